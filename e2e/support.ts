@@ -1,0 +1,20 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const apiOrigin = `http://127.0.0.1:${process.env.E2E_API_PORT ?? '8797'}`;
+
+/** The app with every request checked to stay on this machine. */
+export const test = base.extend<{ app: Page }>({
+  app: async ({ page }, use) => {
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (!['127.0.0.1', 'localhost'].includes(u.hostname) && u.protocol !== 'data:' && u.protocol !== 'blob:') {
+        outside.push(r.url());
+      }
+    });
+    await use(page);
+    expect(outside, 'requests that left the machine').toEqual([]);
+  },
+});
+
+export { expect };

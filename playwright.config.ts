@@ -1,0 +1,47 @@
+import { defineConfig } from '@playwright/test';
+
+import { CHROMIUM_HELP, findChromium } from './scripts/ensure_deps.mjs';
+
+const apiPort = process.env.E2E_API_PORT ?? '8797';
+const appPort = process.env.E2E_APP_PORT ?? '8091';
+const chromium = findChromium();
+if (!chromium) throw new Error(CHROMIUM_HELP);
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-EC',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:${apiPort}/`,
+      env: { API_PORT: apiPort },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node scripts/build_web.mjs dist-e2e && node scripts/serve_web.mjs dist-e2e`,
+      url: `http://127.0.0.1:${appPort}/`,
+      env: { API_PORT: apiPort, APP_PORT: appPort },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+});

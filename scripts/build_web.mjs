@@ -1,0 +1,16 @@
+// Exports the web build for a given back-end port: API_PORT, output dir as argv[2].
+import { spawnSync } from 'node:child_process';
+
+import { expoOffline } from './expo_env.mjs';
+
+export function buildWeb({ outDir = 'dist', apiPort = process.env.API_PORT ?? '8787' } = {}) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, ...expoOffline, API_PORT: String(apiPort) },
+  });
+  if (r.status !== 0) throw new Error(`expo export failed (${r.status})`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  buildWeb({ outDir: process.argv[2] ?? 'dist' });
+}

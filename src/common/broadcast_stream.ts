@@ -1,0 +1,16 @@
+// A stream that several listeners may hear at once. It replays nothing: a
+// listener added after an emission waits for the next one.
+export class BroadcastStream<T> {
+  private listeners = new Set<(value: T) => void>();
+
+  listen(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  add(value: T): void {
+    for (const l of [...this.listeners]) l(value);
+  }
+}

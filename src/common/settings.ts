@@ -1,0 +1,47 @@
+import Constants from 'expo-constants';
+
+import { isJsonObject, type JsonObject } from './json';
+
+// Build settings, read once from the app configuration (app.config.ts `extra`).
+export interface Settings {
+  /** Back-end origin with its scheme, without a trailing slash. */
+  apiOrigin: string;
+  oauthClientId: string;
+  oauthClientSecret: string;
+  /** "google" for the real Places service, "local" for the back end's stand-in. */
+  placesService: 'google' | 'local';
+  placesApiKey: string;
+  seatsioPublicKey: string;
+  seatsioScriptUrl: string;
+  webDomain: string;
+  gatewayLogos: Record<string, string>;
+}
+
+const LOCAL_ORIGIN = 'http://127.0.0.1:8787';
+
+function text(extra: JsonObject, key: string, fallback: string): string {
+  const v = extra[key];
+  return typeof v === 'string' ? v : fallback;
+}
+
+export function readSettings(extra: unknown): Settings {
+  const e: JsonObject = isJsonObject(extra) ? extra : {};
+  const logos: Record<string, string> = {};
+  const rawLogos = e.gatewayLogos;
+  if (isJsonObject(rawLogos)) {
+    for (const [k, v] of Object.entries(rawLogos)) if (typeof v === 'string') logos[k] = v;
+  }
+  return {
+    apiOrigin: text(e, 'apiOrigin', LOCAL_ORIGIN).replace(/\/+$/, ''),
+    oauthClientId: text(e, 'oauthClientId', ''),
+    oauthClientSecret: text(e, 'oauthClientSecret', ''),
+    placesService: text(e, 'placesService', 'local') === 'google' ? 'google' : 'local',
+    placesApiKey: text(e, 'placesApiKey', ''),
+    seatsioPublicKey: text(e, 'seatsioPublicKey', ''),
+    seatsioScriptUrl: text(e, 'seatsioScriptUrl', ''),
+    webDomain: text(e, 'webDomain', ''),
+    gatewayLogos: logos,
+  };
+}
+
+export const settings: Settings = readSettings(Constants.expoConfig?.extra);

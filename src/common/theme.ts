@@ -1,0 +1,72 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+export const gold = '#F3CE00';
+export const black = '#000000';
+export const white = '#FFFFFF';
+export const toastRed = '#F44336';
+
+export const fontFamily = 'RobotoMono';
+export const fontFamilySemiBold = 'RobotoMono-SemiBold';
+export const fontFamilyBold = 'RobotoMono-Bold';
+
+export interface PalquioTheme {
+  fontFamily: string;
+  primary: string;
+  primaryBrightness: 'dark';
+  accent: string;
+  accentBrightness: 'light';
+  icon: string;
+  iconOnSurface: string;
+  tabIndicator: string;
+  fab: string;
+  button: { background: string; text: string };
+  navigation: Theme;
+}
+
+let theme: PalquioTheme | undefined;
+
+/** Built on first use and shared. */
+export function palquioTheme(): PalquioTheme {
+  if (!theme) {
+    theme = {
+      fontFamily,
+      primary: black,
+      primaryBrightness: 'dark',
+      accent: gold,
+      accentBrightness: 'light',
+      icon: gold,
+      iconOnSurface: white,
+      tabIndicator: gold,
+      fab: gold,
+      button: { background: gold, text: black },
+      navigation: {
+        ...DefaultTheme,
+        dark: false,
+        colors: {
+          ...DefaultTheme.colors,
+          primary: gold,
+          background: '#FAFAFA',
+          card: black,
+          text: white,
+          border: black,
+          notification: gold,
+        },
+        fonts: {
+          regular: { fontFamily, fontWeight: '400' },
+          medium: { fontFamily, fontWeight: '500' },
+          bold: { fontFamily: fontFamilyBold, fontWeight: '700' },
+          heavy: { fontFamily: fontFamilyBold, fontWeight: '800' },
+        },
+      },
+    };
+  }
+  return theme;
+}
+
+/** System bars: black status bar with light content; light navigation-bar icons. */
+export const palquioThemeSystem = {
+  statusBarColor: black,
+  statusBarStyle: 'light' as const,
+  navigationBarDividerColor: white,
+  navigationBarIconsStyle: 'light' as const,
+};

@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fontFamily, toastRed, white } from './theme';
+
+// One toast at a time, drawn by the host at the root of the app.
+type ToastListener = (message: string | null) => void;
+let listener: ToastListener | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+export const TOAST_MILLISECONDS = 2000;
+
+export function showToast(message: string): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  listener?.(null);
+  listener?.(message);
+  hideTimer = setTimeout(() => {
+    hideTimer = undefined;
+    listener?.(null);
+  }, TOAST_MILLISECONDS);
+}
+
+export function ToastHost() {
+  const [message, setMessage] = useState<string | null>(null);
+  useEffect(() => {
+    listener = setMessage;
+    return () => {
+      listener = null;
+    };
+  }, []);
+  if (message === null) return null;
+  return (
+    <View pointerEvents="none" style={styles.wrap}>
+      <View style={styles.toast} accessibilityRole="alert">
+        <Text style={styles.text}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+  toast: {
+    backgroundColor: toastRed,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    maxWidth: '90%',
+  },
+  text: { color: white, fontFamily, fontSize: 14, textAlign: 'center' },
+});

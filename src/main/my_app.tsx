@@ -1,0 +1,79 @@
+import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono/400Regular';
+import { RobotoMono_600SemiBold } from '@expo-google-fonts/roboto-mono/600SemiBold';
+import { RobotoMono_700Bold } from '@expo-google-fonts/roboto-mono/700Bold';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProviderRegistry, ProvidersRoot } from '../common/providers';
+import { fontFamily, fontFamilyBold, fontFamilySemiBold, gold, palquioTheme, white } from '../common/theme';
+import { ToastHost } from '../common/toast';
+import { CategorieProvider } from '../provider/categorie_provider';
+import { EventProvider } from '../provider/event_provider';
+import { CkeckoutPage } from '../screen/ckeckout_page';
+import { DetallePage } from '../screen/detalle_page';
+import { HomePage } from '../screen/home_page';
+import { LiveRoom } from '../screen/live_room';
+import { LoginPage } from '../screen/login_page';
+import { GraficoEvent } from '../screen/my_event/grafico_event';
+import { MyEventPage } from '../screen/my_event/my_event_page';
+import { MyListEvent } from '../screen/my_event/my_list_event';
+import { ReporteEvent } from '../screen/my_event/reporte_event';
+import { PreChekoutPage } from '../screen/pre_chekout_page';
+import { TicketPageCate } from '../screen/ticket_page_cate';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function createRegistry(): ProviderRegistry {
+  return new ProviderRegistry().register(CategorieProvider).register(EventProvider);
+}
+
+export function MyApp() {
+  const [registry] = useState(createRegistry);
+  const [fontsLoaded, fontError] = useFonts({
+    [fontFamily]: RobotoMono_400Regular,
+    [fontFamilySemiBold]: RobotoMono_600SemiBold,
+    [fontFamilyBold]: RobotoMono_700Bold,
+  });
+  // Without the font the app still starts, with the system's.
+  if (!fontsLoaded && !fontError) return null;
+
+  const theme = palquioTheme();
+  return (
+    <SafeAreaProvider>
+      <ProvidersRoot registry={registry}>
+        <NavigationContainer theme={theme.navigation}>
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{
+              headerStyle: { backgroundColor: theme.primary },
+              headerTintColor: gold,
+              headerTitleStyle: { fontFamily: fontFamilySemiBold, color: white },
+              contentStyle: { backgroundColor: '#FAFAFA' },
+            }}
+          >
+            <Stack.Screen name="/" component={HomePage} options={{ headerShown: false, title: 'Palquio' }} />
+            <Stack.Screen name="/detalle" component={DetallePage} options={{ title: 'Evento' }} />
+            <Stack.Screen name="/pre" component={PreChekoutPage} options={{ title: 'Tickets' }} />
+            <Stack.Screen name="/login" component={LoginPage} options={{ title: 'Iniciar sesión' }} />
+            <Stack.Screen name="/buy" component={CkeckoutPage} options={{ title: 'Checkout' }} />
+            <Stack.Screen name="/my-events" component={MyListEvent} options={{ title: 'Scanner' }} />
+            <Stack.Screen name="/events-lista" component={MyEventPage} options={{ title: 'Mis eventos' }} />
+            <Stack.Screen
+              name="/event-cate"
+              component={TicketPageCate}
+              options={({ route }) => ({ title: route.params.args[1] })}
+            />
+            <Stack.Screen name="/report-my-event" component={ReporteEvent} options={{ title: 'Reporte' }} />
+            <Stack.Screen name="/grafico" component={GraficoEvent} options={{ title: 'Gráfico' }} />
+            <Stack.Screen name="/live-room" component={LiveRoom} options={{ title: 'Live' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </ProvidersRoot>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useProvider } from '../common/providers';
+import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
+import { CardListCategorie } from '../components/card_list_categorie';
+import { PlaceSearch } from '../components/place_search';
+import { MapIcon, PersonIcon } from '../components/tab_icons';
+import { useAppNavigation } from '../main/routes';
+import type { Categorie } from '../models/categories/categorie_model';
+import { places } from '../platform/places';
+import { CategorieProvider } from '../provider/categorie_provider';
+import { buscarArgs } from './categorie_search';
+
+/** The "Categorías" tab: search by artist or city, and the grid of categories. */
+export function CategoriePage() {
+  const provider = useProvider(CategorieProvider);
+  const navigation = useAppNavigation();
+  const [artist, setArtist] = useState('');
+  const [city, setCity] = useState('');
+  const [isPlaceSearchOpen, setPlaceSearchOpen] = useState(false);
+
+  const buscar = () => navigation.navigate('/event-cate', { args: buscarArgs(artist, city) });
+
+  const onPlace = (description: string | null) => {
+    setPlaceSearchOpen(false);
+    setCity(description ?? '');
+  };
+
+  const getComand = (categories: Categorie[]) => categories.filter((c) => c.description !== '');
+
+  const projectWidget = () => (
+    <FlatList
+      data={getComand(provider.categories)}
+      numColumns={2}
+      keyExtractor={(c, i) => `${c.slug ?? ''}-${i}`}
+      columnWrapperStyle={styles.gridRow}
+      contentContainerStyle={styles.grid}
+      testID="category-grid"
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <CardListCategorie
+            picture={item.description ?? ''}
+            label={item.name ?? ''}
+            onPress={() => navigation.navigate('/event-cate', { args: [0, item.slug ?? '', ''] })}
+          />
+        </View>
+      )}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.field}>
+        <PersonIcon />
+        <TextInput
+          value={artist}
+          onChangeText={setArtist}
+          placeholder="Buscar por artista"
+          placeholderTextColor="#757575"
+          style={styles.input}
+          keyboardType="default"
+          returnKeyType="search"
+          onSubmitEditing={buscar}
+          testID="artist-field"
+        />
+      </View>
+      <Pressable style={styles.field} onPress={() => setPlaceSearchOpen(true)} testID="city-field">
+        <MapIcon />
+        <Text style={[styles.input, styles.cityText, city === '' && styles.hint]} numberOfLines={1}>
+          {city === '' ? 'Buscar por ciudad' : city}
+        </Text>
+      </Pressable>
+      <Pressable style={styles.buscar} onPress={buscar} accessibilityRole="button" testID="buscar">
+        <Text style={styles.buscarText}>Buscar</Text>
+      </Pressable>
+      <View style={styles.body}>
+        {provider.categories.length > 0 ? (
+          projectWidget()
+        ) : (
+          <View style={styles.center}>
+            <ActivityIndicator color={gold} size="large" testID="progress" />
+          </View>
+        )}
+      </View>
+      <PlaceSearch visible={isPlaceSearchOpen} service={places} onDone={onPlace} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginTop: 10,
+    paddingHorizontal: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#9E9E9E',
+    minHeight: 46,
+  },
+  input: { flex: 1, fontFamily, fontSize: 16, color: black, paddingVertical: 10 },
+  cityText: { paddingVertical: 12 },
+  hint: { color: '#757575' },
+  buscar: {
+    height: 35,
+    backgroundColor: gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 14,
+  },
+  buscarText: { fontFamily: fontFamilySemiBold, fontSize: 16, color: black },
+  body: { flex: 1 },
+  grid: { padding: 10, gap: 10 },
+  gridRow: { gap: 10 },
+  cell: { flex: 1, backgroundColor: white, borderRadius: 13 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

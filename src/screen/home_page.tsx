@@ -1,0 +1,156 @@
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { black, fontFamilySemiBold, gold, palquioThemeSystem, white } from '../common/theme';
+import { CategoriesIcon, EventoIcon, FinIcon, TicketIcon } from '../components/tab_icons';
+import { netInfoConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
+import { CategoriePage } from './categorie_page';
+import { InternetPage } from './internet_page';
+import { TickerPage } from './ticker_page';
+import { WelcomeScreen } from './welcome_screen';
+
+const LOGO = require('../../assets/asset/img/log.png');
+
+interface TabItem {
+  label: string;
+  icon: (color: string) => ReactNode;
+  /** Tabs without a tint keep the icon's own colours. */
+  tint: string | null;
+}
+
+export function getIcon(): TabItem[] {
+  return [
+    { label: 'Eventos', icon: (c) => <EventoIcon color={c} />, tint: gold },
+    { label: 'Categorías', icon: (c) => <CategoriesIcon color={c} />, tint: gold },
+    { label: 'Mis tickets', icon: (c) => <TicketIcon color={c} />, tint: null },
+    { label: 'Usuario', icon: (c) => <FinIcon color={c} />, tint: null },
+  ];
+}
+
+function getUserPageTicke() {
+  return <TickerPage />;
+}
+
+function getZorvanic() {
+  return <CategoriePage />;
+}
+
+function getUserPageMiTicket() {
+  return <WelcomeScreen />;
+}
+
+function getUserPageUser() {
+  return <WelcomeScreen />;
+}
+
+/** Tab contents are made afresh each time, so a tab keeps no state once left. */
+export function getWidgetOptions(index: number): ReactNode {
+  switch (index) {
+    case 0:
+      return getUserPageTicke();
+    case 1:
+      return getZorvanic();
+    case 2:
+      return getUserPageMiTicket();
+    default:
+      return getUserPageUser();
+  }
+}
+
+function getPageNotInternet(isChecking: boolean) {
+  if (isChecking) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={gold} size="large" testID="progress" />
+      </View>
+    );
+  }
+  return <InternetPage detail="Detectamos que no tienes internet :(" button="Recargar" target="/" />;
+}
+
+/**
+ * The home shell. Only the first connectivity answer decides between the
+ * tabs and the offline page; "Recargar" starts a fresh shell to ask again.
+ */
+export function HomePage({ connectivity = netInfoConnectivity }: { connectivity?: Connectivity }) {
+  const [connected, setConnected] = useState(false);
+  const [isChecking, setChecking] = useState(true);
+  const [selected, setSelected] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let mounted = true;
+    const updateConnectionStatus = (result: ConnectivityResult | null) => {
+      if (result === 'wifi' || result === 'mobile') setConnected(true);
+      else if (result === 'none') setConnected(false);
+      setChecking(false);
+    };
+    const initConnectivity = async () => {
+      let result: ConnectivityResult | null;
+      try {
+        result = await connectivity.checkConnectivity();
+      } catch {
+        result = null;
+      }
+      if (mounted) updateConnectionStatus(result);
+    };
+    initConnectivity();
+    return () => {
+      mounted = false;
+    };
+  }, [connectivity]);
+
+  const onItemTapped = (index: number) => setSelected(index);
+  const items = getIcon();
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style={palquioThemeSystem.statusBarStyle} />
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Image source={LOGO} contentFit="contain" style={styles.logo} accessibilityLabel="Palquio" />
+      </View>
+      {connected ? (
+        <>
+          <View style={styles.body}>{getWidgetOptions(selected)}</View>
+          <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+            {items.map((item, index) => {
+              const isSelected = index === selected;
+              return (
+                <Pressable
+                  key={item.label}
+                  style={[styles.item, isSelected && styles.itemSelected]}
+                  onPress={() => onItemTapped(index)}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: isSelected }}
+                  accessibilityLabel={item.label}
+                  testID={`tab-${index}`}
+                >
+                  <View style={!isSelected && styles.iconIdle}>{item.icon(item.tint ?? white)}</View>
+                  {isSelected ? <Text style={styles.label}>{item.label}</Text> : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        </>
+      ) : (
+        <View style={styles.body}>{getPageNotInternet(isChecking)}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  appBar: { backgroundColor: black, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 120, height: 56 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: { flexDirection: 'row', backgroundColor: black },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, backgroundColor: black },
+  itemSelected: { flex: 1.5 },
+  iconIdle: { opacity: 0.6 },
+  label: { fontFamily: fontFamilySemiBold, fontSize: 12, color: white, marginTop: 2 },
+});

@@ -1,0 +1,14 @@
+import { MessagePage } from '../components/message_page';
+import { useAppNavigation, type RouteName } from '../main/routes';
+
+export const INTERNET_TITLE = 'Upss sin internet';
+
+/** Offline page: "/" starts a fresh home shell; any other target opens on top. */
+export function InternetPage({ detail, button, target }: { detail: string; button: string; target: '/' | '/events-lista' }) {
+  const navigation = useAppNavigation();
+  const onPress = () => {
+    if (target === '/') navigation.replace('/');
+    else navigation.navigate(target satisfies RouteName);
+  };
+  return <MessagePage title={INTERNET_TITLE} detail={detail} button={button} onPress={onPress} />;
+}

@@ -1,0 +1,33 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useProvider } from '../common/providers';
+import { gold } from '../common/theme';
+import { CardMyEvent } from '../components/card_my_event';
+import { EventProvider } from '../provider/event_provider';
+
+/** The "Eventos" tab: every render asks the shared feed for its next page. */
+export function TickerPage() {
+  const provider = useProvider(EventProvider);
+
+  useEffect(() => {
+    provider.getData().catch(() => undefined);
+  });
+
+  const nextPage = () => {
+    provider.getData().catch(() => undefined);
+  };
+
+  if (provider.feed.length === 0) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={gold} size="large" testID="progress" />
+      </View>
+    );
+  }
+  return <CardMyEvent events={provider.feed} nextPage={nextPage} />;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
