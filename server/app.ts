@@ -1,0 +1,46 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import type { AppContext } from './app_context';
+import { sendRestError } from './lib/json_response';
+import { categoryRoutes } from './routes/categories';
+import { eventRoutes } from './routes/events';
+import { placeRoutes } from './routes/places';
+import { rootRoutes } from './routes/root';
+import { uploadRoutes } from './routes/uploads';
+
+// The web build of the app runs on a local dev server on any port.
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+export function createApp(ctx: AppContext): Hono {
+  // Not strict: WordPress answers a route with or without its trailing slash.
+  const app = new Hono({ strict: false });
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (LOCAL_ORIGIN.test(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    }),
+  );
+
+  app.route('/', rootRoutes());
+  app.route('/wp-json/tribe/events/v1/events', eventRoutes(ctx));
+  app.route('/wp-json/tribe/events/v1/categories', categoryRoutes(ctx));
+  app.route('/places/autocomplete', placeRoutes());
+  // The address Google's own client library calls, for a client pointed here.
+  app.route('/maps/api/place/autocomplete/json', placeRoutes());
+  app.route('/wp-content/uploads', uploadRoutes(ctx));
+
+  app.notFound((c) =>
+    sendRestError(c, 404, 'rest_no_route', 'No se encontró ninguna ruta que coincida con la URL y el método de la solicitud.'),
+  );
+  app.onError((err, c) => {
+    console.error(err);
+    return sendRestError(c, 500, 'internal_server_error', 'Error interno del servidor.');
+  });
+
+  return app;
+}

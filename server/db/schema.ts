@@ -1,0 +1,248 @@
+import type { Database } from 'better-sqlite3';
+
+// Dates are stored as Ecuadorian wall-clock text "YYYY-MM-DD HH:MM:SS", the way
+// the calendar sends them, so range filters compare plain text. URLs are stored
+// as paths and made absolute per request, because the origin depends on how
+// the client reached this server (127.0.0.1, an emulator's host alias, ...).
+const CATALOGUE = `
+CREATE TABLE media (
+  id          INTEGER PRIMARY KEY,
+  file        TEXT NOT NULL UNIQUE,      -- below /wp-content/uploads/, e.g. 2026/11/poster.svg
+  kind        TEXT NOT NULL CHECK (kind IN ('poster', 'category')),
+  title       TEXT NOT NULL,
+  motif       TEXT NOT NULL,
+  width       INTEGER NOT NULL,
+  height      INTEGER NOT NULL,
+  filesize    INTEGER NOT NULL,
+  created     TEXT NOT NULL
+);
+
+CREATE TABLE categories (
+  id               INTEGER PRIMARY KEY,
+  slug             TEXT NOT NULL UNIQUE,
+  name             TEXT NOT NULL,
+  image_id         INTEGER REFERENCES media(id),  -- NULL: the category has no picture
+  parent           INTEGER NOT NULL DEFAULT 0,
+  term_group       INTEGER NOT NULL DEFAULT 0,
+  term_taxonomy_id INTEGER NOT NULL,
+  position         INTEGER NOT NULL
+);
+
+CREATE TABLE venues (
+  id            INTEGER PRIMARY KEY,
+  slug          TEXT NOT NULL UNIQUE,
+  venue         TEXT NOT NULL,
+  address       TEXT,                  -- NULL: the key is left out, as the calendar does
+  city          TEXT NOT NULL,
+  province      TEXT NOT NULL,
+  zip           TEXT NOT NULL DEFAULT '',
+  phone         TEXT NOT NULL DEFAULT '',
+  website       TEXT NOT NULL DEFAULT '',
+  show_map      INTEGER NOT NULL DEFAULT 1,
+  show_map_link INTEGER NOT NULL DEFAULT 1,
+  created       TEXT NOT NULL,
+  modified      TEXT NOT NULL
+);
+
+CREATE TABLE organizers (
+  id        INTEGER PRIMARY KEY,
+  slug      TEXT NOT NULL UNIQUE,
+  organizer TEXT NOT NULL,
+  phone     TEXT NOT NULL DEFAULT '',
+  email     TEXT NOT NULL DEFAULT '',
+  website   TEXT NOT NULL DEFAULT '',
+  created   TEXT NOT NULL,
+  modified  TEXT NOT NULL
+);
+
+CREATE TABLE events (
+  id                 INTEGER PRIMARY KEY,
+  slug               TEXT NOT NULL UNIQUE,
+  author_id          INTEGER NOT NULL,
+  status             TEXT NOT NULL DEFAULT 'publish',
+  created            TEXT NOT NULL,
+  modified           TEXT NOT NULL,
+  title              TEXT NOT NULL,
+  description        TEXT NOT NULL,
+  excerpt            TEXT NOT NULL,
+  image_id           INTEGER REFERENCES media(id),  -- NULL: no featured image
+  all_day            INTEGER NOT NULL DEFAULT 0,
+  start_date         TEXT NOT NULL,
+  end_date           TEXT NOT NULL,
+  cost               TEXT NOT NULL DEFAULT '',
+  cost_values        TEXT NOT NULL DEFAULT '[]',    -- JSON list of texts
+  currency_symbol    TEXT NOT NULL DEFAULT '$',
+  currency_position  TEXT NOT NULL DEFAULT 'prefix',
+  website            TEXT NOT NULL DEFAULT '',
+  show_map           INTEGER NOT NULL DEFAULT 1,
+  show_map_link      INTEGER NOT NULL DEFAULT 1,
+  hide_from_listings INTEGER NOT NULL DEFAULT 0,
+  sticky             INTEGER NOT NULL DEFAULT 0,
+  featured           INTEGER NOT NULL DEFAULT 0,
+  venue_id           INTEGER REFERENCES venues(id), -- NULL: streamed or not yet placed
+  ticketed           TEXT NOT NULL DEFAULT '[]'     -- JSON list of ticket providers
+);
+CREATE INDEX events_by_start ON events (start_date, id);
+
+CREATE TABLE event_categories (
+  event_id    INTEGER NOT NULL REFERENCES events(id),
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  position    INTEGER NOT NULL,
+  PRIMARY KEY (event_id, category_id)
+);
+CREATE INDEX event_categories_by_category ON event_categories (category_id, event_id);
+
+CREATE TABLE event_organizers (
+  event_id     INTEGER NOT NULL REFERENCES events(id),
+  organizer_id INTEGER NOT NULL REFERENCES organizers(id),
+  position     INTEGER NOT NULL,
+  PRIMARY KEY (event_id, organizer_id)
+);
+`;
+
+// Accounts, sales and door control. Nothing reads these yet; they are here so
+// that the shop, OAuth and check-in endpoints land on a settled layout.
+const ACCOUNTS_AND_SALES = `
+CREATE TABLE users (
+  id            INTEGER PRIMARY KEY,
+  login         TEXT NOT NULL UNIQUE,
+  email         TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,         -- scrypt, "scrypt$salt$hash"
+  display_name  TEXT NOT NULL,
+  roles         TEXT NOT NULL DEFAULT '["customer"]',  -- JSON list
+  created       TEXT NOT NULL
+);
+
+-- Profile and billing fields (names, cédula/RUC, phone, address), one row per
+-- key like WordPress user meta, so new profile fields need no migration.
+CREATE TABLE user_meta (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key     TEXT NOT NULL,
+  value   TEXT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+
+CREATE TABLE oauth_clients (
+  client_id          TEXT PRIMARY KEY,
+  client_secret_hash TEXT NOT NULL,
+  name               TEXT NOT NULL
+);
+
+CREATE TABLE oauth_tokens (
+  access_token  TEXT PRIMARY KEY,
+  refresh_token TEXT UNIQUE,
+  user_id       INTEGER NOT NULL REFERENCES users(id),
+  client_id     TEXT NOT NULL REFERENCES oauth_clients(client_id),
+  scope         TEXT NOT NULL DEFAULT 'basic',
+  expires_at    TEXT NOT NULL,
+  created       TEXT NOT NULL
+);
+
+CREATE TABLE saved_cards (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id),
+  token        TEXT NOT NULL UNIQUE,   -- the gateway's card token, never the number
+  brand        TEXT NOT NULL,
+  last4        TEXT NOT NULL,
+  holder       TEXT NOT NULL,
+  expiry_month TEXT NOT NULL,
+  expiry_year  TEXT NOT NULL,
+  created      TEXT NOT NULL
+);
+
+CREATE TABLE ticket_offers (
+  id            INTEGER PRIMARY KEY,   -- the shop product
+  event_id      INTEGER NOT NULL REFERENCES events(id),
+  name          TEXT NOT NULL,
+  description   TEXT NOT NULL DEFAULT '',
+  price         TEXT NOT NULL,         -- decimal text, as the shop keeps prices
+  regular_price TEXT NOT NULL DEFAULT '',
+  fee           TEXT NOT NULL DEFAULT '',
+  fee_tax_value REAL NOT NULL DEFAULT 1,
+  capacity      INTEGER NOT NULL,
+  sale_start    TEXT NOT NULL,
+  sale_end      TEXT NOT NULL,
+  seat_chart    TEXT,                  -- seating chart key; NULL for general admission
+  ask_address   INTEGER NOT NULL DEFAULT 0,
+  menu_order    INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX ticket_offers_by_event ON ticket_offers (event_id, menu_order);
+
+-- Attendee questions of an offer.
+CREATE TABLE offer_fields (
+  offer_id INTEGER NOT NULL REFERENCES ticket_offers(id),
+  position INTEGER NOT NULL,
+  type     TEXT NOT NULL,
+  label    TEXT NOT NULL,
+  slug     TEXT NOT NULL,
+  required INTEGER NOT NULL DEFAULT 1,
+  PRIMARY KEY (offer_id, position)
+);
+
+CREATE TABLE payment_gateways (
+  id          TEXT PRIMARY KEY,
+  name        TEXT NOT NULL,
+  logo_path   TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  discount    TEXT NOT NULL DEFAULT '',
+  position    INTEGER NOT NULL
+);
+
+CREATE TABLE orders (
+  id                   INTEGER PRIMARY KEY,
+  order_key            TEXT NOT NULL UNIQUE,
+  user_id              INTEGER REFERENCES users(id),
+  status               TEXT NOT NULL,   -- pending, processing, completed, cancelled
+  payment_method       TEXT NOT NULL,
+  payment_method_title TEXT NOT NULL,
+  billing              TEXT NOT NULL,   -- JSON object as posted
+  total                TEXT NOT NULL,
+  point_of_sale        TEXT NOT NULL DEFAULT 'online',
+  created              TEXT NOT NULL
+);
+
+CREATE TABLE order_items (
+  id        INTEGER PRIMARY KEY,
+  order_id  INTEGER NOT NULL REFERENCES orders(id),
+  offer_id  INTEGER NOT NULL REFERENCES ticket_offers(id),
+  quantity  INTEGER NOT NULL,
+  subtotal  TEXT NOT NULL,
+  fee_total TEXT NOT NULL DEFAULT '0'
+);
+
+-- One bought ticket; its door code is security_code_id_orderid.
+CREATE TABLE attendees (
+  id            INTEGER PRIMARY KEY,
+  order_id      INTEGER NOT NULL REFERENCES orders(id),
+  order_item_id INTEGER NOT NULL REFERENCES order_items(id),
+  offer_id      INTEGER NOT NULL REFERENCES ticket_offers(id),
+  event_id      INTEGER NOT NULL REFERENCES events(id),
+  holder_name   TEXT NOT NULL,
+  security_code TEXT NOT NULL UNIQUE,
+  answers       TEXT NOT NULL DEFAULT '{}', -- JSON: attendee field slug to answer, seat included
+  created       TEXT NOT NULL
+);
+CREATE INDEX attendees_by_event ON attendees (event_id);
+
+-- Who runs an event: authors read its sales report, staff only scan.
+CREATE TABLE event_staff (
+  event_id INTEGER NOT NULL REFERENCES events(id),
+  user_id  INTEGER NOT NULL REFERENCES users(id),
+  role     TEXT NOT NULL CHECK (role IN ('author', 'staff')),
+  PRIMARY KEY (event_id, user_id)
+);
+
+-- At most one admission per ticket; sales reports are computed from orders,
+-- order_items, attendees and this table rather than stored.
+CREATE TABLE checkins (
+  attendee_id   INTEGER PRIMARY KEY REFERENCES attendees(id),
+  user_id       INTEGER NOT NULL REFERENCES users(id),
+  checked_in_at TEXT NOT NULL,
+  source        TEXT NOT NULL DEFAULT 'app'
+);
+`;
+
+export function createSchema(db: Database): void {
+  db.exec(CATALOGUE);
+  db.exec(ACCOUNTS_AND_SALES);
+}

@@ -1,0 +1,33 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+// The app decodes bodies in the charset the answer names and falls back to
+// ISO-8859-1, which garbles every accented Spanish text: always name UTF-8.
+export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+
+export function sendJson(c: Context, body: unknown, status: ContentfulStatusCode = 200): Response {
+  return c.body(JSON.stringify(body), status, { 'Content-Type': JSON_CONTENT_TYPE });
+}
+
+/** A WordPress REST error: `{code, message, data: {status, ...}}`. */
+export function sendRestError(
+  c: Context,
+  status: ContentfulStatusCode,
+  code: string,
+  message: string,
+  data: Record<string, unknown> = {},
+): Response {
+  return sendJson(c, { code, message, data: { status, ...data } }, status);
+}
+
+/** What WordPress answers when a query argument fails validation. */
+export function sendInvalidParams(c: Context, params: Record<string, string>): Response {
+  return sendRestError(c, 400, 'rest_invalid_param', `Parámetro(s) no válido(s): ${Object.keys(params).join(', ')}`, {
+    params,
+  });
+}
+
+/** Scheme, host and port this request was addressed to, so links work on any port. */
+export function requestOrigin(c: Context): string {
+  return new URL(c.req.url).origin;
+}

@@ -1,0 +1,136 @@
+import type { Database } from 'better-sqlite3';
+
+import { addMinutes, atDayOffset, ecuadorDayStart, formatWall, type WallTime } from '../lib/dates';
+import { FULL_SIZE, type PictureKind } from '../pictures/renditions';
+import { renderPicture } from '../pictures/svg_picture';
+import { SEED_CATEGORIES } from './categories';
+import { SEED_EVENTS, type SeedEvent } from './events';
+import { SEED_ORGANIZERS } from './organizers';
+import { SEED_VENUES } from './venues';
+
+const ADMIN_AUTHOR_ID = 1;
+const FIRST_MEDIA_ID = 5101;
+const FIRST_TERM_TAXONOMY_ID = 270;
+
+/** Local start and end of a seeded event when the server starts on `now`'s day. */
+export function eventSchedule(event: SeedEvent, now: Date): { start: WallTime; end: WallTime } {
+  const start = atDayOffset(ecuadorDayStart(now), event.dayOffset, event.start);
+  // An all-day event ends at 23:59:59, as the calendar stores it.
+  const end = addMinutes(start, event.minutes) + (event.allDay ? 59_000 : 0);
+  return { start, end };
+}
+
+/** Publication date of a seeded post: some weeks before the start day, varied by id. */
+function publishedAt(dayStart: WallTime, id: number): WallTime {
+  return atDayOffset(dayStart, -(20 + (id % 17)), `${String(9 + (id % 9)).padStart(2, '0')}:${String((id * 7) % 60).padStart(2, '0')}`);
+}
+
+function modifiedAt(dayStart: WallTime, id: number): WallTime {
+  return atDayOffset(dayStart, -(1 + (id % 5)), '08:45');
+}
+
+export function seedDatabase(db: Database, now: Date): void {
+  db.transaction(() => insertCatalogue(db, now))();
+}
+
+function insertCatalogue(db: Database, now: Date): void {
+  const dayStart = ecuadorDayStart(now);
+  let nextMediaId = FIRST_MEDIA_ID;
+
+  const insertMedia = db.prepare(
+    'INSERT INTO media (id, file, kind, title, motif, width, height, filesize, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const addPicture = (kind: PictureKind, file: string, title: string, motif: string, created: WallTime): number => {
+    const { width, height } = FULL_SIZE[kind];
+    const filesize = Buffer.byteLength(renderPicture({ title, motif }, width, height));
+    const id = nextMediaId++;
+    insertMedia.run(id, file, kind, title, motif, width, height, filesize, formatWall(created));
+    return id;
+  };
+
+  const motifOf = new Map<string, string>();
+  const insertCategory = db.prepare(
+    'INSERT INTO categories (id, slug, name, image_id, term_taxonomy_id, position) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  SEED_CATEGORIES.forEach((c, i) => {
+    if (c.motif) motifOf.set(c.slug, c.motif);
+    const imageId = c.motif ? addPicture('category', `categorias/${c.slug}.svg`, c.name, c.motif, publishedAt(dayStart, c.id)) : null;
+    insertCategory.run(c.id, c.slug, c.name, imageId, FIRST_TERM_TAXONOMY_ID + i, i);
+  });
+
+  const insertVenue = db.prepare(
+    `INSERT INTO venues (id, slug, venue, address, city, province, zip, phone, created, modified)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const venueIds = new Map<string, number>();
+  for (const v of SEED_VENUES) {
+    venueIds.set(v.slug, v.id);
+    insertVenue.run(v.id, v.slug, v.venue, v.address, v.city, v.province, v.zip, v.phone,
+      formatWall(publishedAt(dayStart, v.id - 300)), formatWall(modifiedAt(dayStart, v.id)));
+  }
+
+  const insertOrganizer = db.prepare(
+    'INSERT INTO organizers (id, slug, organizer, phone, created, modified) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const organizerIds = new Map<string, number>();
+  for (const o of SEED_ORGANIZERS) {
+    organizerIds.set(o.slug, o.id);
+    insertOrganizer.run(o.id, o.slug, o.organizer, o.phone,
+      formatWall(publishedAt(dayStart, o.id - 300)), formatWall(modifiedAt(dayStart, o.id)));
+  }
+
+  const categoryIds = new Map(SEED_CATEGORIES.map((c) => [c.slug, c.id]));
+  const insertEvent = db.prepare(
+    `INSERT INTO events (id, slug, author_id, created, modified, title, description, excerpt, image_id, all_day,
+       start_date, end_date, cost, cost_values, featured, venue_id, ticketed)
+     VALUES (@id, @slug, @author, @created, @modified, @title, @description, @excerpt, @image, @allDay,
+       @start, @end, @cost, @costValues, @featured, @venue, @ticketed)`,
+  );
+  const insertEventCategory = db.prepare('INSERT INTO event_categories (event_id, category_id, position) VALUES (?, ?, ?)');
+  const insertEventOrganizer = db.prepare('INSERT INTO event_organizers (event_id, organizer_id, position) VALUES (?, ?, ?)');
+
+  for (const e of SEED_EVENTS) {
+    const { start, end } = eventSchedule(e, now);
+    const created = publishedAt(dayStart, e.id);
+    const month = formatWall(created).slice(0, 7).replace('-', '/');
+    const motif = e.categories.map((slug) => motifOf.get(slug)).find(Boolean) ?? 'ticket';
+    const venueId = e.venue === null ? null : venueIds.get(e.venue);
+    if (venueId === undefined) throw new Error(`Seed event ${e.id}: unknown venue ${e.venue}`);
+    insertEvent.run({
+      id: e.id,
+      slug: e.slug,
+      author: ADMIN_AUTHOR_ID,
+      created: formatWall(created),
+      modified: formatWall(modifiedAt(dayStart, e.id)),
+      title: e.title,
+      description: describe(e),
+      excerpt: `<p>${e.summary}</p>\n`,
+      image: e.image ? addPicture('poster', `${month}/${e.slug}.svg`, e.title, motif, created) : null,
+      allDay: e.allDay ? 1 : 0,
+      start: formatWall(start),
+      end: formatWall(end),
+      cost: e.cost,
+      costValues: JSON.stringify(e.costValues),
+      featured: e.featured ? 1 : 0,
+      venue: venueId,
+      ticketed: JSON.stringify(e.costValues.length > 0 && e.costValues.every((v) => v === '0') ? ['rsvp'] : ['woo']),
+    });
+    e.categories.forEach((slug, i) => {
+      const id = categoryIds.get(slug);
+      if (id === undefined) throw new Error(`Seed event ${e.id}: unknown category ${slug}`);
+      insertEventCategory.run(e.id, id, i);
+    });
+    e.organizers.forEach((slug, i) => {
+      const id = organizerIds.get(slug);
+      if (id === undefined) throw new Error(`Seed event ${e.id}: unknown organizer ${slug}`);
+      insertEventOrganizer.run(e.id, id, i);
+    });
+  }
+}
+
+function describe(e: SeedEvent): string {
+  const doors = e.venue === null
+    ? 'La transmisión empieza puntual; el enlace de la sala en vivo aparece en &#8220;Mis tickets&#8221;.'
+    : 'Puertas abiertas una hora antes del inicio. Presenta tu ticket en el celular o impreso.';
+  return `<p>${e.summary}</p>\n<p>${doors}</p>\n<p><strong>Importante:</strong> no se permite el ingreso de alimentos ni bebidas.&nbsp;</p>\n`;
+}

@@ -1,0 +1,92 @@
+import type { Database } from 'better-sqlite3';
+
+import { listCategories } from './categories_store';
+import type { CategoryRow, EventGraph, EventRow, MediaRow, OrganizerRow, VenueRow } from './rows';
+
+export interface EventFilter {
+  /** Local "YYYY-MM-DD HH:MM:SS"; events starting at or after it. */
+  startFrom: string;
+  /** Start strictly after startFrom (the asked moment had a fraction of a second). */
+  startStrictlyAfter: boolean;
+  /** Events in any of these categories; null for no filter. */
+  categoryIds: number[] | null;
+  /** Folded search terms; an event must contain every one. */
+  terms: string[];
+}
+
+function whereClause(filter: EventFilter): { sql: string; params: unknown[] } {
+  const parts = ["e.status = 'publish'", 'e.hide_from_listings = 0', `e.start_date ${filter.startStrictlyAfter ? '>' : '>='} ?`];
+  const params: unknown[] = [filter.startFrom];
+  if (filter.categoryIds) {
+    parts.push(
+      `EXISTS (SELECT 1 FROM event_categories ec WHERE ec.event_id = e.id AND ec.category_id IN (${filter.categoryIds.map(() => '?').join(', ')}))`,
+    );
+    params.push(...filter.categoryIds);
+  }
+  for (const term of filter.terms) {
+    // Title, venue and city; the country too, so that a place the autocomplete
+    // answers ("Quito, Ecuador") finds that city's events.
+    parts.push(
+      "instr(fold(e.title || ' ' || coalesce(v.venue, '') || ' ' || coalesce(v.city, '') || ' ' || CASE WHEN v.id IS NULL THEN '' ELSE 'Ecuador' END), ?) > 0",
+    );
+    params.push(term);
+  }
+  return { sql: parts.join(' AND '), params };
+}
+
+export function countEvents(db: Database, filter: EventFilter): number {
+  const { sql, params } = whereClause(filter);
+  const row = db.prepare(`SELECT COUNT(*) AS n FROM events e LEFT JOIN venues v ON v.id = e.venue_id WHERE ${sql}`).get(...params) as { n: number };
+  return row.n;
+}
+
+export function findEventIds(db: Database, filter: EventFilter, limit: number, offset: number): number[] {
+  const { sql, params } = whereClause(filter);
+  const rows = db
+    .prepare(`SELECT e.id FROM events e LEFT JOIN venues v ON v.id = e.venue_id WHERE ${sql} ORDER BY e.start_date, e.id LIMIT ? OFFSET ?`)
+    .all(...params, limit, offset) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
+/** Full records for the given ids, in the same order; unknown ids are skipped. */
+export function loadEventGraphs(db: Database, ids: number[]): EventGraph[] {
+  if (ids.length === 0) return [];
+  const marks = ids.map(() => '?').join(', ');
+  const events = new Map(
+    (db.prepare(`SELECT * FROM events WHERE id IN (${marks})`).all(...ids) as EventRow[]).map((e) => [e.id, e]),
+  );
+  const media = new Map(
+    (db.prepare(`SELECT m.* FROM media m JOIN events e ON e.image_id = m.id WHERE e.id IN (${marks})`).all(...ids) as MediaRow[]).map(
+      (m) => [m.id, m],
+    ),
+  );
+  const venues = new Map(
+    (db.prepare(`SELECT v.* FROM venues v JOIN events e ON e.venue_id = v.id WHERE e.id IN (${marks})`).all(...ids) as VenueRow[]).map(
+      (v) => [v.id, v],
+    ),
+  );
+  const categories = new Map<number, CategoryRow>(listCategories(db).map((c) => [c.id, c]));
+  const categoryLinks = db
+    .prepare(`SELECT event_id, category_id FROM event_categories WHERE event_id IN (${marks}) ORDER BY event_id, position`)
+    .all(...ids) as { event_id: number; category_id: number }[];
+  const organizerLinks = db
+    .prepare(
+      `SELECT eo.event_id, o.* FROM event_organizers eo JOIN organizers o ON o.id = eo.organizer_id
+        WHERE eo.event_id IN (${marks}) ORDER BY eo.event_id, eo.position`,
+    )
+    .all(...ids) as (OrganizerRow & { event_id: number })[];
+
+  const graphs: EventGraph[] = [];
+  for (const id of ids) {
+    const event = events.get(id);
+    if (!event) continue;
+    graphs.push({
+      event,
+      image: event.image_id === null ? null : (media.get(event.image_id) ?? null),
+      venue: event.venue_id === null ? null : (venues.get(event.venue_id) ?? null),
+      categories: categoryLinks.filter((l) => l.event_id === id).map((l) => categories.get(l.category_id)!),
+      organizers: organizerLinks.filter((l) => l.event_id === id).map(({ event_id: _eventId, ...o }) => o),
+    });
+  }
+  return graphs;
+}

@@ -1,0 +1,78 @@
+import { startServer } from '../index';
+import { useServer } from './test_server';
+
+const ALL_EVENTS = '/wp-json/tribe/events/v1/events?start_date=2000-01-01';
+
+function urlsIn(value: unknown, found: string[] = []): string[] {
+  if (typeof value === 'string') found.push(...(value.match(/(https?:)?\/\/[^\s"'<>]+/g) ?? []));
+  else if (Array.isArray(value)) value.forEach((v) => urlsIn(v, found));
+  else if (value && typeof value === 'object') Object.values(value).forEach((v) => urlsIn(v, found));
+  return found;
+}
+
+describe('pictures', () => {
+  const server = useServer();
+
+  it('serves every poster rendition an event lists, at its size', async () => {
+    const { body } = await server.getJson(ALL_EVENTS);
+    const images = body.events.map((e: any) => e.image).filter(Boolean);
+    expect(images.length).toBe(body.events.length - 1);
+    for (const image of images) {
+      const renditions = [image, ...Object.values(image.sizes)] as { url: string; width: number; height: number }[];
+      for (const r of renditions) {
+        const res = await fetch(r.url);
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toBe('image/svg+xml');
+        expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
+        const svg = await res.text();
+        expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${r.width}" height="${r.height}"`));
+      }
+      const full = await fetch(image.url);
+      expect(Number(full.headers.get('content-length'))).toBe(image.filesize);
+    }
+  });
+
+  it.each([
+    ['a size the picture does not have', (file: string) => file.replace(/\.svg$/, '-640x480.svg')],
+    ['another file type', (file: string) => file.replace(/\.svg$/, '.png')],
+    ['an unknown file', () => '/wp-content/uploads/2026/01/nada.svg'],
+  ])('answers 404 for %s', async (_label, mangle) => {
+    const { body } = await server.getJson(ALL_EVENTS);
+    const path = new URL(body.events[0].image.url).pathname;
+    expect((await server.get(mangle(path))).status).toBe(404);
+  });
+
+  it('revalidates with its ETag', async () => {
+    const { body } = await server.getJson(ALL_EVENTS);
+    const first = await fetch(body.events[0].image.url);
+    const etag = first.headers.get('etag');
+    expect(etag).toBeTruthy();
+    const again = await fetch(body.events[0].image.url, { headers: { 'If-None-Match': etag! } });
+    expect(again.status).toBe(304);
+  });
+
+  it('draws the same picture on every start', async () => {
+    const { body } = await server.getJson(ALL_EVENTS);
+    const path = new URL(body.events[3].image.url).pathname;
+    const other = await startServer({ now: new Date('2030-06-01T12:00:00Z') });
+    try {
+      const { events } = (await (await fetch(`${other.url}${ALL_EVENTS}`)).json()) as any;
+      const same = events.find((e: any) => e.id === body.events[3].id);
+      const [a, b] = await Promise.all([server.get(path).then((r) => r.text()), fetch(same.image.url).then((r) => r.text())]);
+      expect(b).toBe(a);
+    } finally {
+      await other.stop();
+    }
+  });
+
+  it('leaves no address in any answer that points off this server', async () => {
+    const answers = await Promise.all(
+      [ALL_EVENTS, '/wp-json/tribe/events/v1/categories', '/places/autocomplete?input=a', '/'].map(
+        async (path) => (await server.getJson(path)).body,
+      ),
+    );
+    const urls = urlsIn(answers);
+    expect(urls.length).toBeGreaterThan(100);
+    expect(urls.filter((u) => !u.startsWith(`${server.url()}/`) && u !== server.url())).toEqual([]);
+  });
+});
