@@ -13,6 +13,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Records pair an interface with a same-named object of conversions.
+    files: ['src/models/**'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

@@ -9,6 +9,7 @@ if (!chromium) throw new Error(CHROMIUM_HELP);
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

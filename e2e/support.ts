@@ -4,7 +4,7 @@ export const apiOrigin = `http://127.0.0.1:${process.env.E2E_API_PORT ?? '8797'}
 
 /** The app with every request checked to stay on this machine. */
 export const test = base.extend<{ app: Page }>({
-  app: async ({ page }, use) => {
+  app: async ({ page }, run) => {
     const outside: string[] = [];
     page.on('request', (r) => {
       const u = new URL(r.url());
@@ -12,7 +12,7 @@ export const test = base.extend<{ app: Page }>({
         outside.push(r.url());
       }
     });
-    await use(page);
+    await run(page);
     expect(outside, 'requests that left the machine').toEqual([]);
   },
 });

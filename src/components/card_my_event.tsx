@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -34,18 +34,17 @@ export function getTarjeta(event: Event, onPress: () => void) {
 /** The feed's card list: asks for the next page when scrolled near its end. */
 export function CardMyEvent({ events, nextPage }: { events: Event[]; nextPage: () => void }) {
   const navigation = useAppNavigation();
-  const [isLoading, setLoading] = useState(false);
-
-  // New cards replace the loading row.
-  useEffect(() => setLoading(false), [events]);
+  // The loading row belongs to the list it was shown for: new cards replace it.
+  const [loadingFor, setLoadingFor] = useState<Event[] | null>(null);
+  const isLoading = loadingFor === events;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     if (isNearEnd(contentOffset.y, contentSize.height - layoutMeasurement.height)) {
       nextPage();
-      setLoading(true);
+      setLoadingFor(events);
     } else if (isLoading) {
-      setLoading(false);
+      setLoadingFor(null);
     }
   };
 

@@ -47,7 +47,7 @@ export function EventCard({ event, texts, onPress }: { event: Event; texts: Even
           </Text>
         </View>
         <View style={[styles.box, styles.infoBox]}>
-          <Text style={styles.venue} numberOfLines={1}>
+          <Text style={styles.venue} numberOfLines={2}>
             {texts.venue}
           </Text>
           <Text style={styles.date} testID="event-card-date">
@@ -86,9 +86,9 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, alignItems: 'center' },
   infoBox: { width: 160, alignItems: 'center' },
   title: { fontFamily: fontFamilySemiBold, fontSize: 16, textAlign: 'center', color: black },
-  venue: { fontFamily, fontSize: 14, color: black },
-  date: { fontFamily: fontFamilySemiBold, fontSize: 14, color: black },
-  hours: { fontFamily, fontSize: 14, color: black },
+  venue: { fontFamily, fontSize: 14, lineHeight: 17, color: black, textAlign: 'center' },
+  date: { fontFamily: fontFamilySemiBold, fontSize: 14, lineHeight: 17, color: black },
+  hours: { fontFamily, fontSize: 14, lineHeight: 17, color: black },
   bar: {
     height: 40,
     backgroundColor: gold,

@@ -29,12 +29,13 @@ export function PlaceSearch({
     return () => d.cancel();
   }, []);
 
-  useEffect(() => {
-    if (!visible) {
-      setInput('');
-      setPredictions([]);
-    }
-  }, [visible]);
+  const finish = (description: string | null) => {
+    debouncer.current.cancel();
+    latest.current = '';
+    setInput('');
+    setPredictions([]);
+    onDone(description);
+  };
 
   const onChange = (text: string) => {
     setInput(text);
@@ -56,10 +57,10 @@ export function PlaceSearch({
   };
 
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={() => onDone(null)} transparent={false}>
+    <Modal visible={visible} animationType="fade" onRequestClose={() => finish(null)} transparent={false}>
       <View style={styles.page} testID="place-search">
         <View style={styles.bar}>
-          <Pressable onPress={() => onDone(null)} accessibilityLabel="Cerrar" style={styles.close}>
+          <Pressable onPress={() => finish(null)} accessibilityLabel="Cerrar" style={styles.close}>
             <Text style={styles.closeText}>←</Text>
           </Pressable>
           <TextInput
@@ -77,7 +78,7 @@ export function PlaceSearch({
           keyExtractor={(p, i) => `${i}-${p}`}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
-            <Pressable style={styles.row} onPress={() => onDone(item)} testID="place-prediction">
+            <Pressable style={styles.row} onPress={() => finish(item)} testID="place-prediction">
               <MapIcon color="#757575" />
               <Text style={styles.rowText}>{item}</Text>
             </Pressable>

@@ -31,6 +31,38 @@ export function createRegistry(): ProviderRegistry {
   return new ProviderRegistry().register(CategorieProvider).register(EventProvider);
 }
 
+/** The route table: these eleven names and no others. */
+export function AppNavigator() {
+  const theme = palquioTheme();
+  return (
+    <Stack.Navigator
+      initialRouteName="/"
+      screenOptions={{
+        headerStyle: { backgroundColor: theme.primary },
+        headerTintColor: gold,
+        headerTitleStyle: { fontFamily: fontFamilySemiBold, color: white },
+        contentStyle: { backgroundColor: '#FAFAFA' },
+      }}
+    >
+      <Stack.Screen name="/" component={HomePage} options={{ headerShown: false, title: 'Palquio' }} />
+      <Stack.Screen name="/detalle" component={DetallePage} options={{ title: 'Evento' }} />
+      <Stack.Screen name="/pre" component={PreChekoutPage} options={{ title: 'Tickets' }} />
+      <Stack.Screen name="/login" component={LoginPage} options={{ title: 'Iniciar sesión' }} />
+      <Stack.Screen name="/buy" component={CkeckoutPage} options={{ title: 'Checkout' }} />
+      <Stack.Screen name="/my-events" component={MyListEvent} options={{ title: 'Scanner' }} />
+      <Stack.Screen name="/events-lista" component={MyEventPage} options={{ title: 'Mis eventos' }} />
+      <Stack.Screen
+        name="/event-cate"
+        component={TicketPageCate}
+        options={({ route }) => ({ title: route.params.args[1] })}
+      />
+      <Stack.Screen name="/report-my-event" component={ReporteEvent} options={{ title: 'Reporte' }} />
+      <Stack.Screen name="/grafico" component={GraficoEvent} options={{ title: 'Gráfico' }} />
+      <Stack.Screen name="/live-room" component={LiveRoom} options={{ title: 'Live' }} />
+    </Stack.Navigator>
+  );
+}
+
 export function MyApp() {
   const [registry] = useState(createRegistry);
   const [fontsLoaded, fontError] = useFonts({
@@ -41,36 +73,11 @@ export function MyApp() {
   // Without the font the app still starts, with the system's.
   if (!fontsLoaded && !fontError) return null;
 
-  const theme = palquioTheme();
   return (
     <SafeAreaProvider>
       <ProvidersRoot registry={registry}>
-        <NavigationContainer theme={theme.navigation}>
-          <Stack.Navigator
-            initialRouteName="/"
-            screenOptions={{
-              headerStyle: { backgroundColor: theme.primary },
-              headerTintColor: gold,
-              headerTitleStyle: { fontFamily: fontFamilySemiBold, color: white },
-              contentStyle: { backgroundColor: '#FAFAFA' },
-            }}
-          >
-            <Stack.Screen name="/" component={HomePage} options={{ headerShown: false, title: 'Palquio' }} />
-            <Stack.Screen name="/detalle" component={DetallePage} options={{ title: 'Evento' }} />
-            <Stack.Screen name="/pre" component={PreChekoutPage} options={{ title: 'Tickets' }} />
-            <Stack.Screen name="/login" component={LoginPage} options={{ title: 'Iniciar sesión' }} />
-            <Stack.Screen name="/buy" component={CkeckoutPage} options={{ title: 'Checkout' }} />
-            <Stack.Screen name="/my-events" component={MyListEvent} options={{ title: 'Scanner' }} />
-            <Stack.Screen name="/events-lista" component={MyEventPage} options={{ title: 'Mis eventos' }} />
-            <Stack.Screen
-              name="/event-cate"
-              component={TicketPageCate}
-              options={({ route }) => ({ title: route.params.args[1] })}
-            />
-            <Stack.Screen name="/report-my-event" component={ReporteEvent} options={{ title: 'Reporte' }} />
-            <Stack.Screen name="/grafico" component={GraficoEvent} options={{ title: 'Gráfico' }} />
-            <Stack.Screen name="/live-room" component={LiveRoom} options={{ title: 'Live' }} />
-          </Stack.Navigator>
+        <NavigationContainer theme={palquioTheme().navigation}>
+          <AppNavigator />
         </NavigationContainer>
         <ToastHost />
       </ProvidersRoot>

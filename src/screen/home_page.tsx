@@ -124,7 +124,7 @@ export function HomePage({ connectivity = netInfoConnectivity }: { connectivity?
                   style={[styles.item, isSelected && styles.itemSelected]}
                   onPress={() => onItemTapped(index)}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: isSelected }}
+                  aria-selected={isSelected}
                   accessibilityLabel={item.label}
                   testID={`tab-${index}`}
                 >

@@ -1,0 +1,82 @@
+// Benchmarks of the web build: gzipped main bundle size and the time from
+// navigation to the first event card, against the local back end.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { buildWeb } from '../scripts/build_web.mjs';
+import { CHROMIUM_HELP, ensureDeps, findChromium } from '../scripts/ensure_deps.mjs';
+import { serveWeb } from '../scripts/serve_web.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const apiPort = process.env.BENCH_API_PORT ?? '8807';
+const appPort = Number(process.env.BENCH_APP_PORT ?? 8101);
+const outDir = 'dist-bench';
+
+ensureDeps();
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(CHROMIUM_HELP);
+  process.exit(1);
+}
+
+buildWeb({ outDir, apiPort });
+const jsDir = join(outDir, '_expo/static/js/web');
+const bundles = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+const main = bundles.find((f) => f.startsWith('index-') || f.startsWith('entry-')) ?? bundles[0];
+const raw = readFileSync(join(jsDir, main));
+const gzipKb = gzipSync(raw).length / 1024;
+
+const api = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, API_PORT: apiPort }, stdio: 'ignore' });
+const web = await serveWeb({ dir: outDir, port: appPort });
+const appUrl = `http://127.0.0.1:${appPort}/`;
+
+async function waitForApi() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${apiPort}/`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the back end did not start');
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+try {
+  await waitForApi();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+  const times = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    // A new context each run: nothing cached from the previous one.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const t0 = performance.now();
+    await page.goto(appUrl);
+    await page.getByTestId('event-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+    const ms = performance.now() - t0;
+    if (i > 0) times.push(ms); // the first run warms the server and the disk cache
+    await context.close();
+  }
+  await browser.close();
+  console.log('\nbench results');
+  console.log(`  main bundle ${main}: ${(raw.length / 1024).toFixed(1)} KB raw, ${gzipKb.toFixed(1)} KB gzipped (target ≤ 400 KB)`);
+  console.log(
+    `  first event card: median ${median(times).toFixed(0)} ms over ${RUNS} runs ` +
+      `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; target ≤ 1500 ms)`,
+  );
+} finally {
+  web.close();
+  api.kill('SIGTERM');
+}
