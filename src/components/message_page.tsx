@@ -35,13 +35,9 @@ export function MessagePage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
-  background: { position: 'absolute', top: 0, left: 0, right: 0, height: '75%' },
-  content: {
-    flex: 1,
-    justifyContent: 'flex-end',
-    paddingHorizontal: 24,
-    paddingBottom: 32,
-  },
+  // The picture takes what the text leaves, about the upper three quarters.
+  background: { flex: 1, width: '100%' },
+  content: { paddingHorizontal: 24, paddingBottom: 28 },
   title: { fontFamily: fontFamilyBold, fontSize: 28, color: black, marginTop: 16 },
   detail: { fontFamily, fontSize: 15, color: '#424242', marginTop: 10, lineHeight: 22 },
   button: {
