@@ -3,11 +3,19 @@ import { cors } from 'hono/cors';
 
 import type { AppContext } from './app_context';
 import { sendRestError } from './lib/json_response';
+import { avatarRoutes } from './routes/avatars';
+import { cardBrandRoutes } from './routes/card_brands';
 import { categoryRoutes } from './routes/categories';
 import { eventRoutes } from './routes/events';
+import { faqRoutes } from './routes/faq';
+import { oauthRoutes } from './routes/oauth';
 import { placeRoutes } from './routes/places';
+import { providerLoginRoutes } from './routes/provider_login';
 import { rootRoutes } from './routes/root';
+import { savedCardRoutes } from './routes/saved_cards';
+import { standInLoginRoutes } from './routes/stand_in_login';
 import { uploadRoutes } from './routes/uploads';
+import { userRoutes } from './routes/users';
 
 // The web build of the app runs on a local dev server on any port.
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
@@ -27,12 +35,21 @@ export function createApp(ctx: AppContext): Hono {
   );
 
   app.route('/', rootRoutes());
+  app.route('/', oauthRoutes(ctx));
+  app.route('/wp-json/fb/v1/auth', providerLoginRoutes(ctx, 'facebook'));
+  app.route('/wp-json/apple/v1/auth', providerLoginRoutes(ctx, 'apple'));
+  app.route('/stand-in', standInLoginRoutes(ctx));
+  app.route('/wp-json/wp/v2', userRoutes(ctx));
+  app.route('/wp-json/wp/v2/mistokens', savedCardRoutes(ctx));
   app.route('/wp-json/tribe/events/v1/events', eventRoutes(ctx));
   app.route('/wp-json/tribe/events/v1/categories', categoryRoutes(ctx));
   app.route('/places/autocomplete', placeRoutes());
   // The address Google's own client library calls, for a client pointed here.
   app.route('/maps/api/place/autocomplete/json', placeRoutes());
   app.route('/wp-content/uploads', uploadRoutes(ctx));
+  app.route('/avatar', avatarRoutes());
+  app.route('/card-brands', cardBrandRoutes());
+  app.route('/faq', faqRoutes());
 
   app.notFound((c) =>
     sendRestError(c, 404, 'rest_no_route', 'No se encontró ninguna ruta que coincida con la URL y el método de la solicitud.'),

@@ -100,14 +100,14 @@ CREATE TABLE event_organizers (
 );
 `;
 
-// Accounts, sales and door control. Nothing reads these yet; they are here so
-// that the shop, OAuth and check-in endpoints land on a settled layout.
+// Accounts, sales and door control. The shop and check-in tables are not read
+// yet; they are here so that those endpoints land on a settled layout.
 const ACCOUNTS_AND_SALES = `
 CREATE TABLE users (
   id            INTEGER PRIMARY KEY,
-  login         TEXT NOT NULL UNIQUE,
-  email         TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL,         -- scrypt, "scrypt$salt$hash"
+  login         TEXT NOT NULL UNIQUE COLLATE NOCASE,  -- WordPress matches both case-blind
+  email         TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,         -- scrypt, "scrypt$salt$hash"; "!" for provider-only accounts
   display_name  TEXT NOT NULL,
   roles         TEXT NOT NULL DEFAULT '["customer"]',  -- JSON list
   created       TEXT NOT NULL
@@ -134,15 +134,33 @@ CREATE TABLE oauth_tokens (
   user_id       INTEGER NOT NULL REFERENCES users(id),
   client_id     TEXT NOT NULL REFERENCES oauth_clients(client_id),
   scope         TEXT NOT NULL DEFAULT 'basic',
-  expires_at    TEXT NOT NULL,
+  expires_at    TEXT NOT NULL,         -- informative: the app never refreshes, so it is not enforced
   created       TEXT NOT NULL
+);
+
+-- Accounts linked to a Facebook or Apple identity, and the tokens the local
+-- stand-in of those providers hands out for them.
+CREATE TABLE provider_links (
+  provider TEXT NOT NULL CHECK (provider IN ('facebook', 'apple')),
+  subject  TEXT NOT NULL,              -- the provider's user id
+  user_id  INTEGER NOT NULL REFERENCES users(id),
+  PRIMARY KEY (provider, subject)
+);
+
+CREATE TABLE provider_tokens (
+  token      TEXT PRIMARY KEY,
+  provider   TEXT NOT NULL,
+  subject    TEXT NOT NULL,
+  expires_at TEXT NOT NULL,            -- UTC "YYYY-MM-DD HH:MM:SS"
+  FOREIGN KEY (provider, subject) REFERENCES provider_links(provider, subject)
 );
 
 CREATE TABLE saved_cards (
   id           INTEGER PRIMARY KEY,
   user_id      INTEGER NOT NULL REFERENCES users(id),
   token        TEXT NOT NULL UNIQUE,   -- the gateway's card token, never the number
-  brand        TEXT NOT NULL,
+  brand        TEXT NOT NULL,          -- visa, mastercard, amex, diners
+  funding      TEXT NOT NULL CHECK (funding IN ('credit', 'debit')),
   last4        TEXT NOT NULL,
   holder       TEXT NOT NULL,
   expiry_month TEXT NOT NULL,

@@ -94,3 +94,8 @@ export function wallFromText(text: string): WallTime {
 export function utcText(localText: string): string {
   return formatWall(wallToUtc(wallFromText(localText)));
 }
+
+/** A moment as UTC "YYYY-MM-DD HH:MM:SS", the way WordPress keeps account dates. */
+export function formatUtc(moment: Date | number): string {
+  return formatWall(typeof moment === 'number' ? moment : moment.getTime());
+}

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 // Every address in an answer is built on the origin the request came in on.
 export class Links {
   readonly host: string;
@@ -19,7 +21,21 @@ export class Links {
     return `${this.origin}/wp-json/tribe/events/v1/${path}`;
   }
 
+  wpV2(path: string): string {
+    return `${this.origin}/wp-json/wp/v2/${path}`;
+  }
+
   page(path: string): string {
     return `${this.origin}/${path}/`;
+  }
+
+  /** Gravatar-style: keyed by a hash of the address, which stays out of the URL. */
+  avatar(email: string, size: number): string {
+    const hash = createHash('sha256').update(email.trim().toLowerCase()).digest('hex');
+    return `${this.origin}/avatar/${hash}?s=${size}&d=mm&r=g`;
+  }
+
+  cardBrand(brand: string): string {
+    return `${this.origin}/card-brands/${brand}.svg`;
   }
 }

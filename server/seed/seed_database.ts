@@ -1,11 +1,17 @@
 import type { Database } from 'better-sqlite3';
 
-import { addMinutes, atDayOffset, ecuadorDayStart, formatWall, type WallTime } from '../lib/dates';
+import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../config';
+import { addMinutes, atDayOffset, ecuadorDayStart, formatUtc, formatWall, type WallTime } from '../lib/dates';
+import { hashPasswordSync, NO_PASSWORD } from '../lib/passwords';
 import { FULL_SIZE, type PictureKind } from '../pictures/renditions';
 import { renderPicture } from '../pictures/svg_picture';
 import { SEED_CATEGORIES } from './categories';
 import { SEED_EVENTS, type SeedEvent } from './events';
+import { insertClient } from '../store/oauth_store';
+import { linkProvider } from '../store/provider_store';
+import { insertUser } from '../store/users_store';
 import { SEED_ORGANIZERS } from './organizers';
+import { SEED_USERS } from './users';
 import { SEED_VENUES } from './venues';
 
 const ADMIN_AUTHOR_ID = 1;
@@ -30,7 +36,51 @@ function modifiedAt(dayStart: WallTime, id: number): WallTime {
 }
 
 export function seedDatabase(db: Database, now: Date): void {
-  db.transaction(() => insertCatalogue(db, now))();
+  db.transaction(() => {
+    insertCatalogue(db, now);
+    insertAccounts(db, now);
+  })();
+}
+
+// Hashing is slow on purpose; tests start many servers, so each seed password
+// is hashed once per process (still with its own salt).
+const seedHashes = new Map<string, string>();
+function seedPasswordHash(password: string): string {
+  let hash = seedHashes.get(password);
+  if (!hash) seedHashes.set(password, (hash = hashPasswordSync(password)));
+  return hash;
+}
+
+function insertAccounts(db: Database, now: Date): void {
+  insertClient(db, OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET, 'Palquio app');
+  const insertCard = db.prepare(
+    `INSERT INTO saved_cards (user_id, token, brand, funding, last4, holder, expiry_month, expiry_year, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const u of SEED_USERS) {
+    const registered = now.getTime() - u.registeredDaysAgo * 86_400_000 - (u.id % 7) * 3_600_000;
+    const lastSeen = Math.floor(now.getTime() / 1000) - 86_400 - (u.id % 5) * 3_600;
+    insertUser(db, {
+      id: u.id,
+      login: u.login,
+      email: u.email,
+      passwordHash: u.password === null ? NO_PASSWORD : seedPasswordHash(u.password),
+      displayName: u.displayName,
+      roles: u.roles,
+      created: formatUtc(registered),
+      meta: {
+        // WooCommerce keeps the day of last activity; Wordfence the last sign-in.
+        wc_last_active: String(lastSeen - (lastSeen % 86_400)),
+        'wfls-last-login': String(lastSeen),
+        ...u.meta,
+      },
+    });
+    u.cards.forEach((card, i) =>
+      insertCard.run(u.id, card.token, card.brand, card.funding, card.last4, u.displayName.toUpperCase(),
+        card.expiryMonth, card.expiryYear, formatUtc(registered + (i + 1) * 86_400_000)),
+    );
+    for (const link of u.providers) linkProvider(db, link.provider, link.subject, u.id);
+  }
 }
 
 function insertCatalogue(db: Database, now: Date): void {

@@ -51,6 +51,27 @@ describe('HTTP conventions', () => {
       expect(get.headers.get('access-control-allow-origin')).toBe(origin);
     });
 
+    it('lets the web app post JSON with a Bearer header', async () => {
+      const origin = 'http://localhost:19006';
+      const res = await server.get('/?oauth=token', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-methods')?.split(',')).toContain('POST');
+      const allowed = res.headers.get('access-control-allow-headers')?.toLowerCase().split(',');
+      expect(allowed).toEqual(expect.arrayContaining(['authorization', 'content-type']));
+
+      const post = await server.get('/wp-json/wp/v2/usercreate', {
+        method: 'POST',
+        headers: { Origin: origin, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      expect(post.status).toBe(400);
+      expect(post.headers.get('access-control-allow-origin')).toBe(origin);
+    });
+
     it.each(['http://example.com', 'https://localhost:8081', 'http://localhost.example.com', 'http://127.0.0.1.nip.io:80'])(
       'does not allow %s',
       async (origin) => {

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 
+import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../config';
 import { startServer, type RunningServer, type ServerOptions } from '../index';
 
 /** A server for the enclosing describe block, started once and stopped after it. */
@@ -22,7 +23,44 @@ export function useServer(opts: ServerOptions = {}) {
       const res = await fetch(url() + path);
       return { res, body: (await res.json()) as any };
     },
+    /** POST the way the app does: "Content-type: application/json", body as given or as JSON. */
+    postJson: async (path: string, body?: unknown, headers: Record<string, string> = {}) => {
+      const res = await fetch(url() + path, {
+        method: 'POST',
+        headers: { 'Content-type': 'application/json', ...headers },
+        body: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      const text = await res.text();
+      let parsed: any;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        parsed = undefined;
+      }
+      return { res, body: parsed, text };
+    },
   };
+}
+
+/** The password grant as the app sends it. */
+export function passwordGrant(username: string, password: string) {
+  return { grant_type: 'password', username, password, client_id: OAUTH_CLIENT_ID, client_secret: OAUTH_CLIENT_SECRET };
+}
+
+/** Signs in with the password grant and answers the access token. */
+export async function signIn(base: string, username: string, password: string): Promise<string> {
+  const res = await fetch(`${base}/?oauth=token`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify(passwordGrant(username, password)),
+  });
+  if (res.status !== 200) throw new Error(`sign-in failed with ${res.status}`);
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+/** The user-info request exactly as the app builds it. */
+export function myInfoPath(accessToken: string): string {
+  return `/wp-json/wp/v2/myinfo?Content-Type=application%2Fjson&Accept=application%2Fjson&access_token=${encodeURIComponent(accessToken)}`;
 }
 
 /** GET with a chosen Host header, which fetch does not let us set. */

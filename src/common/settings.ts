@@ -11,6 +11,8 @@ export interface Settings {
   /** "google" for the real Places service, "local" for the back end's stand-in. */
   placesService: 'google' | 'local';
   placesApiKey: string;
+  /** "native" for the Facebook SDK and Sign in with Apple, "local" for the back end's stand-ins. */
+  signInService: 'native' | 'local';
   seatsioPublicKey: string;
   seatsioScriptUrl: string;
   webDomain: string;
@@ -37,6 +39,7 @@ export function readSettings(extra: unknown): Settings {
     oauthClientSecret: text(e, 'oauthClientSecret', ''),
     placesService: text(e, 'placesService', 'local') === 'google' ? 'google' : 'local',
     placesApiKey: text(e, 'placesApiKey', ''),
+    signInService: text(e, 'signInService', 'native') === 'local' ? 'local' : 'native',
     seatsioPublicKey: text(e, 'seatsioPublicKey', ''),
     seatsioScriptUrl: text(e, 'seatsioScriptUrl', ''),
     webDomain: text(e, 'webDomain', ''),

@@ -1,5 +1,10 @@
 import { registerRootComponent } from 'expo';
+import * as WebBrowser from 'expo-web-browser';
 
 import { MyApp } from './my_app';
+
+// In the browser, a sign-in popup that came back to this app hands its
+// address to the opener and closes; elsewhere this does nothing.
+WebBrowser.maybeCompleteAuthSession();
 
 registerRootComponent(MyApp);

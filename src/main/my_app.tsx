@@ -47,7 +47,7 @@ export function AppNavigator() {
       <Stack.Screen name="/" component={HomePage} options={{ headerShown: false, title: 'Palquio' }} />
       <Stack.Screen name="/detalle" component={DetallePage} options={{ title: 'Evento' }} />
       <Stack.Screen name="/pre" component={PreChekoutPage} options={{ title: 'Tickets' }} />
-      <Stack.Screen name="/login" component={LoginPage} options={{ title: 'Iniciar sesión' }} />
+      <Stack.Screen name="/login" component={LoginPage} options={{ headerShown: false, title: 'Iniciar sesión' }} />
       <Stack.Screen name="/buy" component={CkeckoutPage} options={{ title: 'Checkout' }} />
       <Stack.Screen name="/my-events" component={MyListEvent} options={{ title: 'Scanner' }} />
       <Stack.Screen name="/events-lista" component={MyEventPage} options={{ title: 'Mis eventos' }} />

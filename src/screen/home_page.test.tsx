@@ -3,10 +3,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ScansBloc } from '../bloc/scans_bloc';
 import { ProviderRegistry, ProvidersRoot } from '../common/providers';
+import { ServicesRoot } from '../common/services';
 import { AppNavigator } from '../main/my_app';
 import { Backend } from '../provider/backend';
 import { CategorieProvider } from '../provider/categorie_provider';
+import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { EventProvider } from '../provider/event_provider';
 
 const fetchState = jest.mocked(NetInfo.fetch);
@@ -16,18 +19,29 @@ const offline = { type: 'none', isConnected: false } as Awaited<ReturnType<typeo
 // Nothing listens on port 9: the tabs stay on their progress indicators.
 const unreachable = new Backend('http://127.0.0.1:9');
 
+const TOKEN = { access_token: 'abc', expires_in: 3600, token_type: 'Bearer', scope: 'basic', refresh_token: 'r' };
+
+let db: TempDb;
+beforeEach(() => {
+  db = tempDb();
+});
+afterEach(() => db.remove());
+
 function renderApp() {
+  const services = { db: db.provider, session: new ScansBloc(db.provider) };
   const registry = new ProviderRegistry()
     .register(CategorieProvider, () => new CategorieProvider(unreachable))
     .register(EventProvider, () => new EventProvider(unreachable));
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ProvidersRoot registry={registry}>
-        <NavigationContainer>
-          <AppNavigator />
-        </NavigationContainer>
-      </ProvidersRoot>
+      <ServicesRoot services={services}>
+        <ProvidersRoot registry={registry}>
+          <NavigationContainer>
+            <AppNavigator />
+          </NavigationContainer>
+        </ProvidersRoot>
+      </ServicesRoot>
     </SafeAreaProvider>,
   );
 }
@@ -76,6 +90,31 @@ describe('home shell', () => {
     await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
     expect(fetchState).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('Eventos')).toBeSelected();
+  });
+
+  it.each([
+    ['no session: "Recargar"', false, false, 'Recargar'],
+    ['a session without stored events: "Recargar"', true, false, 'Recargar'],
+    ['a session and stored organiser events: "IR A EVENTOS"', true, true, 'IR A EVENTOS'],
+  ])('offline with %s', async (_label, hasToken, hasEvents, button) => {
+    if (hasToken) await db.provider.nuevoToken(TOKEN);
+    if (hasEvents) await db.provider.updateOrSaveEvent({ ID: 7, post_title: 'Concierto' });
+    fetchState.mockResolvedValue(offline);
+    renderApp();
+    expect(await screen.findByText(button)).toBeTruthy();
+    if (hasEvents) {
+      expect(screen.getByText('Detectamos que tienes eventos en local, quieres ir al scanner ?.')).toBeTruthy();
+      fireEvent.press(screen.getByText(button));
+      expect(await screen.findByText('MyEventPage')).toBeTruthy();
+    }
+  });
+
+  it('shows the signed-in pages in both session tabs once a token is stored', async () => {
+    await db.provider.nuevoToken(TOKEN);
+    fetchState.mockResolvedValue(online);
+    renderApp();
+    fireEvent.press(await screen.findByLabelText('Mis tickets'));
+    expect(await screen.findByText('MyTicketPage')).toBeTruthy();
   });
 
   it('keeps the tabs when the connection goes away after start-up', async () => {

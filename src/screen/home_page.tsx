@@ -7,8 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, fontFamilySemiBold, gold, palquioThemeSystem, white } from '../common/theme';
 import { CategoriesIcon, EventoIcon, FinIcon, TicketIcon } from '../components/tab_icons';
 import { netInfoConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
+import { useServices } from '../common/services';
+import type { Token } from '../models/token/token_model';
+import { DBProvider } from '../provider/db/db_provider';
 import { CategoriePage } from './categorie_page';
 import { InternetPage } from './internet_page';
+import { MyTicketPage } from './my_ticket_page';
+import { ProfilePage } from './profile_page';
 import { TickerPage } from './ticker_page';
 import { WelcomeScreen } from './welcome_screen';
 
@@ -38,12 +43,27 @@ function getZorvanic() {
   return <CategoriePage />;
 }
 
+/** Follows the session stream: the welcome screen until a token is published. */
+function SessionTab({ signedIn }: { signedIn: () => ReactNode }) {
+  const { session } = useServices();
+  const [token, setToken] = useState<Token | null>(null);
+  useEffect(() => session.scansStream.listen(setToken), [session]);
+  return token ? signedIn() : <WelcomeScreen />;
+}
+
 function getUserPageMiTicket() {
-  return <WelcomeScreen />;
+  return <SessionTab signedIn={() => <MyTicketPage />} />;
 }
 
 function getUserPageUser() {
-  return <WelcomeScreen />;
+  return <SessionTab signedIn={() => <ProfilePage />} />;
+}
+
+/** True when a session and organiser events are stored, so the door control works offline. */
+export async function getConection(db: Pick<DBProvider, 'getToken' | 'getAllEvent'>): Promise<boolean> {
+  const token = await db.getToken();
+  if (!token) return false;
+  return (await db.getAllEvent()).length > 0;
 }
 
 /** Tab contents are made afresh each time, so a tab keeps no state once left. */
@@ -60,15 +80,43 @@ export function getWidgetOptions(index: number): ReactNode {
   }
 }
 
+function OfflineBranch() {
+  const { db } = useServices();
+  const [hasLocalEvents, setHasLocalEvents] = useState<boolean | null>(null);
+  useEffect(() => {
+    let isCurrent = true;
+    // A failing local store keeps the indicator.
+    getConection(db)
+      .then((answer) => isCurrent && setHasLocalEvents(answer))
+      .catch(() => undefined);
+    return () => {
+      isCurrent = false;
+    };
+  }, [db]);
+  if (hasLocalEvents === null) return <Progress />;
+  return hasLocalEvents ? (
+    <InternetPage
+      detail="Detectamos que tienes eventos en local, quieres ir al scanner ?."
+      button="IR A EVENTOS"
+      target="/events-lista"
+    />
+  ) : (
+    <InternetPage detail="Detectamos que no tienes internet :(" button="Recargar" target="/" />
+  );
+}
+
+function Progress() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator color={gold} size="large" testID="progress" />
+    </View>
+  );
+}
+
+// While the first connectivity answer is pending only the indicator shows,
+// so an online device never flashes the offline page.
 function getPageNotInternet(isChecking: boolean) {
-  if (isChecking) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" testID="progress" />
-      </View>
-    );
-  }
-  return <InternetPage detail="Detectamos que no tienes internet :(" button="Recargar" target="/" />;
+  return isChecking ? <Progress /> : <OfflineBranch />;
 }
 
 /**
@@ -103,6 +151,12 @@ export function HomePage({ connectivity = netInfoConnectivity }: { connectivity?
     };
   }, [connectivity]);
 
+  const { session } = useServices();
+  // Every build re-publishes the session, so freshly made session tabs learn it.
+  useEffect(() => {
+    session.obtenerScansM().catch(() => undefined);
+  });
+
   const onItemTapped = (index: number) => setSelected(index);
   const items = getIcon();
 
@@ -114,7 +168,9 @@ export function HomePage({ connectivity = netInfoConnectivity }: { connectivity?
       </View>
       {connected ? (
         <>
-          <View style={styles.body}>{getWidgetOptions(selected)}</View>
+          <View style={styles.body} key={selected}>
+            {getWidgetOptions(selected)}
+          </View>
           <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
             {items.map((item, index) => {
               const isSelected = index === selected;

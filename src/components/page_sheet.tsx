@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { black, fontFamilySemiBold, gold, white } from '../common/theme';
+import { ArrowBackIcon } from './app_icons';
+
+/** A screen opened on top of the current one without a route of its own. */
+export function PageSheet({ visible, title, onClose, children }: { visible: boolean; title: string; onClose: () => void; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.page}>
+        <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Regresar" style={styles.back}>
+            <ArrowBackIcon color={gold} />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        <View style={styles.body}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: black, paddingBottom: 10, paddingHorizontal: 8 },
+  back: { padding: 8 },
+  title: { fontFamily: fontFamilySemiBold, fontSize: 18, color: white, marginLeft: 8 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,359 @@
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+
+import type { JsonObject } from '../../common/json';
+import { attendeeJson } from '../../models/attendees/attendees_fixture';
+import { Attendees } from '../../models/attendees/attendees_model';
+import type { MyEvent } from '../../models/my_events/my_event_model';
+import type { Token } from '../../models/token/token_model';
+import { MemoryStore } from '../../platform/memory_store';
+import { DB_VERSION_KEY, type DBProvider, type DBTransaction } from './db_provider';
+import { tempDb, type TempDb } from './db_test_helper';
+import { SCHEMA } from './schema';
+
+const attendee = (over: JsonObject = {}): Attendees => Attendees.fromJson(attendeeJson(over));
+const stored = (a: Attendees): Attendees => ({ ...a, attendee_meta: undefined });
+
+let t: TempDb;
+let db: DBProvider;
+
+beforeEach(() => {
+  t = tempDb();
+  db = t.provider;
+});
+
+afterEach(() => t.remove());
+
+/** The file as another connection sees it. */
+function inspect<T>(read: (file: Database.Database) => T): T {
+  const file = new Database(t.path, { readonly: true });
+  try {
+    return read(file);
+  } finally {
+    file.close();
+  }
+}
+
+describe('opening the file', () => {
+  it('creates a new file with the five tables in order, user version 400 and the store entry', async () => {
+    await db.getAllEvent();
+    const { tables, version } = inspect((file) => ({
+      tables: file.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all(),
+      version: file.pragma('user_version', { simple: true }),
+    }));
+    expect(tables).toEqual(
+      ['tokens', 'attendee', 'apple', 'attendeeMeta', 'event'].map((name, i) => ({
+        name,
+        // SQLite keeps each statement's text without its final semicolon.
+        sql: SCHEMA[i].replace(/;$/, ''),
+      })),
+    );
+    expect(version).toBe(400);
+    expect(await t.store.getItem(DB_VERSION_KEY)).toBe('4');
+  });
+
+  it('uses a file of another version as it is and sets it to 400', async () => {
+    const old = new Database(t.path);
+    old.exec("CREATE TABLE event (ID INTEGER PRIMARY KEY, imagen TEXT); INSERT INTO event VALUES (3, 'old.png')");
+    old.pragma('user_version = 3');
+    old.close();
+
+    expect(await db.getImageEvent('3')).toBe('old.png');
+    const { names, version } = inspect((file) => ({
+      names: file.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all(),
+      version: file.pragma('user_version', { simple: true }),
+    }));
+    expect(names).toEqual(['event']);
+    expect(version).toBe(400);
+  });
+
+  it('keeps one handle for calls that start together', async () => {
+    await Promise.all([db.getAllEvent(), db.getToken(), db.getAllTicket('101')]);
+    await db.getAllEvent();
+    expect(t.opens()).toBe(1);
+  });
+
+  it.each([
+    { label: 'missing', entry: null, opens: 2 },
+    { label: 'another value', entry: '3', opens: 2 },
+    { label: '"4"', entry: '4', opens: 1 },
+  ])('with the store entry $label the file is opened $opens times in all', async ({ entry, opens }) => {
+    await db.getAllEvent();
+    if (entry === null) await t.store.deleteItem(DB_VERSION_KEY);
+    else await t.store.setItem(DB_VERSION_KEY, entry);
+
+    await db.nuevoToken({ access_token: 'at' });
+    expect(t.opens()).toBe(opens);
+    expect(await t.store.getItem(DB_VERSION_KEY)).toBe('4');
+    expect(await db.getToken()).toMatchObject({ access_token: 'at' });
+  });
+
+  it('fails the call when the store cannot be read, except getAllUpdate, which gives []', async () => {
+    const store = new MemoryStore();
+    const broken = tempDb(store);
+    try {
+      await broken.provider.getAllEvent();
+      jest.spyOn(store, 'getItem').mockRejectedValue(new Error('keychain locked'));
+      await expect(broken.provider.getAllEvent()).rejects.toThrow('keychain locked');
+      await expect(broken.provider.getAllUpdate()).resolves.toEqual([]);
+    } finally {
+      broken.remove();
+    }
+  });
+});
+
+describe('tokens', () => {
+  const first: Token = { access_token: 'at1', expires_in: 3600, token_type: 'Bearer', scope: 'basic' };
+
+  it('answers none on an empty table and the first token in insertion order otherwise', async () => {
+    expect(await db.getToken()).toBeNull();
+    expect(await db.nuevoToken(first)).toBe(1);
+    await db.nuevoToken({ access_token: 'at2' });
+    expect(await db.getToken()).toEqual(first);
+  });
+
+  it('deleteToken removes every row and tells how many', async () => {
+    await db.nuevoToken(first);
+    await db.nuevoToken(first);
+    expect(await db.deleteToken()).toBe(2);
+    expect(await db.getToken()).toBeNull();
+  });
+});
+
+describe('events', () => {
+  const event = (ID: number, over: MyEvent = {}): MyEvent => ({
+    ID,
+    post_title: `Evento ${ID}`,
+    imagen: `http://127.0.0.1/${ID}.png`,
+    format_date: '15 de enero de 2021',
+    hora: '20:00',
+    post_parent: 0,
+    ...over,
+  });
+
+  it('lists none from an empty table and the highest ID first otherwise', async () => {
+    expect(await db.getAllEvent()).toEqual([]);
+    for (const id of [7, 12, 9]) await db.updateOrSaveEvent(event(id));
+    const all = await db.getAllEvent();
+    expect(all.map((e) => e.ID)).toEqual([12, 9, 7]);
+    expect(all[0]).toMatchObject(event(12));
+  });
+
+  it('updateOrSaveEvent inserts once, then updates the same row with the newer version', async () => {
+    expect(await db.updateOrSaveEvent(event(7))).toBe(7);
+    expect(await db.updateOrSaveEvent(event(7, { post_title: 'Nuevo', lugar: 'Quito' }))).toBe(1);
+    expect(await db.getAllEvent()).toEqual([expect.objectContaining({ ID: 7, post_title: 'Nuevo', lugar: 'Quito' })]);
+  });
+
+  it('stores one row when two listings save the same event at once', async () => {
+    const results = await Promise.all([db.updateOrSaveEvent(event(7)), db.updateOrSaveEvent(event(7, { hora: '21:00' }))]);
+    expect(results).toEqual([7, 1]);
+    expect(await db.getAllEvent()).toEqual([expect.objectContaining({ ID: 7, hora: '21:00' })]);
+  });
+
+  it("getImageEvent answers the event's picture and fails for an event not stored", async () => {
+    await db.updateOrSaveEvent(event(12));
+    expect(await db.getImageEvent('12')).toBe('http://127.0.0.1/12.png');
+    await expect(db.getImageEvent('13')).rejects.toThrow();
+  });
+
+  it('deleteAllEvent removes every event and tells how many', async () => {
+    await db.updateOrSaveEvent(event(1));
+    await db.updateOrSaveEvent(event(2));
+    expect(await db.deleteAllEvent()).toBe(2);
+    expect(await db.getAllEvent()).toEqual([]);
+  });
+});
+
+describe('attendees', () => {
+  const code = ['a1b2c3', '12', '5001', '101'] as const;
+
+  it('stores a holder column for column, without its answers', async () => {
+    const a = attendee({ order_id_link_src: { href: 'http://x/' } });
+    expect(await db.nuevoAttendee(a)).toBe(12);
+    expect(await db.comprobar(...code)).toEqual(stored({ ...a, order_id_link_src: '{"href":"http://x/"}' }));
+  });
+
+  it.each([
+    ['a missing NOT NULL column', attendee({ purchaser_id: null })],
+    ['an attendee_id already stored', attendee({ order_id: '9' })],
+  ])('rejects %s and leaves the file as it was', async (_label, bad) => {
+    await db.nuevoAttendee(attendee());
+    const before = readFileSync(t.path);
+    await expect(db.nuevoAttendee(bad)).rejects.toThrow();
+    expect(readFileSync(t.path).equals(before)).toBe(true);
+    expect(await db.getAllBusqueda('', '101')).toEqual([stored(attendee())]);
+  });
+
+  it.each([
+    ['an unused', 'comprobar', ''],
+    ['a used', 'comprobarTicketsUsados', '1'],
+  ] as const)('%s ticket is found only by %s', async (_label, finder, checkIn) => {
+    await db.nuevoAttendee(attendee({ check_in: checkIn }));
+    const other = finder === 'comprobar' ? 'comprobarTicketsUsados' : 'comprobar';
+    expect(await db[finder](...code)).toMatchObject({ attendee_id: 12, check_in: checkIn });
+    expect(await db[other](...code)).toBeNull();
+  });
+
+  it.each([
+    ['written with leading zeros', '0012', true],
+    ['as stored', '12', true],
+    ['not a number', 'abc', false],
+    ['a number followed by text', '12abc', false],
+    ['empty', '', false],
+  ])('comprobar with the attendee field %s (%s) finds the ticket: %s', async (_label, field, found) => {
+    await db.nuevoAttendee(attendee());
+    const hit = await db.comprobar('a1b2c3', field, '5001', '101');
+    expect(hit?.attendee_id ?? null).toBe(found ? 12 : null);
+  });
+
+  it.each([
+    ['security code', ['zzz', '12', '5001', '101']],
+    ['order', ['a1b2c3', '12', '5002', '101']],
+    ['event', ['a1b2c3', '12', '5001', '102']],
+  ])('comprobar finds nothing with another %s', async (_label, [s, a, o, e]) => {
+    await db.nuevoAttendee(attendee());
+    expect(await db.comprobar(s, a, o, e)).toBeNull();
+  });
+
+  it('updateTicket admits an unused ticket once and changes nothing else', async () => {
+    await db.nuevoAttendee(attendee());
+    expect(await db.updateTicket(...code)).toBe(1);
+    expect(await db.comprobarTicketsUsados(...code)).toEqual(stored(attendee({ check_in: '1', updater: 1 })));
+    expect(await db.updateTicket(...code)).toBe(0);
+  });
+
+  it('updateTicket writes nothing for a ticket downloaded as already used', async () => {
+    await db.nuevoAttendee(attendee({ check_in: '1' }));
+    expect(await db.updateTicket(...code)).toBe(0);
+    expect(await db.comprobarTicketsUsados(...code)).toMatchObject({ updater: 0 });
+  });
+
+  it('admits a ticket only once when two check-ins of it run at the same time', async () => {
+    await db.nuevoAttendee(attendee());
+    const results = await Promise.all([db.updateTicket(...code), db.updateTicket(...code)]);
+    expect([...results].sort()).toEqual([0, 1]);
+  });
+
+  it('getAllTicket counts holders and admissions per ticket type of the event', async () => {
+    expect(await db.getAllTicket('101')).toEqual([]);
+    await db.nuevoAttendee(attendee({ attendee_id: 1, ticket_name: 'General', check_in: '1' }));
+    await db.nuevoAttendee(attendee({ attendee_id: 2, ticket_name: 'General' }));
+    await db.nuevoAttendee(attendee({ attendee_id: 3, ticket_name: 'VIP' }));
+    await db.nuevoAttendee(attendee({ attendee_id: 4, ticket_name: 'VIP', event_id: '102' }));
+    const rows = await db.getAllTicket('101');
+    expect([...rows].sort((x, y) => x.ticket_name.localeCompare(y.ticket_name))).toEqual([
+      { ticket_name: 'General', value: 'true', num: 2, chek: 1 },
+      { ticket_name: 'VIP', value: 'true', num: 1, chek: 0 },
+    ]);
+  });
+
+  describe('getAllBusqueda', () => {
+    beforeEach(async () => {
+      await db.nuevoAttendee(
+        attendee({ attendee_id: 1, purchaser_name: 'María López', security_code: 'QX77', order_id: '8123', ticket_id: '450' }),
+      );
+      await db.nuevoAttendee(attendee({ attendee_id: 2, purchaser_name: 'Luis Mora', event_id: '102' }));
+    });
+
+    it.each([
+      ['the middle of the name', 'López', [1]],
+      ['the name in other ASCII case', 'maría', [1]],
+      ['the start of the security code', 'qx', [1]],
+      ['the start of the order', '812', [1]],
+      ['the start of the ticket id', '45', [1]],
+      ['the middle of the security code', 'X7', []],
+      ['the middle of the order', '123', []],
+      ['a name of another event', 'Luis', []],
+    ])('with %s (%j) finds %j', async (_label, search, ids) => {
+      const found = await db.getAllBusqueda(search, '101');
+      expect(found.map((a) => a.attendee_id)).toEqual(ids);
+    });
+  });
+
+  describe('nuevoAttendeeMeta and getAttendeMetas', () => {
+    const seat = (value: string) => ({ slug: 'seatsio', label: 'Asiento', value });
+    const metas = (id: number) => db.getAttendeMetas('ignored', String(id));
+
+    const nombre = { slug: 'nombre', label: 'Nombre', value: 'Ana' };
+
+    it.each<{ label: string; meta: JsonObject; expected: JsonObject }>([
+      { label: 'a seat after "nombre"', meta: { nombre, 'seatsio-chart': seat('A-1') }, expected: seat('A-1') },
+      { label: 'two seats (the later wins)', meta: { 'seatsio-a': seat('A-1'), 'seatsio-b': seat('B-2') }, expected: seat('B-2') },
+      { label: 'no seat (three nulls)', meta: { nombre }, expected: { slug: null, label: null, value: null } },
+    ])('stores the row for $label', async ({ meta, expected }) => {
+      await db.nuevoAttendeeMeta(attendee({ attendee_meta: meta }));
+      expect(await metas(12)).toEqual([{ attendeeId: '12', ...expected }]);
+    });
+
+    it('replaces the row of the same attendee and answers [] for one without a row', async () => {
+      await db.nuevoAttendeeMeta(attendee({ attendee_meta: { 'seatsio-a': seat('A-1') } }));
+      await db.nuevoAttendeeMeta(attendee({ attendee_meta: { 'seatsio-a': seat('C-3') } }));
+      expect(await metas(12)).toEqual([{ attendeeId: '12', ...seat('C-3') }]);
+      expect(await metas(13)).toEqual([]);
+    });
+  });
+
+  it('deleteAttendee empties the table for every event', async () => {
+    await db.nuevoAttendee(attendee({ attendee_id: 1 }));
+    await db.nuevoAttendee(attendee({ attendee_id: 2, event_id: '102' }));
+    expect(await db.deleteAttendee()).toBe(2);
+    expect(await db.getAllTicket('101')).toEqual([]);
+    expect(await db.getAllTicket('102')).toEqual([]);
+  });
+
+  it('getAllUpdate lists only admissions made here, carrying only the attendee and the event', async () => {
+    await db.nuevoAttendee(attendee({ attendee_id: 1, security_code: 's1' }));
+    await db.nuevoAttendee(attendee({ attendee_id: 2, check_in: '1' }));
+    await db.nuevoAttendee(attendee({ attendee_id: 3, security_code: 's3', event_id: '102' }));
+    await db.nuevoAttendee(attendee({ attendee_id: 4 }));
+    await db.updateTicket('s3', '3', '5001', '102');
+    await db.updateTicket('s1', '1', '5001', '101');
+    expect(await db.getAllUpdate()).toEqual([
+      { attendee_id: 1, event_id: '101' },
+      { attendee_id: 3, event_id: '102' },
+    ]);
+  });
+
+  it('getAllUpdate gives [] when its statement fails', async () => {
+    await db.getAllUpdate();
+    const file = new Database(t.path);
+    file.exec('DROP TABLE attendee');
+    file.close();
+    expect(await db.getAllUpdate()).toEqual([]);
+  });
+});
+
+describe('transactions', () => {
+  it('stores every write of a transaction that succeeds', async () => {
+    await db.inTransaction(async (tx) => {
+      await tx.deleteAttendee();
+      await tx.nuevoAttendee(attendee({ attendee_id: 1 }));
+      await tx.nuevoAttendeeMeta(attendee({ attendee_id: 1 }));
+    });
+    expect(await db.getAllTicket('101')).toEqual([{ ticket_name: 'General', value: 'true', num: 1, chek: 0 }]);
+    expect(await db.getAttendeMetas('', '1')).toHaveLength(1);
+  });
+
+  it('rolls back all its writes when one fails, but not the calls of others made meanwhile', async () => {
+    await db.nuevoAttendee(attendee({ attendee_id: 1 }));
+    let outside: Promise<number> | undefined;
+    const failing = db.inTransaction(async (tx) => {
+      await tx.deleteAttendee();
+      await tx.nuevoAttendee(attendee({ attendee_id: 2 }));
+      outside = db.nuevoAttendee(attendee({ attendee_id: 3 }));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await tx.nuevoAttendee(attendee({ attendee_id: 4, security_code: null }));
+    });
+    await expect(failing).rejects.toThrow();
+    await outside;
+    const ids = (await db.getAllBusqueda('', '101')).map((a) => a.attendee_id);
+    expect(ids).toEqual([1, 3]);
+  });
+
+  it('refuses a statement on a transaction that has ended', async () => {
+    const kept = await db.inTransaction(async (tx: DBTransaction) => tx);
+    await expect(kept.nuevoAttendee(attendee())).rejects.toThrow();
+    expect(await db.getAllTicket('101')).toEqual([]);
+  });
+});

@@ -1,0 +1,361 @@
+import { DecodeError, type Json, type JsonObject } from '../../common/json';
+import { Attendees } from '../../models/attendees/attendees_model';
+import { MyEvent } from '../../models/my_events/my_event_model';
+import { Token } from '../../models/token/token_model';
+import { secureStore, type KeyValueStore } from '../../platform/secure_store';
+import { openExpoSqlite } from './expo_sqlite_driver';
+import { SCHEMA } from './schema';
+import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from './sql_driver';
+
+export const DB_FILE_NAME = 'Rozavuzi' + '4' + '.db';
+export const DB_USER_VERSION = 400;
+export const DB_VERSION_KEY = 'dbversion';
+export const DB_VERSION_VALUE = '4';
+
+export interface DBProviderOptions {
+  /** Opens (creating when needed) the named file in the app's documents directory. */
+  open(fileName: string): Promise<SqlDriver>;
+  store: KeyValueStore;
+}
+
+/** One ticket type of an event, as getAllTicket counts it. */
+export interface TicketCount {
+  ticket_name: string;
+  /** Always "true": the type starts out admitted at the door. */
+  value: string;
+  num: number;
+  chek: number;
+}
+
+/** One row of attendeeMeta: the attendee's seat, or three nulls. */
+export interface AttendeeMetaRow {
+  attendeeId: string | null;
+  slug: string | null;
+  label: string | null;
+  value: string | null;
+}
+
+const TOKEN_COLUMNS = Object.keys(Token.toJson({}));
+const EVENT_COLUMNS = Object.keys(MyEvent.toJson({}));
+const ATTENDEE_COLUMNS = Object.keys(Attendees.toJson({})).filter((c) => c !== 'attendee_meta');
+
+function insertSql(table: string, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+const TOKEN_INSERT = insertSql('tokens', TOKEN_COLUMNS);
+const EVENT_INSERT = insertSql('event', EVENT_COLUMNS);
+const EVENT_UPDATE = `UPDATE event SET ${EVENT_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE ID = ?`;
+const ATTENDEE_INSERT = insertSql('attendee', ATTENDEE_COLUMNS);
+const META_UPSERT = 'INSERT OR REPLACE INTO attendeeMeta (attendeeId, slug, label, value) VALUES (?, ?, ?, ?)';
+
+// attendee_id has INTEGER affinity, so SQLite compares the bound text as a
+// number: "0012" finds attendee 12, a non-numeric field finds nothing.
+const TICKET_MATCH = 'event_id = ? AND security_code = ? AND attendee_id = ? AND order_id = ?';
+const FIND_UNUSED = `SELECT * FROM attendee WHERE ${TICKET_MATCH} AND check_in = '' LIMIT 1`;
+const FIND_USED = `SELECT * FROM attendee WHERE ${TICKET_MATCH} AND check_in = '1' LIMIT 1`;
+const ADMIT = `UPDATE attendee SET check_in = '1', updater = 1 WHERE ${TICKET_MATCH} AND check_in = ''`;
+
+function sqlValue(v: Json | undefined): SqlValue {
+  if (v === undefined || v === null || typeof v === 'string' || typeof v === 'number') return v ?? null;
+  return JSON.stringify(v);
+}
+
+// order_id_link_src may hold any JSON value; a text column keeps it as text.
+function linkSrcValue(v: Json | undefined): SqlValue {
+  return v === undefined || v === null || typeof v === 'string' ? (v ?? null) : JSON.stringify(v);
+}
+
+function attendeeValues(a: Attendees): SqlValue[] {
+  const map = Attendees.toJson(a);
+  return ATTENDEE_COLUMNS.map((c) => (c === 'order_id_link_src' ? linkSrcValue(map[c]) : sqlValue(map[c])));
+}
+
+function rowJson(row: SqlRow): JsonObject {
+  const o: JsonObject = {};
+  for (const [column, v] of Object.entries(row)) {
+    if (v instanceof Uint8Array) throw new DecodeError(`"${column}": dato binario inesperado`);
+    o[column] = v;
+  }
+  return o;
+}
+
+function textOrNull(row: SqlRow, column: string): string | null {
+  const v = row[column];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new DecodeError(`"${column}": se esperaba un texto`);
+  return v;
+}
+
+function text(row: SqlRow, column: string): string {
+  const v = textOrNull(row, column);
+  if (v === null) throw new DecodeError(`"${column}": falta`);
+  return v;
+}
+
+function integer(row: SqlRow, column: string): number {
+  const v = row[column];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new DecodeError(`"${column}": se esperaba un entero`);
+  return v;
+}
+
+function metaRow(row: SqlRow): AttendeeMetaRow {
+  return {
+    attendeeId: textOrNull(row, 'attendeeId'),
+    slug: textOrNull(row, 'slug'),
+    label: textOrNull(row, 'label'),
+    value: textOrNull(row, 'value'),
+  };
+}
+
+function ticketCount(row: SqlRow): TicketCount {
+  return {
+    ticket_name: text(row, 'ticket_name'),
+    value: text(row, 'value'),
+    num: integer(row, 'num'),
+    chek: integer(row, 'chek'),
+  };
+}
+
+const attendeeRow = (row: SqlRow): Attendees => Attendees.fromJson(rowJson(row));
+
+async function insertAttendee(x: SqlExecutor, a: Attendees): Promise<number> {
+  return (await x.execute(ATTENDEE_INSERT, attendeeValues(a))).lastInsertRowId;
+}
+
+async function insertAttendeeMeta(x: SqlExecutor, a: Attendees): Promise<number> {
+  let seat: { slug: SqlValue; label: SqlValue; value: SqlValue } = { slug: null, label: null, value: null };
+  for (const [key, entry] of Object.entries(a.attendee_meta ?? {})) {
+    if (!key.includes('seatsio')) continue;
+    seat = { slug: entry?.slug ?? null, label: entry?.label ?? null, value: entry?.value ?? null };
+  }
+  const attendeeId = a.attendee_id === undefined ? null : String(a.attendee_id);
+  return (await x.execute(META_UPSERT, [attendeeId, seat.slug, seat.label, seat.value])).lastInsertRowId;
+}
+
+async function deleteAttendees(x: SqlExecutor): Promise<number> {
+  return (await x.execute('DELETE FROM attendee')).changes;
+}
+
+/** The attendee writes, for use inside DBProvider.inTransaction. */
+export class DBTransaction {
+  constructor(private readonly tx: SqlExecutor) {}
+
+  nuevoAttendee(a: Attendees): Promise<number> {
+    return insertAttendee(this.tx, a);
+  }
+
+  nuevoAttendeeMeta(a: Attendees): Promise<number> {
+    return insertAttendeeMeta(this.tx, a);
+  }
+
+  deleteAttendee(): Promise<number> {
+    return deleteAttendees(this.tx);
+  }
+}
+
+/** The single owner of the on-device database. */
+export class DBProvider {
+  private static shared: DBProvider | undefined;
+
+  /** The app's instance: expo-sqlite and the platform's secure store. */
+  static get db(): DBProvider {
+    DBProvider.shared ??= new DBProvider({ open: openExpoSqlite, store: secureStore });
+    return DBProvider.shared;
+  }
+
+  private handle: SqlDriver | undefined;
+  private opening: Promise<SqlDriver> | undefined;
+
+  constructor(private readonly options: DBProviderOptions) {}
+
+  /** The open database; opened again when the store's version entry is missing or stale. */
+  get database(): Promise<SqlDriver> {
+    return this.obtain();
+  }
+
+  private async obtain(): Promise<SqlDriver> {
+    if (!this.handle) return this.opening ?? this.reopen();
+    const version = await this.options.store.getItem(DB_VERSION_KEY);
+    if (version === DB_VERSION_VALUE) return this.handle;
+    return this.opening ?? this.reopen();
+  }
+
+  // Callers arriving while the file opens share that opening: one handle.
+  private reopen(): Promise<SqlDriver> {
+    const opening = this.initDB().then((db) => {
+      this.handle = db;
+      return db;
+    });
+    this.opening = opening;
+    const clear = () => {
+      if (this.opening === opening) this.opening = undefined;
+    };
+    opening.then(clear, clear);
+    return opening;
+  }
+
+  async initDB(): Promise<SqlDriver> {
+    await this.options.store.setItem(DB_VERSION_KEY, DB_VERSION_VALUE);
+    const db = await this.options.open(DB_FILE_NAME);
+    const version = await db.getUserVersion();
+    if (version === 0) {
+      // One transaction: an interrupted first start leaves a file that is still new.
+      await db.transaction(async (tx) => {
+        for (const statement of SCHEMA) await tx.exec(statement);
+        await tx.setUserVersion(DB_USER_VERSION);
+      });
+    } else if (version !== DB_USER_VERSION) {
+      // There are no upgrade steps: the file is used as it is.
+      await db.setUserVersion(DB_USER_VERSION);
+    }
+    return db;
+  }
+
+  /** Runs fn in one transaction; other database calls wait until it ends. Inside fn use only tx. */
+  async inTransaction<T>(fn: (tx: DBTransaction) => Promise<T>): Promise<T> {
+    const db = await this.database;
+    return db.transaction((tx) => fn(new DBTransaction(tx)));
+  }
+
+  async getToken(): Promise<Token | null> {
+    const db = await this.database;
+    const rows = await db.all('SELECT * FROM tokens ORDER BY rowid LIMIT 1');
+    return rows.length > 0 ? Token.fromJson(rowJson(rows[0])) : null;
+  }
+
+  async nuevoToken(token: Token): Promise<number> {
+    const db = await this.database;
+    const map = Token.toJson(token);
+    return (await db.execute(TOKEN_INSERT, TOKEN_COLUMNS.map((c) => sqlValue(map[c])))).lastInsertRowId;
+  }
+
+  async deleteToken(): Promise<number> {
+    const db = await this.database;
+    return (await db.execute('DELETE FROM tokens')).changes;
+  }
+
+  async deleteAllEvent(): Promise<number> {
+    const db = await this.database;
+    return (await db.execute('DELETE FROM event')).changes;
+  }
+
+  /** The rows changed when the event was stored already, else the new row's id. */
+  async updateOrSaveEvent(event: MyEvent): Promise<number> {
+    const db = await this.database;
+    const map = MyEvent.toJson(event);
+    const values = EVENT_COLUMNS.map((c) => sqlValue(map[c]));
+    const id = sqlValue(map.ID);
+    // Lookup and write in one transaction: two listings at once cannot both insert one ID.
+    return db.transaction(async (tx) => {
+      const found = await tx.all('SELECT ID FROM event WHERE ID = ?', [id]);
+      if (found.length > 0) return (await tx.execute(EVENT_UPDATE, [...values, id])).changes;
+      return (await tx.execute(EVENT_INSERT, values)).lastInsertRowId;
+    });
+  }
+
+  /** Highest ID first. */
+  async getAllEvent(): Promise<MyEvent[]> {
+    const db = await this.database;
+    const rows = await db.all('SELECT * FROM event ORDER BY ID DESC');
+    return rows.map((row) => MyEvent.fromJson(rowJson(row)));
+  }
+
+  /** Fails when no event with that ID is stored. */
+  async getImageEvent(eventId: string): Promise<string | null> {
+    const db = await this.database;
+    const rows = await db.all('SELECT imagen FROM event WHERE ID = ?', [eventId]);
+    if (rows.length === 0) throw new Error('evento no guardado');
+    return textOrNull(rows[0], 'imagen');
+  }
+
+  async nuevoAttendee(attendee: Attendees): Promise<number> {
+    return insertAttendee(await this.database, attendee);
+  }
+
+  /** Writes the attendee's seat (the last answer under a key containing "seatsio"), or three nulls. */
+  async nuevoAttendeeMeta(attendee: Attendees): Promise<number> {
+    return insertAttendeeMeta(await this.database, attendee);
+  }
+
+  /** Empties the attendee table, for every event. */
+  async deleteAttendee(): Promise<number> {
+    return deleteAttendees(await this.database);
+  }
+
+  async getAttendeMetas(_unused: string, attendeeId: string): Promise<AttendeeMetaRow[]> {
+    const db = await this.database;
+    const rows = await db.all('SELECT * FROM attendeeMeta WHERE attendeeId = ?', [attendeeId]);
+    return rows.map(metaRow);
+  }
+
+  /** One row per ticket type of the event: holders (num) and admitted (chek). */
+  async getAllTicket(eventId: string): Promise<TicketCount[]> {
+    const db = await this.database;
+    const rows = await db.all(
+      `SELECT ticket_name, 'true' AS value, COUNT(order_id) AS num,
+              COALESCE(SUM(CAST(check_in AS INTEGER)), 0) AS chek
+         FROM attendee WHERE event_id = ? GROUP BY ticket_name`,
+      [eventId],
+    );
+    return rows.map(ticketCount);
+  }
+
+  /** Codes match from their start, the buyer's name anywhere; LIKE, so ASCII case is ignored. */
+  async getAllBusqueda(search: string, eventId: string): Promise<Attendees[]> {
+    const db = await this.database;
+    const prefix = `${search}%`;
+    const rows = await db.all(
+      `SELECT * FROM attendee WHERE event_id = ?
+          AND (security_code LIKE ? OR order_id LIKE ? OR ticket_id LIKE ? OR purchaser_name LIKE ?)`,
+      [eventId, prefix, prefix, prefix, `%${search}%`],
+    );
+    return rows.map(attendeeRow);
+  }
+
+  /** The unused ticket with this code in the event. */
+  async comprobar(securityCode: string, attendeeId: string, orderId: string, eventId: string): Promise<Attendees | null> {
+    return this.findTicket(FIND_UNUSED, [eventId, securityCode, attendeeId, orderId]);
+  }
+
+  /** The used ticket with this code in the event. */
+  async comprobarTicketsUsados(
+    securityCode: string,
+    attendeeId: string,
+    orderId: string,
+    eventId: string,
+  ): Promise<Attendees | null> {
+    return this.findTicket(FIND_USED, [eventId, securityCode, attendeeId, orderId]);
+  }
+
+  private async findTicket(sql: string, params: SqlValue[]): Promise<Attendees | null> {
+    const db = await this.database;
+    const rows = await db.all(sql, params);
+    return rows.length > 0 ? attendeeRow(rows[0]) : null;
+  }
+
+  /** 1 when the unused ticket was admitted now, 0 when no unused ticket matched. */
+  async updateTicket(securityCode: string, attendeeId: string, orderId: string, eventId: string): Promise<number> {
+    const db = await this.database;
+    // Single guarded UPDATE: two check-ins of one ticket cannot both succeed.
+    return (await db.execute(ADMIT, [eventId, securityCode, attendeeId, orderId])).changes;
+  }
+
+  /** The admissions made on this device, each carrying only attendee_id and event_id; [] on any failure. */
+  async getAllUpdate(): Promise<Attendees[]> {
+    try {
+      const db = await this.database;
+      // check_in is a text column: bound as a number it could compare as "1.0".
+      const rows = await db.all(
+        'SELECT attendee_id, event_id FROM attendee WHERE check_in = ? AND updater = ? ORDER BY attendee_id',
+        ['1', 1],
+      );
+      return rows.map((row) => {
+        const a = attendeeRow(row);
+        return { attendee_id: a.attendee_id, event_id: a.event_id };
+      });
+    } catch {
+      return [];
+    }
+  }
+}

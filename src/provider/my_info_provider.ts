@@ -1,0 +1,42 @@
+import { asObject, parseJson } from '../common/json';
+import type { ScansBloc } from '../bloc/scans_bloc';
+import { MyInfoExtend, TockenPays, type TockenPay } from '../models/info/my_info_model';
+import { backend as defaultBackend, type Backend, type Query } from './backend';
+
+export class NotSignedInError extends Error {
+  constructor() {
+    super('no hay sesión');
+    this.name = 'NotSignedInError';
+  }
+}
+
+/** The signed-in user's profile and saved cards. */
+export class MyInfoProvider {
+  constructor(
+    private readonly session: Pick<ScansBloc, 'obtenerScans'>,
+    private readonly backend: Backend = defaultBackend,
+  ) {}
+
+  private async query(): Promise<Query> {
+    const token = await this.session.obtenerScans();
+    if (!token) throw new NotSignedInError();
+    return [
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['access_token', token.access_token ?? ''],
+    ];
+  }
+
+  /** Whatever the status, the body is read as the profile. */
+  async buscarInfo(): Promise<MyInfoExtend> {
+    const res = await this.backend.request('wp-json/wp/v2/myinfo', await this.query());
+    return MyInfoExtend.fromJson(asObject(parseJson(res.text), 'perfil'));
+  }
+
+  async buscarInfoTocken(): Promise<TockenPay[]> {
+    const query = await this.query();
+    const info = await this.buscarInfo();
+    const res = await this.backend.request(`/wp-json/wp/v2/mistokens/${encodeURIComponent(info.ID ?? '')}`, query);
+    return TockenPays.fromJsonList(parseJson(res.text));
+  }
+}

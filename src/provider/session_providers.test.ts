@@ -1,0 +1,86 @@
+import { startServer, type RunningServer } from '../../server';
+import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
+import { DEMO_ACCOUNTS } from '../../server/seed/users';
+import type { Token } from '../models/token/token_model';
+import { Backend } from './backend';
+import { MyInfoProvider, NotSignedInError } from './my_info_provider';
+import { TokenProvider } from './token_provider';
+import { UserCreateProvider } from './user_create_provider';
+
+let server: RunningServer;
+let backend: Backend;
+let tokens: TokenProvider;
+const client = { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET };
+beforeAll(async () => {
+  server = await startServer();
+  backend = new Backend(server.url);
+  tokens = new TokenProvider(backend, client);
+});
+afterAll(() => server.stop());
+
+const session = (token: Token | null) => ({ obtenerScans: async () => token });
+const { buyer, buyerWithoutBilling } = DEMO_ACCOUNTS;
+
+describe('TokenProvider', () => {
+  it('answers the token of a good password grant', async () => {
+    const token = await tokens.getToken({ username: buyer.email, password: buyer.password });
+    expect(token?.access_token).toMatch(/^\w{20,}$/);
+    expect(Object.keys(token ?? {})).toEqual(['access_token', 'expires_in', 'token_type', 'scope', 'refresh_token']);
+  });
+
+  it.each([
+    ['a wrong password (401)', client, buyer.password.slice(1)],
+    ['an unknown client (400)', { id: 'otro', secret: 'otro' }, buyer.password],
+  ])('answers none for %s', async (_label, appClient, password) => {
+    const provider = new TokenProvider(backend, appClient);
+    expect(await provider.getToken({ username: buyer.email, password })).toBeNull();
+  });
+
+  it('fails without an answer', async () => {
+    await expect(new TokenProvider(new Backend('http://127.0.0.1:9')).getToken({ username: 'a', password: 'b' })).rejects.toThrow();
+  });
+
+  it('answers none for an exchange without token, whatever the status', async () => {
+    expect(await tokens.getTokenFB('no-es-un-token')).toBeNull();
+    expect(await tokens.getTokenAP('no-es-un-token')).toBeNull();
+  });
+});
+
+describe('MyInfoProvider', () => {
+  it('reads the profile and the saved cards of the signed-in user', async () => {
+    const token = await tokens.getToken({ username: buyer.email, password: buyer.password });
+    const info = new MyInfoProvider(session(token), backend);
+    const me = await info.buscarInfo();
+    expect(me.ID).toBe(String(buyer.id));
+    expect(me.billing_first_name).toBe('Ana');
+    const cards = await info.buscarInfoTocken();
+    expect(cards.map((c) => c.titulo_token)).toEqual(['Visa terminada en 4242', 'Mastercard terminada en 5454']);
+    expect(cards.every((c) => c.logo?.startsWith(server.url))).toBe(true);
+  });
+
+  it('reads an empty card list for a user without cards', async () => {
+    const token = await tokens.getToken({ username: buyerWithoutBilling.email, password: buyerWithoutBilling.password });
+    expect(await new MyInfoProvider(session(token), backend).buscarInfoTocken()).toEqual([]);
+  });
+
+  it('decodes a rejected token into a profile with empty fields', async () => {
+    const me = await new MyInfoProvider(session({ access_token: 'caducado' }), backend).buscarInfo();
+    expect(me.ID).toBeUndefined();
+    expect(me.wp_capabilities).toBeUndefined();
+  });
+
+  it('sends nothing without a session', async () => {
+    await expect(new MyInfoProvider(session(null), backend).buscarInfo()).rejects.toBeInstanceOf(NotSignedInError);
+  });
+});
+
+describe('UserCreateProvider', () => {
+  it('creates an account that can then sign in, and refuses the same address again', async () => {
+    const users = new UserCreateProvider(backend);
+    const email = `nueva${Date.now()}@correo.ec`;
+    const user = await users.crearUsuario({ username: email, email, password: 'clave123' });
+    expect(user?.email).toBe(email);
+    expect(await users.crearUsuario({ username: email, email, password: 'clave123' })).toBeNull();
+    expect(await tokens.getToken({ username: email, password: 'clave123' })).not.toBeNull();
+  });
+});

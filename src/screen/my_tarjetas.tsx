@@ -1,0 +1,75 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
+import { PageNotData } from '../components/page_not_data';
+import type { TockenPay } from '../models/info/my_info_model';
+import type { MyInfoProvider } from '../provider/my_info_provider';
+
+/** The buyer's saved cards; rows have no action. */
+export function MyTarjetas({ info }: { info: MyInfoProvider }) {
+  const [cards, setCards] = useState<TockenPay[] | null>(null);
+
+  useEffect(() => {
+    let isMounted = true;
+    // A failed fetch keeps the indicator.
+    info
+      .buscarInfoTocken()
+      .then((list) => isMounted && setCards(list))
+      .catch(() => undefined);
+    return () => {
+      isMounted = false;
+    };
+  }, [info]);
+
+  if (cards === null) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={gold} size="large" testID="progress" />
+      </View>
+    );
+  }
+  if (cards.length === 0) return <PageNotData />;
+  return (
+    <FlatList
+      data={cards}
+      keyExtractor={(c, i) => `${c.titulo_token ?? ''}-${i}`}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => (
+        <View style={styles.row} testID="saved-card">
+          {item.logo ? (
+            <Image source={{ uri: item.logo }} contentFit="contain" style={styles.logo} />
+          ) : (
+            <View style={styles.logo} />
+          )}
+          <View style={styles.texts}>
+            <Text style={styles.title}>{item.titulo_token ?? ''}</Text>
+            <Text style={styles.tipo}>{item.tipo ?? ''}</Text>
+          </View>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: white,
+    borderRadius: 10,
+    padding: 14,
+    shadowColor: black,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  logo: { width: 56, height: 36 },
+  texts: { flex: 1 },
+  title: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
+  tipo: { fontFamily, fontSize: 13, color: '#616161', marginTop: 2 },
+});

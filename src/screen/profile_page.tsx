@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../common/services';
+import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
+import { AyudaIcon, ChevronRightIcon, MisEventosIcon, MisTarjetasIcon } from '../components/app_icons';
+import { PageSheet } from '../components/page_sheet';
+import { useAppNavigation } from '../main/routes';
+import { greetingName } from '../models/info/my_info_model';
+import { backend } from '../provider/backend';
+import { MyInfoProvider } from '../provider/my_info_provider';
+import { MyTarjetas } from './my_tarjetas';
+
+/** Opens the service's help page outside the app; nothing shows when it cannot. */
+export async function openHelp(url = backend.url('faq')): Promise<void> {
+  if (!(await Linking.canOpenURL(url))) throw new Error(`No se pudo enviar a ${url}`);
+  await Linking.openURL(url);
+}
+
+function Card({ title, text, icon, onPress, isCardTappable = true }: {
+  title: string;
+  text: string;
+  icon: ReactNode;
+  onPress: () => void;
+  isCardTappable?: boolean;
+}) {
+  return (
+    <Pressable style={styles.card} onPress={isCardTappable ? onPress : undefined} disabled={!isCardTappable} accessibilityRole={isCardTappable ? 'button' : undefined}>
+      {icon}
+      <View style={styles.cardTexts}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        <Text style={styles.cardText}>{text}</Text>
+      </View>
+      <Pressable onPress={onPress} hitSlop={10} accessibilityRole="button" accessibilityLabel={`Abrir ${title}`}>
+        <ChevronRightIcon />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+type InfoState = 'loading' | 'ready' | 'failed';
+
+/** The signed-in user's page (state class MapScreenState). */
+export function ProfilePage() {
+  const navigation = useAppNavigation();
+  const { session } = useServices();
+  const [info] = useState(() => new MyInfoProvider(session));
+  const [name, setName] = useState('');
+  const [state, setState] = useState<InfoState>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const [isCardsShown, setCardsShown] = useState(false);
+
+  useEffect(() => {
+    let isMounted = true;
+    info
+      .buscarInfo()
+      .then((me) => {
+        if (!isMounted) return;
+        setName((current) => greetingName(me, current));
+        setState('ready');
+      })
+      .catch(() => isMounted && setState('failed'));
+    return () => {
+      isMounted = false;
+    };
+  }, [info, attempt]);
+
+  const retry = useCallback(() => {
+    setState('loading');
+    setAttempt((n) => n + 1);
+  }, []);
+
+  const logout = () => {
+    session.borrarScanToken().catch(() => undefined);
+    navigation.navigate('/login');
+  };
+
+  if (state === 'loading') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={gold} size="large" testID="progress" />
+      </View>
+    );
+  }
+  if (state === 'failed') {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.failed}>No se pudo cargar tu perfil. Revisa tu conexión e intenta otra vez.</Text>
+        <Pressable style={styles.retry} onPress={retry} accessibilityRole="button">
+          <Text style={styles.retryText}>Reintentar</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.page} testID="profile-page">
+        <Text style={styles.greeting}>{`Hola ${name}!`}</Text>
+        <Card
+          title="MIS EVENTOS"
+          text="Conoce todo sobre tus eventos creados"
+          icon={<MisEventosIcon />}
+          onPress={() => navigation.navigate('/events-lista')}
+        />
+        <Card
+          title="MIS MEDIOS DE PAGO"
+          text="Guarda aquí tus tarjetas de crédito/débito favoritas"
+          icon={<MisTarjetasIcon />}
+          onPress={() => setCardsShown(true)}
+        />
+        <Card
+          title="AYUDA"
+          text="Soporte y preguntas frecuentes"
+          icon={<AyudaIcon />}
+          isCardTappable={false}
+          onPress={() => openHelp().catch(() => undefined)}
+        />
+        <View style={styles.divider} />
+        <Pressable onPress={logout} accessibilityRole="button" style={styles.logout}>
+          <Text style={styles.logoutText}>Cerrar Sesion</Text>
+        </Pressable>
+      </ScrollView>
+      <PageSheet visible={isCardsShown} title="MIS TARJETAS" onClose={() => setCardsShown(false)}>
+        <MyTarjetas info={info} />
+      </PageSheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  greeting: { fontFamily: fontFamilyBold, fontSize: 28, color: black, marginVertical: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: white,
+    borderRadius: 12,
+    padding: 14,
+    shadowColor: black,
+    shadowOpacity: 0.1,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  cardTexts: { flex: 1 },
+  cardTitle: { fontFamily: fontFamilyBold, fontSize: 15, color: black },
+  cardText: { fontFamily, fontSize: 13, color: '#616161', marginTop: 3 },
+  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 8 },
+  logout: { paddingVertical: 10 },
+  logoutText: { fontFamily: fontFamilySemiBold, fontSize: 16, color: '#C62828' },
+  failed: { fontFamily, fontSize: 15, color: black, textAlign: 'center', marginBottom: 16 },
+  retry: { backgroundColor: gold, borderRadius: 22, paddingHorizontal: 24, paddingVertical: 10 },
+  retryText: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
+});
