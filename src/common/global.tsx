@@ -138,7 +138,7 @@ export const Global = {
   },
 
   getImagen() {
-    return <Image source={PLACEHOLDER} contentFit="cover" style={{ width: '100%', aspectRatio: 1 }} />;
+    return <Image source={PLACEHOLDER} contentFit="cover" style={{ width: '100%', aspectRatio: 3 / 2 }} />;
   },
 
   validarEmail(text: string): boolean {

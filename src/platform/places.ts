@@ -6,10 +6,6 @@ export interface PlaceAutocomplete {
   predictions(input: string): Promise<string[]>;
 }
 
-export interface PlacesRequest {
-  url: string;
-}
-
 const COUNTRY = 'ec';
 const LANGUAGE = 'es';
 
