@@ -87,7 +87,8 @@ test('sign-up reports each input problem, an existing address, and closes when c
   const password = page.getByLabel('Password', { exact: true });
   const repeated = page.getByLabel('Repita el Password');
   const submit = page.getByText('Registrate Ahora');
-  const toast = app.getByRole('alert');
+  // Drawn inside the sign-up page, which covers the app's root.
+  const toast = page.getByRole('alert');
 
   const cases: [string, string, string, string][] = [
     ['', 'abc', 'abc', 'Los campos se encuentran nulos'],
@@ -102,6 +103,7 @@ test('sign-up reports each input problem, an existing address, and closes when c
     await repeated.fill(r);
     await submit.click();
     await expect(toast).toContainText(message);
+    await expect(toast).toBeVisible();
   }
 
   const fresh = `nuevo${Date.now()}@correo.ec`;

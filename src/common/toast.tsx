@@ -3,29 +3,34 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, toastRed, white } from './theme';
 
-// One toast at a time, drawn by the host at the root of the app.
+// One toast at a time, drawn by the topmost host: the app's root, or a page
+// shown as a modal above it (which would otherwise cover the toast).
 type ToastListener = (message: string | null) => void;
-let listener: ToastListener | null = null;
+const hosts: ToastListener[] = [];
+let shownBy: ToastListener | undefined;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 export const TOAST_MILLISECONDS = 2000;
 
 export function showToast(message: string): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
-  listener?.(null);
-  listener?.(message);
+  shownBy?.(null);
+  const host = hosts[hosts.length - 1];
+  shownBy = host;
+  host?.(message);
   hideTimer = setTimeout(() => {
     hideTimer = undefined;
-    listener?.(null);
+    host?.(null);
   }, TOAST_MILLISECONDS);
 }
 
 export function ToastHost() {
   const [message, setMessage] = useState<string | null>(null);
   useEffect(() => {
-    listener = setMessage;
+    hosts.push(setMessage);
     return () => {
-      listener = null;
+      hosts.splice(hosts.indexOf(setMessage), 1);
+      if (shownBy === setMessage) shownBy = undefined;
     };
   }, []);
   if (message === null) return null;

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, fontFamilySemiBold, gold, white } from '../common/theme';
+import { ToastHost } from '../common/toast';
 import { ArrowBackIcon } from './app_icons';
 
 /** A screen opened on top of the current one without a route of its own. */
@@ -20,6 +21,7 @@ export function PageSheet({ visible, title, onClose, children }: { visible: bool
           </Text>
         </View>
         <View style={styles.body}>{children}</View>
+        <ToastHost />
       </View>
     </Modal>
   );

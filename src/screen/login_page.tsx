@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { Global } from '../common/global';
 import { useServices } from '../common/services';
 import { settings } from '../common/settings';
+import { ToastHost } from '../common/toast';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
 import { BackControl } from '../components/back_control';
 import { FormField } from '../components/form_field';
@@ -148,7 +149,10 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
         buttons={[{ label: 'OK', onPress: () => setHintShown(false) }]}
       />
       <Modal visible={isSignUpShown} animationType="slide" onRequestClose={() => setSignUpShown(false)}>
-        <SignUpPage onClose={() => setSignUpShown(false)} />
+        <View style={styles.sheet} testID="sign-up-page">
+          <SignUpPage onClose={() => setSignUpShown(false)} />
+          <ToastHost />
+        </View>
       </Modal>
     </>
   );
@@ -156,6 +160,7 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: 24, backgroundColor: white },
+  sheet: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
   logo: { width: 200, height: 70, alignSelf: 'center', marginVertical: 20 },
   entrar: { backgroundColor: gold, borderRadius: 24, paddingVertical: 13, alignItems: 'center', marginTop: 4 },

@@ -30,7 +30,7 @@ export function SignUpPage({ onClose, users = new UserCreateProvider() }: { onCl
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="sign-up-page">
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <BackControl onPress={onClose} />
       <Image source={LOGO} contentFit="contain" style={styles.logo} accessibilityLabel="Palquio" />
       <FormField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" placeholder="tucorreo@ejemplo.com" />
