@@ -136,3 +136,24 @@ test('a cancelled Facebook login brings the form back without a message', async 
   await expect(app.getByTestId('login-page')).toBeVisible();
   await expect(app.getByRole('alert')).toHaveCount(0);
 });
+
+test('Sign in with Apple through the provider stand-in', async ({ app }) => {
+  await openLogin(app);
+  const popupPromise = app.waitForEvent('popup');
+  await app.getByText('Iniciar sesión con Apple').click();
+  const popup = await popupPromise;
+  await popup.getByRole('button', { name: 'Continuar como Diego Salazar' }).click();
+  await expect(app.getByTestId('profile-page')).toBeVisible();
+});
+
+test('"AYUDA" opens the help page of the service', async ({ app }) => {
+  await openLogin(app);
+  await logIn(app, ANA.email, ANA.password);
+  // Only the chevron reacts.
+  await app.getByText('AYUDA', { exact: true }).click();
+  await expect(app.getByTestId('profile-page')).toBeVisible();
+  const popupPromise = app.waitForEvent('popup');
+  await app.getByRole('button', { name: 'Abrir AYUDA' }).click();
+  const help = await popupPromise;
+  await expect(help.getByText('Preguntas frecuentes').first()).toBeVisible();
+});

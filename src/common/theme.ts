@@ -63,10 +63,15 @@ export function palquioTheme(): PalquioTheme {
   return theme;
 }
 
-/** System bars: black status bar with light content; light navigation-bar icons. */
+/**
+ * System bars: black status bar with light content, light navigation-bar
+ * icons. Android draws edge to edge, so the app bar paints the status bar's
+ * black and the navigation bar's divider is the system's.
+ */
 export const palquioThemeSystem = {
   statusBarColor: black,
   statusBarStyle: 'light' as const,
   navigationBarDividerColor: white,
-  navigationBarIconsStyle: 'light' as const,
+  /** A dark navigation bar, whose icons are light. */
+  navigationBarStyle: 'dark' as const,
 };

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -163,6 +164,7 @@ export function HomePage({ connectivity = netInfoConnectivity }: { connectivity?
   return (
     <View style={styles.page}>
       <StatusBar style={palquioThemeSystem.statusBarStyle} />
+      <NavigationBar style={palquioThemeSystem.navigationBarStyle} />
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <Image source={LOGO} contentFit="contain" style={styles.logo} accessibilityLabel="Palquio" />
       </View>

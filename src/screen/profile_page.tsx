@@ -24,8 +24,8 @@ function Card({ title, text, icon, onPress, isCardTappable = true }: {
   onPress: () => void;
   isCardTappable?: boolean;
 }) {
-  return (
-    <Pressable style={styles.card} onPress={isCardTappable ? onPress : undefined} disabled={!isCardTappable} accessibilityRole={isCardTappable ? 'button' : undefined}>
+  const content = (
+    <>
       {icon}
       <View style={styles.cardTexts}>
         <Text style={styles.cardTitle}>{title}</Text>
@@ -34,7 +34,14 @@ function Card({ title, text, icon, onPress, isCardTappable = true }: {
       <Pressable onPress={onPress} hitSlop={10} accessibilityRole="button" accessibilityLabel={`Abrir ${title}`}>
         <ChevronRightIcon />
       </Pressable>
+    </>
+  );
+  return isCardTappable ? (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
+      {content}
     </Pressable>
+  ) : (
+    <View style={styles.card}>{content}</View>
   );
 }
 
