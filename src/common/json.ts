@@ -42,13 +42,6 @@ export function optInt(o: JsonObject, key: string): number | undefined {
   return v;
 }
 
-export function optNum(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
-  if (absent(v)) return undefined;
-  if (typeof v !== 'number') fail(key, 'un número');
-  return v;
-}
-
 export function optStr(o: JsonObject, key: string): string | undefined {
   const v = o[key];
   if (absent(v)) return undefined;

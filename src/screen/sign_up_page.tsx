@@ -13,7 +13,8 @@ import { createAccount } from './login_flow';
 const LOGO = require('../../assets/asset/img/logo-black.png');
 
 /** Creates an account and closes; the user then signs in on the login page. */
-export function SignUpPage({ onClose, users = new UserCreateProvider() }: { onClose: () => void; users?: UserCreateProvider }) {
+export function SignUpPage({ onClose }: { onClose: () => void }) {
+  const [users] = useState(() => new UserCreateProvider());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
