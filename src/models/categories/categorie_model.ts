@@ -1,43 +1,17 @@
-import { decodeObjectList, optInt, optStr, orNull, type JsonObject } from '../../common/json';
+import { decodeObjectList, int, record, str, type Decoded } from '../../common/json';
 
-export interface Categorie {
-  id?: number;
-  count?: number;
+export const Categorie = record({
+  id: int,
+  count: int,
   /** URL of the category's picture; an empty one keeps the category out of the grid. */
-  description?: string;
-  name?: string;
-  slug?: string;
-  taxonomy?: string;
-  parent?: number;
-  url?: string;
-}
-
-export const Categorie = {
-  fromJson(o: JsonObject): Categorie {
-    return {
-      id: optInt(o, 'id'),
-      count: optInt(o, 'count'),
-      description: optStr(o, 'description'),
-      name: optStr(o, 'name'),
-      slug: optStr(o, 'slug'),
-      taxonomy: optStr(o, 'taxonomy'),
-      parent: optInt(o, 'parent'),
-      url: optStr(o, 'url'),
-    };
-  },
-  toJson(c: Categorie): JsonObject {
-    return {
-      id: orNull(c.id),
-      count: orNull(c.count),
-      description: orNull(c.description),
-      name: orNull(c.name),
-      slug: orNull(c.slug),
-      taxonomy: orNull(c.taxonomy),
-      parent: orNull(c.parent),
-      url: orNull(c.url),
-    };
-  },
-};
+  description: str,
+  name: str,
+  slug: str,
+  taxonomy: str,
+  parent: int,
+  url: str,
+});
+export type Categorie = Decoded<typeof Categorie>;
 
 export const Categories = {
   fromJsonList(list: unknown): Categorie[] {

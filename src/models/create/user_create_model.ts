@@ -1,14 +1,9 @@
-import type { JsonObject } from '../../common/json';
+import { record, required, str, type Decoded } from '../../common/json';
 
 /** Body of the account request. */
-export interface UserCreate {
-  username: string;
-  email: string;
-  password: string;
-}
-
-export const UserCreate = {
-  toJson(u: UserCreate): JsonObject {
-    return { username: u.username, email: u.email, password: u.password };
-  },
-};
+export const UserCreate = record({
+  username: required(str),
+  email: required(str),
+  password: required(str),
+});
+export type UserCreate = Decoded<typeof UserCreate>;

@@ -1,22 +1,11 @@
-import type { JsonObject } from '../../common/json';
+import { record, required, str, type Decoded } from '../../common/json';
 
 /** Body of the password grant; the client fields are filled in by the provider. */
-export interface Login {
-  grant_type: string;
-  username: string;
-  password: string;
-  client_id: string;
-  client_secret: string;
-}
-
-export const Login = {
-  toJson(l: Login): JsonObject {
-    return {
-      grant_type: l.grant_type,
-      username: l.username,
-      password: l.password,
-      client_id: l.client_id,
-      client_secret: l.client_secret,
-    };
-  },
-};
+export const Login = record({
+  grant_type: required(str),
+  username: required(str),
+  password: required(str),
+  client_id: required(str),
+  client_secret: required(str),
+});
+export type Login = Decoded<typeof Login>;
