@@ -67,6 +67,23 @@ describe('venue texts', () => {
   });
 });
 
+describe('venue texts of a list of venues', () => {
+  it.each<[string, Event['venue'], string, string]>([
+    [
+      'the first venue is shown',
+      [{ venue: 'Teatro Sucre', address: 'Manabí', city: 'Quito' }, { venue: 'Otro' }],
+      'Teatro Sucre',
+      'Teatro Sucre-Manabí-Quito',
+    ],
+    ['a first venue without its name', [{ city: 'Quito' }, { venue: 'Otro' }], '-', 'null-null-Quito'],
+    ['a first venue without keys', [{}, { venue: 'Otro' }], '-', '-'],
+  ])('%s', (_label, venue, name, line) => {
+    const e = event({}, undefined, venue);
+    expect(Global.getDescripcion(e)).toBe(name);
+    expect(Global.getDescripcionDetalle(e)).toBe(line);
+  });
+});
+
 describe('texts', () => {
   it.each([
     ['&#036;25', '$25'],

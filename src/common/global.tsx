@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 
-import type { Json } from './json';
-import type { Event } from '../models/result/result_model';
+import type { JsonObject } from './json';
+import { eventVenue, type Event } from '../models/result/result_model';
 import { showToast } from './toast';
 
 const PLACEHOLDER = require('../../assets/asset/img/palquio.gif');
@@ -27,14 +27,13 @@ function isOpen(text: string | undefined): boolean {
   return (text ?? '').endsWith('-');
 }
 
-function venueLength(venue: Json | undefined): number {
-  if (Array.isArray(venue)) return venue.length;
-  if (typeof venue === 'object' && venue !== null) return Object.keys(venue).length;
-  return 0;
+// A venue without keys, like an empty list, is no venue.
+function shownVenue(e: Event): JsonObject | undefined {
+  const v = eventVenue(e);
+  return v && Object.keys(v).length > 0 ? v : undefined;
 }
 
-function venueEntry(venue: Json | undefined, key: string): string {
-  if (typeof venue !== 'object' || venue === null || Array.isArray(venue)) return 'null';
+function venueEntry(venue: JsonObject, key: string): string {
   const v = venue[key];
   return v === undefined || v === null ? 'null' : String(v);
 }
@@ -85,16 +84,15 @@ export const Global = {
   },
 
   getDescripcion(e: Event): string {
-    if (venueLength(e.venue) > 0) {
-      const v = venueEntry(e.venue, 'venue');
-      return v === 'null' ? '-' : v;
-    }
-    return '-';
+    const venue = shownVenue(e);
+    const v = venue ? venueEntry(venue, 'venue') : 'null';
+    return v === 'null' ? '-' : v;
   },
 
   getDescripcionDetalle(e: Event): string {
-    if (venueLength(e.venue) < 1) return '-';
-    return ['venue', 'address', 'city'].map((k) => venueEntry(e.venue, k)).join('-');
+    const venue = shownVenue(e);
+    if (!venue) return '-';
+    return ['venue', 'address', 'city'].map((k) => venueEntry(venue, k)).join('-');
   },
 
   getPrecio(price: string): string {

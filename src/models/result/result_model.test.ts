@@ -1,5 +1,5 @@
 import { DecodeError, type JsonObject } from '../../common/json';
-import { Event, Events, Result } from './result_model';
+import { Event, eventVenue, Events, Result } from './result_model';
 
 const details = (day: string, hour: string) => ({ year: '2027', month: '03', day, hour, minutes: '00', seconds: '00' });
 
@@ -191,5 +191,96 @@ describe('Events list decoders', () => {
   it('reads total_pages through the page record', () => {
     expect(Result.fromJson({ events: [eventJson()], total_pages: 4 }).total_pages).toBe(4);
     expect(() => Result.fromJson({ total_pages: '4' })).toThrow(DecodeError);
+  });
+});
+
+describe('answers of real calendars', () => {
+  const venue = (name: string) => ({ id: 5, venue: name, city: 'Quito', geo_lat: -0.2202, geo_lng: -78.5127 });
+  const decodedOnPage = (over: JsonObject): Event => {
+    const [fromFeed] = Events.fromJsonList([eventJson(over)]).items;
+    expect(Result.fromJson({ events: [eventJson(over)], total_pages: 1 }).events?.[0]).toEqual(fromFeed);
+    return fromFeed;
+  };
+
+  it.each<[string, JsonObject, (e: Event) => unknown, unknown]>([
+    ['ticketed false', { ticketed: false }, (e) => e.ticketed, []],
+    ['ticketed as a list', { ticketed: ['rsvp', 'woo'] }, (e) => e.ticketed, ['rsvp', 'woo']],
+    ['ticketed keyed by index', { ticketed: { '0': 'rsvp', '2': 'woo' } }, (e) => e.ticketed, ['rsvp', 'woo']],
+    ['image false', { image: false }, (e) => e.image, undefined],
+    [
+      'a minimal image with a text id',
+      { image: { url: 'http://127.0.0.1/a.jpg', id: '955', extension: 'jpg' } },
+      (e) => e.image,
+      { url: 'http://127.0.0.1/a.jpg', id: 955, extension: 'jpg' },
+    ],
+    [
+      'an image whose url is false',
+      { image: { url: false, id: 955 } },
+      (e) => [e.image?.url, e.image?.id],
+      [undefined, 955],
+    ],
+    [
+      'sizes with mime-type, filesize and extra booleans',
+      {
+        image: {
+          url: 'http://127.0.0.1/a.jpg',
+          sizes: {
+            medium: {
+              width: 300,
+              height: 200,
+              'mime-type': 'image/jpeg',
+              filesize: 18234,
+              url: 'm',
+              uncropped: false,
+              is_intermediate: true,
+            },
+          },
+        },
+      },
+      (e) => e.image?.sizes,
+      { medium: { width: 300, height: 200, url: 'm', uncropped: false } },
+    ],
+    ['venue as an empty list', { venue: [] }, (e) => eventVenue(e), undefined],
+    ['venue without its empty keys', { venue: venue('Teatro Sucre') }, (e) => eventVenue(e), venue('Teatro Sucre')],
+    [
+      'a list of venues',
+      { venue: [venue('Teatro Sucre'), venue('Casa de la Cultura')] },
+      (e) => eventVenue(e)?.venue,
+      'Teatro Sucre',
+    ],
+    ['organizer as an empty list', { organizer: [] }, (e) => e.organizer, []],
+    [
+      'an organizer without its empty keys',
+      { organizer: [{ id: 3, organizer: 'Palquio', slug: 'palquio' }] },
+      (e) => e.organizer?.[0],
+      { id: 3, organizer: 'Palquio', slug: 'palquio' },
+    ],
+    ['categories as an empty list', { categories: [] }, (e) => e.categories, []],
+    ['tags as an empty list', { tags: [] }, (e) => e.tags, []],
+  ])('decodes %s', (_label, over, read, expected) => {
+    const e = decodedOnPage(over);
+    expect(read(e)).toEqual(expected);
+    expect(Event.fromJson(Event.toJson(e))).toEqual(e);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['ticketed true', { ticketed: true }],
+    ['ticketed as a text', { ticketed: 'woo' }],
+    ['a provider name given as a number', { ticketed: ['rsvp', 2] }],
+    ['an indexed provider given as a number', { ticketed: { '0': 5 } }],
+    ['image true', { image: true }],
+    ['an image id that is not a number', { image: { url: 'u', id: '95a' } }],
+    ['an image url given as true', { image: { url: true } }],
+    ['a size width given as text', { image: { url: 'u', sizes: { medium: { width: '300' } } } }],
+    ['venue as a text', { venue: 'Teatro Sucre' }],
+    ['venue false', { venue: false }],
+    ['a list of venues holding a text', { venue: [venue('Teatro'), 'Quito'] }],
+    ['organizer as an object', { organizer: { id: 3 } }],
+    ['an organizer id given as text', { organizer: [{ id: '3' }] }],
+    ['categories false', { categories: false }],
+    ['tags as a text', { tags: 'rock' }],
+  ])('still fails the whole page on %s', (_label, over) => {
+    expect(() => Events.fromJsonList([eventJson(), eventJson(over)])).toThrow(DecodeError);
+    expect(() => Result.fromJson({ events: [eventJson(over)] })).toThrow(DecodeError);
   });
 });

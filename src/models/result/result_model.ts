@@ -2,19 +2,25 @@ import {
   DecodeError,
   bool,
   decodeObjectList,
+  fail,
   falseAsEmpty,
+  field,
   int,
+  isJsonObject,
   list,
   listOf,
   mapOf,
-  raw,
   record,
   str,
   strList,
   type Decoded,
+  type Json,
+  type JsonObject,
 } from '../../common/json';
 
 // Records of the events calendar. Texts are kept as received, entities included.
+// Keys that the calendar adds beyond these (sizes' "mime-type" and "filesize",
+// for instance) are not read.
 
 /** One rendition of the picture. */
 export const Size = record({
@@ -26,9 +32,16 @@ export const Size = record({
 });
 export type Size = Decoded<typeof Size>;
 
+// Older calendars send the attachment id as a numeric text.
+const attachmentId = field<number>(
+  (v, key) => (typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : int.decode(v, key)),
+  (n) => n,
+);
+
 export const Image = record({
-  url: str,
-  id: int,
+  /** `false` when the attachment has no file: no picture. */
+  url: falseAsEmpty(str),
+  id: attachmentId,
   extension: str,
   width: int,
   height: int,
@@ -88,6 +101,23 @@ export const Organizer = record({
 });
 export type Organizer = Decoded<typeof Organizer>;
 
+// Kept as it came: one venue object, an empty list when the event has no
+// venue, or a list of venues of which the first is shown.
+const venueValue = field<Json>(
+  (v, key) => (isJsonObject(v) || (Array.isArray(v) && v.every(isJsonObject)) ? v : fail(key, 'un lugar o una lista')),
+  (v) => v,
+);
+
+// The ticket providers: `false` for an event without tickets, a list of names,
+// or, with several providers, an object keyed by index ({"0":"rsvp","2":"woo"}).
+const ticketProviders = field<(string | null)[]>(
+  (v, key) => {
+    if (v === false) return [];
+    return strList.decode(isJsonObject(v) ? Object.values(v) : v, key);
+  },
+  strList.encode,
+);
+
 export const Event = record({
   id: int,
   global_id: str,
@@ -127,12 +157,18 @@ export const Event = record({
   featured: bool,
   categories: listOf(Category),
   tags: list,
-  /** An object, or an empty list when the event has no venue. */
-  venue: raw,
+  venue: venueValue,
   organizer: listOf(Organizer),
-  ticketed: strList,
+  ticketed: ticketProviders,
 });
 export type Event = Decoded<typeof Event>;
+
+/** The venue shown for an event: its venue object, or the first of a list. */
+export function eventVenue(e: Event): JsonObject | undefined {
+  const v = e.venue;
+  if (Array.isArray(v)) return isJsonObject(v[0]) ? v[0] : undefined;
+  return isJsonObject(v) ? v : undefined;
+}
 
 export const Result = record({
   events: listOf(Event),
