@@ -9,7 +9,16 @@ import type { Token } from '../../models/token/token_model';
 import { MemoryStore } from '../../platform/memory_store';
 import { DB_VERSION_KEY, type DBProvider, type DBTransaction } from './db_provider';
 import { tempDb, type TempDb } from './db_test_helper';
-import { SCHEMA } from './schema';
+
+// The file format of installed apps, written out here rather than taken from the
+// code, so that a changed column type or a dropped NOT NULL shows.
+const FILE_FORMAT = [
+  'CREATE TABLE tokens (access_token     VARCHAR(200),expires_in       INTEGER,token_type       VARCHAR(200),scope            VARCHAR(200),refresh_token    VARCHAR(200));',
+  'CREATE TABLE attendee(order_id            VARCHAR(250) NOT NULL,order_id_display   VARCHAR(250) NOT NULL,order_id_link      VARCHAR(250) NOT NULL,order_id_link_src  VARCHAR(250),order_status       VARCHAR(250) NOT NULL,order_status_label VARCHAR(250) NOT NULL,purchaser_name     VARCHAR(250) NOT NULL,purchaser_email    VARCHAR(250) NOT NULL,provider           VARCHAR(200) NOT NULL,provider_slug      VARCHAR(250) NOT NULL,purchase_time      VARCHAR(250) NOT NULL,ticket             VARCHAR(250) NOT NULL,attendee_id        INTEGER    PRIMARY KEY ,order_item_id      VARCHAR(250)  NOT NULL,security           VARCHAR(250) NOT NULL,product_id         VARCHAR(250)  NOT NULL,check_in           VARCHAR(250),user_id            VARCHAR(210)  NOT NULL,event_id           VARCHAR(250)  NOT NULL,ticket_name        VARCHAR(250) NOT NULL,holder_name        VARCHAR(250) NOT NULL,ticket_id          VARCHAR(250) NOT NULL,qr_ticket_id       INTEGER  NOT NULL,security_code      VARCHAR(250) NOT NULL,purchaser_id       VARCHAR(250)  NOT NULL,updater             INTEGER  NOT NULL);',
+  'CREATE TABLE apple (email     VARCHAR(200),password VARCHAR(200));',
+  'CREATE TABLE attendeeMeta (attendeeId     VARCHAR(200) PRIMARY KEY,slug          VARCHAR(500),label          VARCHAR(500),value         VARCHAR(200));',
+  'CREATE TABLE event(ID               INTEGER PRIMARY KEY,post_author     VARCHAR(250)   ,post_date       VARCHAR(250) ,post_date_gmt   VARCHAR(250),post_content    VARCHAR(250),post_title      VARCHAR(250),post_excerpt    VARCHAR(250) ,post_status     VARCHAR(250) ,comment_status  VARCHAR(200) ,ping_status     VARCHAR(250) ,post_password   VARCHAR(250) ,post_name       VARCHAR(250) ,to_ping         VARCHAR(250)     ,pinged          VARCHAR(250) ,post_modified   VARCHAR(250),post_modified_gmt   VARCHAR(250) ,post_content_filtered   VARCHAR(250) ,post_parent   INTEGER,guid            VARCHAR(250) ,menu_order      INTEGER,post_type       VARCHAR(250),post_mime_type  VARCHAR(250),comment_count   VARCHAR(250) ,filter          VARCHAR(250) ,event_start_date VARCHAR(250),event_end_date  VARCHAR(250) ,my_event_id     INTEGER      ,imagen          VARCHAR(400) ,format_date     VARCHAR(250) ,hora            VARCHAR(250) ,lugar           VARCHAR(250) );',
+];
 
 const attendee = (over: JsonObject = {}): Attendees => Attendees.fromJson(attendeeJson(over));
 const stored = (a: Attendees): Attendees => ({ ...a, attendee_meta: undefined });
@@ -45,7 +54,7 @@ describe('opening the file', () => {
       ['tokens', 'attendee', 'apple', 'attendeeMeta', 'event'].map((name, i) => ({
         name,
         // SQLite keeps each statement's text without its final semicolon.
-        sql: SCHEMA[i].replace(/;$/, ''),
+        sql: FILE_FORMAT[i].replace(/;$/, ''),
       })),
     );
     expect(version).toBe(400);
