@@ -31,7 +31,10 @@ beforeEach(() => {
   db = t.provider;
 });
 
-afterEach(() => t.remove());
+afterEach(() => {
+  jest.restoreAllMocks();
+  t.remove();
+});
 
 /** The file as another connection sees it. */
 function inspect<T>(read: (file: Database.Database) => T): T {
@@ -120,13 +123,6 @@ describe('tokens', () => {
     await db.nuevoToken({ access_token: 'at2' });
     expect(await db.getToken()).toEqual(first);
   });
-
-  it('deleteToken removes every row and tells how many', async () => {
-    await db.nuevoToken(first);
-    await db.nuevoToken(first);
-    expect(await db.deleteToken()).toBe(2);
-    expect(await db.getToken()).toBeNull();
-  });
 });
 
 describe('events', () => {
@@ -164,13 +160,6 @@ describe('events', () => {
     await db.updateOrSaveEvent(event(12));
     expect(await db.getImageEvent('12')).toBe('http://127.0.0.1/12.png');
     await expect(db.getImageEvent('13')).rejects.toThrow();
-  });
-
-  it('deleteAllEvent removes every event and tells how many', async () => {
-    await db.updateOrSaveEvent(event(1));
-    await db.updateOrSaveEvent(event(2));
-    expect(await db.deleteAllEvent()).toBe(2);
-    expect(await db.getAllEvent()).toEqual([]);
   });
 });
 
@@ -303,14 +292,6 @@ describe('attendees', () => {
     });
   });
 
-  it('deleteAttendee empties the table for every event', async () => {
-    await db.nuevoAttendee(attendee({ attendee_id: 1 }));
-    await db.nuevoAttendee(attendee({ attendee_id: 2, event_id: '102' }));
-    expect(await db.deleteAttendee()).toBe(2);
-    expect(await db.getAllTicket('101')).toEqual([]);
-    expect(await db.getAllTicket('102')).toEqual([]);
-  });
-
   it('getAllUpdate lists only admissions made here, carrying only the attendee and the event', async () => {
     await db.nuevoAttendee(attendee({ attendee_id: 1, security_code: 's1' }));
     await db.nuevoAttendee(attendee({ attendee_id: 2, check_in: '1' }));
@@ -333,6 +314,39 @@ describe('attendees', () => {
   });
 });
 
+describe('deleting', () => {
+  const counts = () =>
+    inspect((file) =>
+      Object.fromEntries(
+        ['tokens', 'event', 'attendee', 'attendeeMeta'].map((table) => [
+          table,
+          file.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get(),
+        ]),
+      ),
+    );
+
+  // Two rows in every table, the attendees in two events.
+  beforeEach(async () => {
+    await db.nuevoToken({ access_token: 'at1' });
+    await db.nuevoToken({ access_token: 'at2' });
+    await db.updateOrSaveEvent({ ID: 1 });
+    await db.updateOrSaveEvent({ ID: 2 });
+    await db.nuevoAttendee(attendee({ attendee_id: 1 }));
+    await db.nuevoAttendee(attendee({ attendee_id: 2, event_id: '102' }));
+    await db.nuevoAttendeeMeta(attendee({ attendee_id: 1 }));
+    await db.nuevoAttendeeMeta(attendee({ attendee_id: 2 }));
+  });
+
+  it.each([
+    ['deleteToken', 'tokens'],
+    ['deleteAllEvent', 'event'],
+    ['deleteAttendee', 'attendee'],
+  ] as const)('%s removes every row of %s, tells how many, and leaves the other tables', async (operation, table) => {
+    expect(await db[operation]()).toBe(2);
+    expect(counts()).toEqual({ tokens: 2, event: 2, attendee: 2, attendeeMeta: 2, [table]: 0 });
+  });
+});
+
 describe('transactions', () => {
   it('stores every write of a transaction that succeeds', async () => {
     await db.inTransaction(async (tx) => {
@@ -346,12 +360,21 @@ describe('transactions', () => {
 
   it('rolls back all its writes when one fails, but not the calls of others made meanwhile', async () => {
     await db.nuevoAttendee(attendee({ attendee_id: 1 }));
+    // The other caller's statement must reach the connection while the transaction is open.
+    const driver = await db.database;
+    const execute = driver.execute.bind(driver);
+    let reached: () => void = () => undefined;
+    const outsideReached = new Promise<void>((resolve) => (reached = resolve));
+    jest.spyOn(driver, 'execute').mockImplementation((sql, params) => {
+      reached();
+      return execute(sql, params);
+    });
     let outside: Promise<number> | undefined;
     const failing = db.inTransaction(async (tx) => {
       await tx.deleteAttendee();
       await tx.nuevoAttendee(attendee({ attendee_id: 2 }));
       outside = db.nuevoAttendee(attendee({ attendee_id: 3 }));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await outsideReached;
       await tx.nuevoAttendee(attendee({ attendee_id: 4, security_code: null }));
     });
     await expect(failing).rejects.toThrow();
