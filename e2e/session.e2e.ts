@@ -117,15 +117,23 @@ test('sign-up reports each input problem, an existing address, and closes when c
   await expect(app.getByText('Hola !', { exact: true })).toBeVisible();
 });
 
-test('Facebook login through the provider stand-in', async ({ app }) => {
-  await openLogin(app);
-  const popupPromise = app.waitForEvent('popup');
-  await app.getByText('Login con Facebook.').click();
-  const popup = await popupPromise;
-  await popup.getByRole('button', { name: /Continuar como/ }).first().click();
-  await expect(app.getByText(/^Hola .*!$/)).toBeVisible();
-  await expect(app.getByTestId('profile-page')).toBeVisible();
-});
+const PROVIDER_SIGN_INS = [
+  { provider: 'Facebook', button: 'Login con Facebook.', account: 'Ana Pérez', greeting: 'Hola Ana!' },
+  // Diego has no billing identity: greeted without a name.
+  { provider: 'Apple', button: 'Iniciar sesión con Apple', account: 'Diego Salazar', greeting: 'Hola !' },
+];
+
+for (const { provider, button, account, greeting } of PROVIDER_SIGN_INS) {
+  test(`${provider} sign-in through the provider stand-in`, async ({ app }) => {
+    await openLogin(app);
+    const popupPromise = app.waitForEvent('popup');
+    await app.getByText(button).click();
+    const popup = await popupPromise;
+    await popup.getByRole('button', { name: `Continuar como ${account}` }).click();
+    await expect(app.getByTestId('profile-page')).toBeVisible();
+    await expect(app.getByText(greeting, { exact: true })).toBeVisible();
+  });
+}
 
 test('a cancelled Facebook login brings the form back without a message', async ({ app }) => {
   await openLogin(app);
@@ -135,15 +143,6 @@ test('a cancelled Facebook login brings the form back without a message', async 
   await popup.getByRole('button', { name: 'Cancelar' }).click();
   await expect(app.getByTestId('login-page')).toBeVisible();
   await expect(app.getByRole('alert')).toHaveCount(0);
-});
-
-test('Sign in with Apple through the provider stand-in', async ({ app }) => {
-  await openLogin(app);
-  const popupPromise = app.waitForEvent('popup');
-  await app.getByText('Iniciar sesión con Apple').click();
-  const popup = await popupPromise;
-  await popup.getByRole('button', { name: 'Continuar como Diego Salazar' }).click();
-  await expect(app.getByTestId('profile-page')).toBeVisible();
 });
 
 test('"AYUDA" opens the help page of the service', async ({ app }) => {

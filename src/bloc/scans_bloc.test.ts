@@ -13,14 +13,32 @@ import { ScansBloc } from './scans_bloc';
 const T1: Token = { access_token: 'primero', expires_in: 3600, token_type: 'Bearer', scope: 'basic', refresh_token: 'r1' };
 const T2: Token = { access_token: 'segundo', expires_in: 3600, token_type: 'Bearer', scope: 'basic', refresh_token: 'r2' };
 
-/** Everything the stream carries from now on. */
-function record(bloc: ScansBloc): (Token | null)[] {
-  const seen: (Token | null)[] = [];
-  bloc.scansStream.listen((t) => seen.push(t));
-  return seen;
+interface Recording {
+  seen: (Token | null)[];
+  /** Resolves once the stream has carried count events in all. */
+  until(count: number): Promise<void>;
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
+/** Everything the stream carries from now on. */
+function record(bloc: ScansBloc): Recording {
+  const seen: (Token | null)[] = [];
+  const waiting = new Set<() => void>();
+  bloc.scansStream.listen((t) => {
+    seen.push(t);
+    for (const check of [...waiting]) check();
+  });
+  const until = (count: number) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (seen.length < count) return;
+        waiting.delete(check);
+        resolve();
+      };
+      waiting.add(check);
+      check();
+    });
+  return { seen, until };
+}
 
 let db: TempDb;
 beforeEach(() => {
@@ -29,25 +47,34 @@ beforeEach(() => {
 afterEach(() => db.remove());
 
 describe('ScansBloc', () => {
-  it('publishes none for an empty table, and replays nothing to a late listener', async () => {
+  it('publishes none at creation on an empty table, and replays nothing to a late listener', async () => {
     const bloc = new ScansBloc(db.provider);
-    await flush();
-    const seen = record(bloc);
-    await flush();
-    expect(seen).toEqual([]);
+    const early = record(bloc);
+    await early.until(1);
+    expect(early.seen).toEqual([null]);
+
+    const late = record(bloc);
     expect(await bloc.obtenerScans()).toBeNull();
+    expect(late.seen).toEqual([]);
     await bloc.obtenerScansM();
-    expect(seen).toEqual([null]);
+    expect(late.seen).toEqual([null]);
+    expect(early.seen).toEqual([null, null]);
+  });
+
+  it('publishes the stored token at creation', async () => {
+    await db.provider.nuevoToken(T1);
+    const r = record(new ScansBloc(db.provider));
+    await r.until(1);
+    expect(r.seen).toEqual([T1]);
   });
 
   it('publishes a stored token after its insert, and keeps it across a restart', async () => {
     const bloc = new ScansBloc(db.provider);
-    const seen = record(bloc);
-    await flush();
-    seen.length = 0;
+    const r = record(bloc);
+    await r.until(1);
     await bloc.agregarScan(T1);
-    await flush();
-    expect(seen).toEqual([T1]);
+    await r.until(2);
+    expect(r.seen).toEqual([null, T1]);
 
     const restarted = tempDbLike(db);
     expect(await new ScansBloc(restarted).obtenerScans()).toEqual(T1);
@@ -62,15 +89,15 @@ describe('ScansBloc', () => {
 
   it('logout forgets the token and the stored events, keeps the attendees, and publishes none', async () => {
     const bloc = new ScansBloc(db.provider);
+    const r = record(bloc);
     await bloc.agregarScan(T1);
     await db.provider.updateOrSaveEvent({ ID: 7, post_title: 'Concierto' } satisfies MyEvent);
     await db.provider.nuevoAttendee(Attendees.fromJson(attendeeJson()));
-    await flush();
-    const seen = record(bloc);
+    await r.until(2);
 
     await bloc.borrarScanToken();
-    await flush();
-    expect(seen).toEqual([null]);
+    await r.until(3);
+    expect(r.seen).toEqual([null, T1, null]);
     expect(await db.provider.getToken()).toBeNull();
     expect(await db.provider.getAllEvent()).toEqual([]);
     expect(await db.provider.getAllBusqueda('', attendeeJson().event_id as string)).toHaveLength(1);

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '../../server/seed/users';
 import type { Token } from '../models/token/token_model';
 import { Backend } from './backend';
 import { MyInfoProvider, NotSignedInError } from './my_info_provider';
+import { unreachableOrigin } from './test_origins';
 import { TokenProvider } from './token_provider';
 import { UserCreateProvider } from './user_create_provider';
 
@@ -37,7 +38,8 @@ describe('TokenProvider', () => {
   });
 
   it('fails without an answer', async () => {
-    await expect(new TokenProvider(new Backend('http://127.0.0.1:9')).getToken({ username: 'a', password: 'b' })).rejects.toThrow();
+    const nowhere = new Backend(await unreachableOrigin());
+    await expect(new TokenProvider(nowhere).getToken({ username: 'a', password: 'b' })).rejects.toThrow();
   });
 
   it('answers none for an exchange without token, whatever the status', async () => {
@@ -69,8 +71,14 @@ describe('MyInfoProvider', () => {
     expect(me.wp_capabilities).toBeUndefined();
   });
 
-  it('sends nothing without a session', async () => {
-    await expect(new MyInfoProvider(session(null), backend).buscarInfo()).rejects.toBeInstanceOf(NotSignedInError);
+  it.each(['buscarInfo', 'buscarInfoTocken'] as const)('%s sends nothing without a session', async (operation) => {
+    const request = jest.spyOn(backend, 'request');
+    try {
+      await expect(new MyInfoProvider(session(null), backend)[operation]()).rejects.toBeInstanceOf(NotSignedInError);
+      expect(request).not.toHaveBeenCalled();
+    } finally {
+      request.mockRestore();
+    }
   });
 });
 

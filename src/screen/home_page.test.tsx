@@ -11,13 +11,17 @@ import { Backend } from '../provider/backend';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { EventProvider } from '../provider/event_provider';
+import { unreachableOrigin } from '../provider/test_origins';
 
 const fetchState = jest.mocked(NetInfo.fetch);
 const online = { type: 'wifi', isConnected: true } as Awaited<ReturnType<typeof NetInfo.fetch>>;
 const offline = { type: 'none', isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>;
 
-// Nothing listens on port 9: the tabs stay on their progress indicators.
-const unreachable = new Backend('http://127.0.0.1:9');
+// Nothing listens there: the tabs stay on their progress indicators.
+let unreachable: Backend;
+beforeAll(async () => {
+  unreachable = new Backend(await unreachableOrigin());
+});
 
 const TOKEN = { access_token: 'abc', expires_in: 3600, token_type: 'Bearer', scope: 'basic', refresh_token: 'r' };
 
@@ -115,6 +119,16 @@ describe('home shell', () => {
     renderApp();
     fireEvent.press(await screen.findByLabelText('Mis tickets'));
     expect(await screen.findByText('MyTicketPage')).toBeTruthy();
+    expect(screen.queryByText('Bienvenidos')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Usuario'));
+    // The profile page, whichever state its own request has reached.
+    await waitFor(() =>
+      expect(
+        screen.queryByTestId('profile-page') ?? screen.queryByText(/^No se pudo cargar tu perfil/) ?? screen.queryByTestId('progress'),
+      ).not.toBeNull(),
+    );
+    expect(screen.queryByText('Bienvenidos')).toBeNull();
   });
 
   it('keeps the tabs when the connection goes away after start-up', async () => {

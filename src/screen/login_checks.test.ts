@@ -8,6 +8,7 @@ describe('password login checks', () => {
     ['two characters', 'ana@correo.ec', 'ab', 'El mínimo de caracteres son 8'],
     ['exactly three characters pass', 'ana@correo.ec', 'abc', null],
     ['texts are not trimmed', ' ana@correo.ec', 'abc', 'El mail está incorrecto'],
+    ['no "@" and two characters: the mail is looked at first', 'ana', 'ab', 'El mail está incorrecto'],
   ])('%s', (_label, email, password, expected) => {
     expect(loginProblem(email, password)).toBe(expected);
   });
@@ -42,6 +43,8 @@ describe('sign-up checks', () => {
     ['different passwords of enough length', 'ana@correo.ec', 'abcdef', 'abcdeg', 'El password no coinciden'],
     ['short passwords', 'ana@correo.ec', 'ab', 'ab', 'minimo de caracteres son 8 '],
     ['all good', 'ana@correo.ec', 'abc', 'abc', null],
+    ['an empty field before a bad e-mail', 'ana@correo', 'abc', '', 'Los campos se encuentran nulos'],
+    ['different passwords before their length', 'ana@correo.ec', 'ab', 'ac', 'El password no coinciden'],
   ])('%s', (_label, email, password, repeated, expected) => {
     expect(signUpProblem(email, password, repeated)).toBe(expected);
   });

@@ -5,6 +5,7 @@ import { ScansBloc } from '../bloc/scans_bloc';
 import type { AppleSignIn, FacebookLogin, ProviderSignIn } from '../platform/sign_in';
 import { Backend } from '../provider/backend';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
+import { unreachableOrigin } from '../provider/test_origins';
 import { TokenProvider } from '../provider/token_provider';
 import { UserCreateProvider } from '../provider/user_create_provider';
 import { ALREADY_REGISTERED, APPLE_FAILED, NO_CONNECTION, WRONG_CREDENTIALS } from './login_checks';
@@ -52,7 +53,7 @@ describe('password login', () => {
   });
 
   it('leaves the waiting state with a message when the back end cannot be reached', async () => {
-    expect(await passwordLogin(deps('http://127.0.0.1:9'), buyer.email, buyer.password)).toEqual({
+    expect(await passwordLogin(deps(await unreachableOrigin()), buyer.email, buyer.password)).toEqual({
       type: 'toast',
       message: NO_CONNECTION,
     });
@@ -81,7 +82,7 @@ describe('account creation', () => {
   });
 
   it('reports a back end that cannot be reached', async () => {
-    expect(await createAccount(new UserCreateProvider(new Backend('http://127.0.0.1:9')), 'a@b.ec', 'abc')).toEqual({
+    expect(await createAccount(new UserCreateProvider(new Backend(await unreachableOrigin())), 'a@b.ec', 'abc')).toEqual({
       type: 'toast',
       message: NO_CONNECTION,
     });

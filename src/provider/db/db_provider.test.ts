@@ -9,7 +9,16 @@ import type { Token } from '../../models/token/token_model';
 import { MemoryStore } from '../../platform/memory_store';
 import { DB_VERSION_KEY, type DBProvider, type DBTransaction } from './db_provider';
 import { tempDb, type TempDb } from './db_test_helper';
-import { SCHEMA } from './schema';
+
+// The file format of installed apps, written out here rather than taken from the
+// code, so that a changed column type or a dropped NOT NULL shows.
+const FILE_FORMAT = [
+  'CREATE TABLE tokens (access_token     VARCHAR(200),expires_in       INTEGER,token_type       VARCHAR(200),scope            VARCHAR(200),refresh_token    VARCHAR(200));',
+  'CREATE TABLE attendee(order_id            VARCHAR(250) NOT NULL,order_id_display   VARCHAR(250) NOT NULL,order_id_link      VARCHAR(250) NOT NULL,order_id_link_src  VARCHAR(250),order_status       VARCHAR(250) NOT NULL,order_status_label VARCHAR(250) NOT NULL,purchaser_name     VARCHAR(250) NOT NULL,purchaser_email    VARCHAR(250) NOT NULL,provider           VARCHAR(200) NOT NULL,provider_slug      VARCHAR(250) NOT NULL,purchase_time      VARCHAR(250) NOT NULL,ticket             VARCHAR(250) NOT NULL,attendee_id        INTEGER    PRIMARY KEY ,order_item_id      VARCHAR(250)  NOT NULL,security           VARCHAR(250) NOT NULL,product_id         VARCHAR(250)  NOT NULL,check_in           VARCHAR(250),user_id            VARCHAR(210)  NOT NULL,event_id           VARCHAR(250)  NOT NULL,ticket_name        VARCHAR(250) NOT NULL,holder_name        VARCHAR(250) NOT NULL,ticket_id          VARCHAR(250) NOT NULL,qr_ticket_id       INTEGER  NOT NULL,security_code      VARCHAR(250) NOT NULL,purchaser_id       VARCHAR(250)  NOT NULL,updater             INTEGER  NOT NULL);',
+  'CREATE TABLE apple (email     VARCHAR(200),password VARCHAR(200));',
+  'CREATE TABLE attendeeMeta (attendeeId     VARCHAR(200) PRIMARY KEY,slug          VARCHAR(500),label          VARCHAR(500),value         VARCHAR(200));',
+  'CREATE TABLE event(ID               INTEGER PRIMARY KEY,post_author     VARCHAR(250)   ,post_date       VARCHAR(250) ,post_date_gmt   VARCHAR(250),post_content    VARCHAR(250),post_title      VARCHAR(250),post_excerpt    VARCHAR(250) ,post_status     VARCHAR(250) ,comment_status  VARCHAR(200) ,ping_status     VARCHAR(250) ,post_password   VARCHAR(250) ,post_name       VARCHAR(250) ,to_ping         VARCHAR(250)     ,pinged          VARCHAR(250) ,post_modified   VARCHAR(250),post_modified_gmt   VARCHAR(250) ,post_content_filtered   VARCHAR(250) ,post_parent   INTEGER,guid            VARCHAR(250) ,menu_order      INTEGER,post_type       VARCHAR(250),post_mime_type  VARCHAR(250),comment_count   VARCHAR(250) ,filter          VARCHAR(250) ,event_start_date VARCHAR(250),event_end_date  VARCHAR(250) ,my_event_id     INTEGER      ,imagen          VARCHAR(400) ,format_date     VARCHAR(250) ,hora            VARCHAR(250) ,lugar           VARCHAR(250) );',
+];
 
 const attendee = (over: JsonObject = {}): Attendees => Attendees.fromJson(attendeeJson(over));
 const stored = (a: Attendees): Attendees => ({ ...a, attendee_meta: undefined });
@@ -22,7 +31,10 @@ beforeEach(() => {
   db = t.provider;
 });
 
-afterEach(() => t.remove());
+afterEach(() => {
+  jest.restoreAllMocks();
+  t.remove();
+});
 
 /** The file as another connection sees it. */
 function inspect<T>(read: (file: Database.Database) => T): T {
@@ -45,7 +57,7 @@ describe('opening the file', () => {
       ['tokens', 'attendee', 'apple', 'attendeeMeta', 'event'].map((name, i) => ({
         name,
         // SQLite keeps each statement's text without its final semicolon.
-        sql: SCHEMA[i].replace(/;$/, ''),
+        sql: FILE_FORMAT[i].replace(/;$/, ''),
       })),
     );
     expect(version).toBe(400);
@@ -111,13 +123,6 @@ describe('tokens', () => {
     await db.nuevoToken({ access_token: 'at2' });
     expect(await db.getToken()).toEqual(first);
   });
-
-  it('deleteToken removes every row and tells how many', async () => {
-    await db.nuevoToken(first);
-    await db.nuevoToken(first);
-    expect(await db.deleteToken()).toBe(2);
-    expect(await db.getToken()).toBeNull();
-  });
 });
 
 describe('events', () => {
@@ -155,13 +160,6 @@ describe('events', () => {
     await db.updateOrSaveEvent(event(12));
     expect(await db.getImageEvent('12')).toBe('http://127.0.0.1/12.png');
     await expect(db.getImageEvent('13')).rejects.toThrow();
-  });
-
-  it('deleteAllEvent removes every event and tells how many', async () => {
-    await db.updateOrSaveEvent(event(1));
-    await db.updateOrSaveEvent(event(2));
-    expect(await db.deleteAllEvent()).toBe(2);
-    expect(await db.getAllEvent()).toEqual([]);
   });
 });
 
@@ -294,14 +292,6 @@ describe('attendees', () => {
     });
   });
 
-  it('deleteAttendee empties the table for every event', async () => {
-    await db.nuevoAttendee(attendee({ attendee_id: 1 }));
-    await db.nuevoAttendee(attendee({ attendee_id: 2, event_id: '102' }));
-    expect(await db.deleteAttendee()).toBe(2);
-    expect(await db.getAllTicket('101')).toEqual([]);
-    expect(await db.getAllTicket('102')).toEqual([]);
-  });
-
   it('getAllUpdate lists only admissions made here, carrying only the attendee and the event', async () => {
     await db.nuevoAttendee(attendee({ attendee_id: 1, security_code: 's1' }));
     await db.nuevoAttendee(attendee({ attendee_id: 2, check_in: '1' }));
@@ -324,6 +314,39 @@ describe('attendees', () => {
   });
 });
 
+describe('deleting', () => {
+  const counts = () =>
+    inspect((file) =>
+      Object.fromEntries(
+        ['tokens', 'event', 'attendee', 'attendeeMeta'].map((table) => [
+          table,
+          file.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get(),
+        ]),
+      ),
+    );
+
+  // Two rows in every table, the attendees in two events.
+  beforeEach(async () => {
+    await db.nuevoToken({ access_token: 'at1' });
+    await db.nuevoToken({ access_token: 'at2' });
+    await db.updateOrSaveEvent({ ID: 1 });
+    await db.updateOrSaveEvent({ ID: 2 });
+    await db.nuevoAttendee(attendee({ attendee_id: 1 }));
+    await db.nuevoAttendee(attendee({ attendee_id: 2, event_id: '102' }));
+    await db.nuevoAttendeeMeta(attendee({ attendee_id: 1 }));
+    await db.nuevoAttendeeMeta(attendee({ attendee_id: 2 }));
+  });
+
+  it.each([
+    ['deleteToken', 'tokens'],
+    ['deleteAllEvent', 'event'],
+    ['deleteAttendee', 'attendee'],
+  ] as const)('%s removes every row of %s, tells how many, and leaves the other tables', async (operation, table) => {
+    expect(await db[operation]()).toBe(2);
+    expect(counts()).toEqual({ tokens: 2, event: 2, attendee: 2, attendeeMeta: 2, [table]: 0 });
+  });
+});
+
 describe('transactions', () => {
   it('stores every write of a transaction that succeeds', async () => {
     await db.inTransaction(async (tx) => {
@@ -337,12 +360,21 @@ describe('transactions', () => {
 
   it('rolls back all its writes when one fails, but not the calls of others made meanwhile', async () => {
     await db.nuevoAttendee(attendee({ attendee_id: 1 }));
+    // The other caller's statement must reach the connection while the transaction is open.
+    const driver = await db.database;
+    const execute = driver.execute.bind(driver);
+    let reached: () => void = () => undefined;
+    const outsideReached = new Promise<void>((resolve) => (reached = resolve));
+    jest.spyOn(driver, 'execute').mockImplementation((sql, params) => {
+      reached();
+      return execute(sql, params);
+    });
     let outside: Promise<number> | undefined;
     const failing = db.inTransaction(async (tx) => {
       await tx.deleteAttendee();
       await tx.nuevoAttendee(attendee({ attendee_id: 2 }));
       outside = db.nuevoAttendee(attendee({ attendee_id: 3 }));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await outsideReached;
       await tx.nuevoAttendee(attendee({ attendee_id: 4, security_code: null }));
     });
     await expect(failing).rejects.toThrow();
