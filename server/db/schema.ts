@@ -134,7 +134,7 @@ CREATE TABLE oauth_tokens (
   user_id       INTEGER NOT NULL REFERENCES users(id),
   client_id     TEXT NOT NULL REFERENCES oauth_clients(client_id),
   scope         TEXT NOT NULL DEFAULT 'basic',
-  expires_at    TEXT NOT NULL,         -- informative: the app never refreshes, so it is not enforced
+  expires_at    TEXT NOT NULL,         -- UTC "YYYY-MM-DD HH:MM:SS"; the token is refused from then on
   created       TEXT NOT NULL
 );
 

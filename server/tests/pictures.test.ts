@@ -1,14 +1,7 @@
 import { startServer } from '../index';
-import { useServer } from './test_server';
+import { urlsIn, useServer } from './test_server';
 
 const ALL_EVENTS = '/wp-json/tribe/events/v1/events?start_date=2000-01-01';
-
-function urlsIn(value: unknown, found: string[] = []): string[] {
-  if (typeof value === 'string') found.push(...(value.match(/(https?:)?\/\/[^\s"'<>]+/g) ?? []));
-  else if (Array.isArray(value)) value.forEach((v) => urlsIn(v, found));
-  else if (value && typeof value === 'object') Object.values(value).forEach((v) => urlsIn(v, found));
-  return found;
-}
 
 describe('pictures', () => {
   const server = useServer();
