@@ -6,12 +6,14 @@ const ALL_EVENTS = '/wp-json/tribe/events/v1/events?start_date=2000-01-01';
 describe('pictures', () => {
   const server = useServer();
 
-  it('serves every poster rendition an event lists, at its size', async () => {
+  it('serves every poster rendition an event lists, at its size and byte size', async () => {
     const { body } = await server.getJson(ALL_EVENTS);
     const images = body.events.map((e: any) => e.image).filter(Boolean);
     expect(images.length).toBe(body.events.length - 1);
     for (const image of images) {
-      const renditions = [image, ...Object.values(image.sizes)] as { url: string; width: number; height: number }[];
+      // An older upload lists neither sizes nor dimensions; it is served at full size.
+      const full = { width: 1200, height: 800, ...image };
+      const renditions = [full, ...Object.values(image.sizes ?? {})] as { url: string; width: number; height: number; filesize?: number }[];
       for (const r of renditions) {
         const res = await fetch(r.url);
         expect(res.status).toBe(200);
@@ -19,10 +21,10 @@ describe('pictures', () => {
         expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
         const svg = await res.text();
         expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${r.width}" height="${r.height}"`));
+        if (r.filesize !== undefined) expect(Buffer.byteLength(svg)).toBe(r.filesize);
       }
-      const full = await fetch(image.url);
-      expect(Number(full.headers.get('content-length'))).toBe(image.filesize);
     }
+    expect(images.filter((i: any) => i.sizes === undefined)).toHaveLength(1);
   });
 
   it.each([
