@@ -1,12 +1,14 @@
 // Serves the exported web build; unknown paths get index.html so reloads work.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -17,22 +19,82 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
+// Text shrinks to a fraction; pictures and fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
+
+/** Whether Accept-Encoding admits gzip (by name or "*"), and not with q=0. */
+export function acceptsGzip(header = '') {
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 export function serveWeb({ dir, port, host = '127.0.0.1' }) {
   const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  // The build does not change while it is served, except on a rebuild: keyed by mtime and size.
+  const gzipped = new Map();
+  const gzipOf = (file, stat) => {
+    const hit = gzipped.get(file);
+    if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.body;
+    const body = gzipSync(readFileSync(file));
+    gzipped.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+    return body;
+  };
+
+  const handle = (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Dirección mal formada.\n');
+      return;
+    }
     let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) && file !== root) {
+    if ((!file.startsWith(root + sep) && file !== root) || file.includes('\0')) {
       res.writeHead(403).end();
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const stat = statSync(file);
     const isHashed = path.startsWith('/_expo/') || path.startsWith('/assets/');
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': isHashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+    };
+    if (COMPRESSIBLE.has(extname(file))) {
+      headers.Vary = 'Accept-Encoding';
+      if (acceptsGzip(req.headers['accept-encoding'])) {
+        const body = gzipOf(file, stat);
+        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  };
+
+  // One bad request must not take the server down with it.
+  const server = createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch {
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500).end();
+    }
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
@@ -42,7 +104,6 @@ export function serveWeb({ dir, port, host = '127.0.0.1' }) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist';
-  const port = Number(process.env.APP_PORT ?? 8081);
-  await serveWeb({ dir, port });
-  console.log(`App at http://127.0.0.1:${port}`);
+  const server = await serveWeb({ dir, port: Number(process.env.APP_PORT ?? 8081) });
+  console.log(`App at http://127.0.0.1:${server.address().port}`);
 }

@@ -34,7 +34,7 @@ export function createApp(ctx: AppContext): Hono {
     }),
   );
 
-  app.route('/', rootRoutes());
+  app.route('/', rootRoutes(ctx));
   app.route('/', oauthRoutes(ctx));
   app.route('/wp-json/fb/v1/auth', providerLoginRoutes(ctx, 'facebook'));
   app.route('/wp-json/apple/v1/auth', providerLoginRoutes(ctx, 'apple'));

@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 
 import { createApp } from './app';
+import type { AppContext } from './app_context';
 import { openDatabase } from './db/open_database';
+import { Links } from './render/links';
 import { seedDatabase } from './seed/seed_database';
 
 export interface ServerOptions {
@@ -11,24 +13,51 @@ export interface ServerOptions {
   port?: number;
   /** Defaults to 127.0.0.1: this server is for this machine only. */
   host?: string;
-  /** The moment the seed's dates are relative to, and the default "now" of queries. */
-  now?: Date;
+  /**
+   * The clock: a fixed moment, or a function a test can move. The seed's dates
+   * count from its reading at start; token expiry and queries read it anew.
+   */
+  now?: Date | (() => Date);
+  /**
+   * Scheme, host and port that links in answers are built on, for clients that
+   * reach this machine under another name (an emulator's 10.0.2.2, a LAN
+   * address). Defaults to the address it listens on; the Host header of a
+   * request is never used.
+   */
+  origin?: string;
   /** SQLite file to seed into instead of memory; recreated at each start. */
   databaseFile?: string;
 }
 
 export interface RunningServer {
+  /** Where it listens. */
   url: string;
+  /** What its links are built on. */
+  origin: string;
   port: number;
   stop(): Promise<void>;
 }
 
 export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
-  const fixedNow = opts.now;
+  const given = opts.now;
+  const now = typeof given === 'function' ? given : given ? () => given : () => new Date();
+  if (opts.origin !== undefined && !isOrigin(opts.origin)) {
+    return Promise.reject(new Error(`Not an origin (scheme://host[:port], nothing after): ${opts.origin}`));
+  }
   const db = openDatabase(opts.databaseFile);
-  seedDatabase(db, fixedNow ?? new Date());
-  const app = createApp({ db, now: () => fixedNow ?? new Date() });
+  seedDatabase(db, now());
+  // Known once listening, when the port is; no request comes in before.
+  let links: Links | undefined;
+  const ctx: AppContext = {
+    db,
+    now,
+    links: () => {
+      if (!links) throw new Error('links asked before the server listens');
+      return links;
+    },
+  };
+  const app = createApp(ctx);
 
   return new Promise((resolve, reject) => {
     let server: ServerType;
@@ -39,9 +68,12 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
     server = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, (info: AddressInfo) => {
       server.off('error', onError);
       const urlHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      const url = `http://${urlHost}:${info.port}`;
+      links = new Links(opts.origin ?? url);
       let stopping: Promise<void> | undefined;
       resolve({
-        url: `http://${urlHost}:${info.port}`,
+        url,
+        origin: links.origin,
         port: info.port,
         stop: () =>
           (stopping ??= new Promise<void>((done) => {
@@ -56,4 +88,14 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
     });
     server.once('error', onError);
   });
+}
+
+/** An origin alone: http or https, a host, maybe a port, and nothing after. */
+export function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return /^https?:$/.test(url.protocol) && url.origin === text;
+  } catch {
+    return false;
+  }
 }

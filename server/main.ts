@@ -1,4 +1,4 @@
-import { startServer } from './index';
+import { isOrigin, startServer } from './index';
 
 const DEFAULT_PORT = 8787;
 
@@ -9,8 +9,14 @@ async function main(): Promise<void> {
     console.error(`API_PORT no válido: ${raw}`);
     process.exit(2);
   }
-  const server = await startServer({ port, host: '127.0.0.1', databaseFile: process.env.API_DB_FILE || undefined });
-  console.log(`API listening on ${server.url}`);
+  // The same variable the app's build reads, so both sides name one address.
+  const origin = process.env.API_ORIGIN || undefined;
+  if (origin !== undefined && !isOrigin(origin)) {
+    console.error(`API_ORIGIN no válido (esquema://host[:puerto]): ${origin}`);
+    process.exit(2);
+  }
+  const server = await startServer({ port, host: '127.0.0.1', origin, databaseFile: process.env.API_DB_FILE || undefined });
+  console.log(`API listening on ${server.url}${server.origin === server.url ? '' : ` (links on ${server.origin})`}`);
 
   const shutdown = (signal: string) => {
     console.log(`${signal}: cerrando`);

@@ -14,6 +14,8 @@ CREATE TABLE media (
   width       INTEGER NOT NULL,
   height      INTEGER NOT NULL,
   filesize    INTEGER NOT NULL,
+  -- 0: uploaded before the site kept sizes; the calendar then sends only url, id (as text) and extension
+  has_metadata INTEGER NOT NULL DEFAULT 1,
   created     TEXT NOT NULL
 );
 
@@ -38,6 +40,8 @@ CREATE TABLE venues (
   zip           TEXT NOT NULL DEFAULT '',
   phone         TEXT NOT NULL DEFAULT '',
   website       TEXT NOT NULL DEFAULT '',
+  geo_lat       REAL,                  -- NULL with geo_lng: not placed on the map
+  geo_lng       REAL,
   show_map      INTEGER NOT NULL DEFAULT 1,
   show_map_link INTEGER NOT NULL DEFAULT 1,
   created       TEXT NOT NULL,
@@ -79,8 +83,9 @@ CREATE TABLE events (
   hide_from_listings INTEGER NOT NULL DEFAULT 0,
   sticky             INTEGER NOT NULL DEFAULT 0,
   featured           INTEGER NOT NULL DEFAULT 0,
-  venue_id           INTEGER REFERENCES venues(id), -- NULL: streamed or not yet placed
-  ticketed           TEXT NOT NULL DEFAULT '[]'     -- JSON list of ticket providers
+  -- JSON as the calendar sends it: false without tickets, else a list of
+  -- providers, or an object keyed by index when some were merged away
+  ticketed           TEXT NOT NULL DEFAULT 'false'
 );
 CREATE INDEX events_by_start ON events (start_date, id);
 
@@ -91,6 +96,15 @@ CREATE TABLE event_categories (
   PRIMARY KEY (event_id, category_id)
 );
 CREATE INDEX event_categories_by_category ON event_categories (category_id, event_id);
+
+-- None for a streamed event or one not yet placed; the calendar sends a list
+-- when there are several.
+CREATE TABLE event_venues (
+  event_id INTEGER NOT NULL REFERENCES events(id),
+  venue_id INTEGER NOT NULL REFERENCES venues(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (event_id, venue_id)
+);
 
 CREATE TABLE event_organizers (
   event_id     INTEGER NOT NULL REFERENCES events(id),
@@ -134,7 +148,7 @@ CREATE TABLE oauth_tokens (
   user_id       INTEGER NOT NULL REFERENCES users(id),
   client_id     TEXT NOT NULL REFERENCES oauth_clients(client_id),
   scope         TEXT NOT NULL DEFAULT 'basic',
-  expires_at    TEXT NOT NULL,         -- informative: the app never refreshes, so it is not enforced
+  expires_at    TEXT NOT NULL,         -- UTC "YYYY-MM-DD HH:MM:SS"; the token is refused from then on
   created       TEXT NOT NULL
 );
 

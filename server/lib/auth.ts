@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import type { Context } from 'hono';
 
+import type { AppContext } from '../app_context';
 import { userIdForAccessToken } from '../store/oauth_store';
 import { sendRestError } from './json_response';
 
@@ -15,9 +15,9 @@ export function accessTokenOf(c: Context): string | undefined {
   return c.req.query('access_token') || undefined;
 }
 
-export function signedInUserId(c: Context, db: Database): number | undefined {
+export function signedInUserId(c: Context, ctx: AppContext): number | undefined {
   const token = accessTokenOf(c);
-  return token ? userIdForAccessToken(db, token) : undefined;
+  return token ? userIdForAccessToken(ctx.db, token, ctx.now()) : undefined;
 }
 
 export function sendNotLoggedIn(c: Context): Response {

@@ -26,8 +26,3 @@ export function sendInvalidParams(c: Context, params: Record<string, string>): R
     params,
   });
 }
-
-/** Scheme, host and port this request was addressed to, so links work on any port. */
-export function requestOrigin(c: Context): string {
-  return new URL(c.req.url).origin;
-}

@@ -25,7 +25,12 @@ export async function readFields(c: Context): Promise<BodyFields | null> {
   }
 }
 
+// The rest of the body is never read, so the connection cannot carry another
+// request: the client is told to open a new one, and this one is closed.
 export const smallBody = bodyLimit({
   maxSize: MAX_BODY_BYTES,
-  onError: (c) => sendRestError(c, 413, 'rest_request_too_large', 'El cuerpo de la solicitud es demasiado grande.'),
+  onError: (c) => {
+    c.header('Connection', 'close');
+    return sendRestError(c, 413, 'rest_request_too_large', 'El cuerpo de la solicitud es demasiado grande.');
+  },
 });

@@ -8,6 +8,8 @@ export interface Rendition {
   height: number;
   /** Set where WordPress reports it: sizes registered without hard crop. */
   uncropped?: boolean;
+  /** The crop flag the size was registered with. */
+  crop: boolean;
 }
 
 export const FULL_SIZE: Record<PictureKind, { width: number; height: number }> = {
@@ -17,12 +19,12 @@ export const FULL_SIZE: Record<PictureKind, { width: number; height: number }> =
 
 export const RENDITIONS: Record<PictureKind, readonly Rendition[]> = {
   poster: [
-    { name: 'medium', width: 300, height: 200 },
-    { name: 'large', width: 1024, height: 683, uncropped: true },
-    { name: 'thumbnail', width: 150, height: 150 },
-    { name: 'medium_large', width: 768, height: 512, uncropped: true },
+    { name: 'medium', width: 300, height: 200, crop: false },
+    { name: 'large', width: 1024, height: 683, uncropped: true, crop: false },
+    { name: 'thumbnail', width: 150, height: 150, crop: true },
+    { name: 'medium_large', width: 768, height: 512, uncropped: true, crop: false },
   ],
-  category: [{ name: 'thumbnail', width: 150, height: 150 }],
+  category: [{ name: 'thumbnail', width: 150, height: 150, crop: true }],
 };
 
 export function renditionFile(file: string, width: number, height: number): string {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-// Every address in an answer is built on the origin the request came in on.
+// Every address in an answer is built on the server's configured origin.
 export class Links {
   readonly host: string;
 

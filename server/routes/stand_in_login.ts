@@ -4,14 +4,14 @@ import type { AppContext } from '../app_context';
 import { smallBody } from '../lib/request_body';
 import { escapeHtml, htmlPage, sendHtml } from '../render/html_page';
 import type { Provider } from '../seed/users';
-import { issueProviderToken, linkedAccounts } from '../store/provider_store';
+import { issueProviderToken, linkedAccounts, PROVIDER_TOKEN_LIFETIME_S } from '../store/provider_store';
 
 // Local stand-in of the Facebook and Apple sign-in pages, for the browser
 // build and tests. It hands tokens only to this machine's own pages, so it
 // cannot be used as an open redirect.
 
 const NAMES: Record<Provider, string> = { facebook: 'Facebook', apple: 'Apple' };
-const MAX_STATE = 512;
+export const MAX_STATE = 512;
 
 // Chrome applies form-action to the redirect that answers the form, too.
 const HEADERS = {
@@ -109,7 +109,7 @@ export function standInLoginRoutes(ctx: AppContext): Hono {
     if (!account) return refuse(c, provider, 'La cuenta elegida no existe.');
     const token = issueProviderToken(ctx.db, provider, account.subject, ctx.now());
     // Facebook's implicit flow answers with an access token, Apple with an identity token.
-    const params: Record<string, string> = provider === 'facebook' ? { access_token: token, expires_in: '3600' } : { id_token: token };
+    const params: Record<string, string> = provider === 'facebook' ? { access_token: token, expires_in: String(PROVIDER_TOKEN_LIFETIME_S) } : { id_token: token };
     return redirectWith(c, target, params, state);
   });
 

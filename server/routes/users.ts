@@ -3,10 +3,9 @@ import { Hono } from 'hono';
 import type { AppContext } from '../app_context';
 import { sendNotLoggedIn, signedInUserId } from '../lib/auth';
 import { formatUtc } from '../lib/dates';
-import { requestOrigin, sendInvalidParams, sendJson, sendRestError } from '../lib/json_response';
+import { sendInvalidParams, sendJson, sendRestError } from '../lib/json_response';
 import { hashPassword } from '../lib/passwords';
 import { readFields, smallBody } from '../lib/request_body';
-import { Links } from '../render/links';
 import { myInfoJson, userJson } from '../render/user_json';
 import { findUser, insertUser, takenBy, userMeta } from '../store/users_store';
 
@@ -63,17 +62,17 @@ export function userRoutes(ctx: AppContext): Hono {
     }
 
     const user = findUser(ctx.db, created)!;
-    const links = new Links(requestOrigin(c));
+    const links = ctx.links();
     c.header('Location', links.wpV2(`users/${user.id}`));
     return sendJson(c, userJson(user, userMeta(ctx.db, user.id), links), 201);
   });
 
   // The app also puts Content-Type and Accept in the query; they mean nothing here.
   routes.get('/myinfo', (c) => {
-    const userId = signedInUserId(c, ctx.db);
+    const userId = signedInUserId(c, ctx);
     const user = userId === undefined ? undefined : findUser(ctx.db, userId);
     if (!user) return sendNotLoggedIn(c);
-    return sendJson(c, myInfoJson(user, userMeta(ctx.db, user.id), new Links(requestOrigin(c))));
+    return sendJson(c, myInfoJson(user, userMeta(ctx.db, user.id), ctx.links()));
   });
 
   return routes;

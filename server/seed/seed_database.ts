@@ -16,6 +16,9 @@ import { SEED_VENUES } from './venues';
 
 const ADMIN_AUTHOR_ID = 1;
 const FIRST_MEDIA_ID = 5101;
+/** Uploads of the older site, from before the media library kept sizes. */
+export const FIRST_LEGACY_MEDIA_ID = 955;
+const LEGACY_UPLOADS_FOLDER = '2019/05';
 const FIRST_TERM_TAXONOMY_ID = 270;
 
 /** Local start and end of a seeded event when the server starts on `now`'s day. */
@@ -86,15 +89,17 @@ function insertAccounts(db: Database, now: Date): void {
 function insertCatalogue(db: Database, now: Date): void {
   const dayStart = ecuadorDayStart(now);
   let nextMediaId = FIRST_MEDIA_ID;
+  let nextLegacyMediaId = FIRST_LEGACY_MEDIA_ID;
 
   const insertMedia = db.prepare(
-    'INSERT INTO media (id, file, kind, title, motif, width, height, filesize, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO media (id, file, kind, title, motif, width, height, filesize, has_metadata, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addPicture = (kind: PictureKind, file: string, title: string, motif: string, created: WallTime): number => {
+  const addPicture = (kind: PictureKind, file: string, title: string, motif: string, created: WallTime, legacy = false): number => {
     const { width, height } = FULL_SIZE[kind];
     const filesize = Buffer.byteLength(renderPicture({ title, motif }, width, height));
-    const id = nextMediaId++;
-    insertMedia.run(id, file, kind, title, motif, width, height, filesize, formatWall(created));
+    const id = legacy ? nextLegacyMediaId++ : nextMediaId++;
+    insertMedia.run(id, file, kind, title, motif, width, height, filesize, legacy ? 0 : 1, formatWall(created));
     return id;
   };
 
@@ -109,13 +114,13 @@ function insertCatalogue(db: Database, now: Date): void {
   });
 
   const insertVenue = db.prepare(
-    `INSERT INTO venues (id, slug, venue, address, city, province, zip, phone, created, modified)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO venues (id, slug, venue, address, city, province, zip, phone, geo_lat, geo_lng, created, modified)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const venueIds = new Map<string, number>();
   for (const v of SEED_VENUES) {
     venueIds.set(v.slug, v.id);
-    insertVenue.run(v.id, v.slug, v.venue, v.address, v.city, v.province, v.zip, v.phone,
+    insertVenue.run(v.id, v.slug, v.venue, v.address, v.city, v.province, v.zip, v.phone, v.geo?.[0] ?? null, v.geo?.[1] ?? null,
       formatWall(publishedAt(dayStart, v.id - 300)), formatWall(modifiedAt(dayStart, v.id)));
   }
 
@@ -132,10 +137,11 @@ function insertCatalogue(db: Database, now: Date): void {
   const categoryIds = new Map(SEED_CATEGORIES.map((c) => [c.slug, c.id]));
   const insertEvent = db.prepare(
     `INSERT INTO events (id, slug, author_id, created, modified, title, description, excerpt, image_id, all_day,
-       start_date, end_date, cost, cost_values, featured, venue_id, ticketed)
+       start_date, end_date, cost, cost_values, featured, ticketed)
      VALUES (@id, @slug, @author, @created, @modified, @title, @description, @excerpt, @image, @allDay,
-       @start, @end, @cost, @costValues, @featured, @venue, @ticketed)`,
+       @start, @end, @cost, @costValues, @featured, @ticketed)`,
   );
+  const insertEventVenue = db.prepare('INSERT INTO event_venues (event_id, venue_id, position) VALUES (?, ?, ?)');
   const insertEventCategory = db.prepare('INSERT INTO event_categories (event_id, category_id, position) VALUES (?, ?, ?)');
   const insertEventOrganizer = db.prepare('INSERT INTO event_organizers (event_id, organizer_id, position) VALUES (?, ?, ?)');
 
@@ -144,8 +150,7 @@ function insertCatalogue(db: Database, now: Date): void {
     const created = publishedAt(dayStart, e.id);
     const month = formatWall(created).slice(0, 7).replace('-', '/');
     const motif = e.categories.map((slug) => motifOf.get(slug)).find(Boolean) ?? 'ticket';
-    const venueId = e.venue === null ? null : venueIds.get(e.venue);
-    if (venueId === undefined) throw new Error(`Seed event ${e.id}: unknown venue ${e.venue}`);
+    const folder = e.image === 'minimal' ? LEGACY_UPLOADS_FOLDER : month;
     insertEvent.run({
       id: e.id,
       slug: e.slug,
@@ -155,15 +160,19 @@ function insertCatalogue(db: Database, now: Date): void {
       title: e.title,
       description: describe(e),
       excerpt: `<p>${e.summary}</p>\n`,
-      image: e.image ? addPicture('poster', `${month}/${e.slug}.svg`, e.title, motif, created) : null,
+      image: e.image ? addPicture('poster', `${folder}/${e.slug}.svg`, e.title, motif, created, e.image === 'minimal') : null,
       allDay: e.allDay ? 1 : 0,
       start: formatWall(start),
       end: formatWall(end),
       cost: e.cost,
       costValues: JSON.stringify(e.costValues),
       featured: e.featured ? 1 : 0,
-      venue: venueId,
-      ticketed: JSON.stringify(e.costValues.length > 0 && e.costValues.every((v) => v === '0') ? ['rsvp'] : ['woo']),
+      ticketed: JSON.stringify(e.ticketed),
+    });
+    e.venues.forEach((slug, i) => {
+      const id = venueIds.get(slug);
+      if (id === undefined) throw new Error(`Seed event ${e.id}: unknown venue ${slug}`);
+      insertEventVenue.run(e.id, id, i);
     });
     e.categories.forEach((slug, i) => {
       const id = categoryIds.get(slug);
@@ -179,7 +188,7 @@ function insertCatalogue(db: Database, now: Date): void {
 }
 
 function describe(e: SeedEvent): string {
-  const doors = e.venue === null
+  const doors = e.venues.length === 0
     ? 'La transmisión empieza puntual; el enlace de la sala en vivo aparece en &#8220;Mis tickets&#8221;.'
     : 'Puertas abiertas una hora antes del inicio. Presenta tu ticket en el celular o impreso.';
   return `<p>${e.summary}</p>\n<p>${doors}</p>\n<p><strong>Importante:</strong> no se permite el ingreso de alimentos ni bebidas.&nbsp;</p>\n`;

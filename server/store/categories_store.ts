@@ -10,8 +10,14 @@ const CATEGORY_SELECT = `
            WHERE ec.category_id = c.id AND e.status = 'publish') AS count
     FROM categories c LEFT JOIN media m ON m.id = c.image_id`;
 
-export function listCategories(db: Database): CategoryRow[] {
-  return db.prepare(`${CATEGORY_SELECT} ORDER BY c.position`).all() as CategoryRow[];
+/** In the order the categories answer lists them; every one unless a page is given. */
+export function listCategories(db: Database, page?: { limit: number; offset: number }): CategoryRow[] {
+  if (!page) return db.prepare(`${CATEGORY_SELECT} ORDER BY c.position`).all() as CategoryRow[];
+  return db.prepare(`${CATEGORY_SELECT} ORDER BY c.position LIMIT ? OFFSET ?`).all(page.limit, page.offset) as CategoryRow[];
+}
+
+export function countCategories(db: Database): number {
+  return db.prepare('SELECT COUNT(*) FROM categories').pluck().get() as number;
 }
 
 export function findCategory(db: Database, id: number): CategoryRow | undefined {

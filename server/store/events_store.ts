@@ -24,10 +24,11 @@ function whereClause(filter: EventFilter): { sql: string; params: unknown[] } {
     params.push(...filter.categoryIds);
   }
   for (const term of filter.terms) {
-    // Title, venue and city; the country too, so that a place the autocomplete
-    // answers ("Quito, Ecuador") finds that city's events.
+    // Title, venues and cities; the country too, so that a place the
+    // autocomplete answers ("Quito, Ecuador") finds that city's events.
     parts.push(
-      "instr(fold(e.title || ' ' || coalesce(v.venue, '') || ' ' || coalesce(v.city, '') || ' ' || CASE WHEN v.id IS NULL THEN '' ELSE 'Ecuador' END), ?) > 0",
+      `instr(fold(e.title || ' ' || coalesce((SELECT group_concat(v.venue || ' ' || v.city || ' Ecuador', ' ')
+         FROM event_venues ev JOIN venues v ON v.id = ev.venue_id WHERE ev.event_id = e.id), '')), ?) > 0`,
     );
     params.push(term);
   }
@@ -36,14 +37,13 @@ function whereClause(filter: EventFilter): { sql: string; params: unknown[] } {
 
 export function countEvents(db: Database, filter: EventFilter): number {
   const { sql, params } = whereClause(filter);
-  const row = db.prepare(`SELECT COUNT(*) AS n FROM events e LEFT JOIN venues v ON v.id = e.venue_id WHERE ${sql}`).get(...params) as { n: number };
-  return row.n;
+  return db.prepare(`SELECT COUNT(*) FROM events e WHERE ${sql}`).pluck().get(...params) as number;
 }
 
 export function findEventIds(db: Database, filter: EventFilter, limit: number, offset: number): number[] {
   const { sql, params } = whereClause(filter);
   const rows = db
-    .prepare(`SELECT e.id FROM events e LEFT JOIN venues v ON v.id = e.venue_id WHERE ${sql} ORDER BY e.start_date, e.id LIMIT ? OFFSET ?`)
+    .prepare(`SELECT e.id FROM events e WHERE ${sql} ORDER BY e.start_date, e.id LIMIT ? OFFSET ?`)
     .all(...params, limit, offset) as { id: number }[];
   return rows.map((r) => r.id);
 }
@@ -60,11 +60,12 @@ export function loadEventGraphs(db: Database, ids: number[]): EventGraph[] {
       (m) => [m.id, m],
     ),
   );
-  const venues = new Map(
-    (db.prepare(`SELECT v.* FROM venues v JOIN events e ON e.venue_id = v.id WHERE e.id IN (${marks})`).all(...ids) as VenueRow[]).map(
-      (v) => [v.id, v],
-    ),
-  );
+  const venueLinks = db
+    .prepare(
+      `SELECT ev.event_id, v.* FROM event_venues ev JOIN venues v ON v.id = ev.venue_id
+        WHERE ev.event_id IN (${marks}) ORDER BY ev.event_id, ev.position`,
+    )
+    .all(...ids) as (VenueRow & { event_id: number })[];
   const categories = new Map<number, CategoryRow>(listCategories(db).map((c) => [c.id, c]));
   const categoryLinks = db
     .prepare(`SELECT event_id, category_id FROM event_categories WHERE event_id IN (${marks}) ORDER BY event_id, position`)
@@ -83,7 +84,7 @@ export function loadEventGraphs(db: Database, ids: number[]): EventGraph[] {
     graphs.push({
       event,
       image: event.image_id === null ? null : (media.get(event.image_id) ?? null),
-      venue: event.venue_id === null ? null : (venues.get(event.venue_id) ?? null),
+      venues: venueLinks.filter((l) => l.event_id === id).map(({ event_id: _eventId, ...v }) => v),
       categories: categoryLinks.filter((l) => l.event_id === id).map((l) => categories.get(l.category_id)!),
       organizers: organizerLinks.filter((l) => l.event_id === id).map(({ event_id: _eventId, ...o }) => o),
     });

@@ -57,10 +57,14 @@ export function issueAccessToken(db: Database, userId: number, clientId: string,
   return token;
 }
 
-/** The user an access token was issued to. Expiry is not checked: the app has no refresh. */
-export function userIdForAccessToken(db: Database, accessToken: string): number | undefined {
-  const row = db.prepare('SELECT user_id FROM oauth_tokens WHERE access_token = ?').get(accessToken) as
-    | { user_id: number }
-    | undefined;
+/**
+ * The user a still valid access token was issued to. An expired one is as
+ * good as unknown, as on the real OAuth server; the app never refreshes, so
+ * its user signs in again.
+ */
+export function userIdForAccessToken(db: Database, accessToken: string, now: Date): number | undefined {
+  const row = db
+    .prepare('SELECT user_id FROM oauth_tokens WHERE access_token = ? AND expires_at > ?')
+    .get(accessToken, formatUtc(now)) as { user_id: number } | undefined;
   return row?.user_id;
 }

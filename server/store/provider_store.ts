@@ -7,7 +7,7 @@ import type { Provider } from '../seed/users';
 
 // A provider token is good for an hour, like a short-lived Facebook token,
 // and may be exchanged more than once within it.
-const PROVIDER_TOKEN_LIFETIME_MS = 3600_000;
+export const PROVIDER_TOKEN_LIFETIME_S = 3600;
 
 export interface LinkedAccount {
   subject: string;
@@ -37,7 +37,7 @@ export function issueProviderToken(db: Database, provider: Provider, subject: st
     token,
     provider,
     subject,
-    formatUtc(now.getTime() + PROVIDER_TOKEN_LIFETIME_MS),
+    formatUtc(now.getTime() + PROVIDER_TOKEN_LIFETIME_S * 1000),
   );
   return token;
 }

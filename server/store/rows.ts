@@ -8,6 +8,7 @@ export interface MediaRow {
   width: number;
   height: number;
   filesize: number;
+  has_metadata: number;
   created: string;
 }
 
@@ -32,6 +33,8 @@ export interface VenueRow {
   zip: string;
   phone: string;
   website: string;
+  geo_lat: number | null;
+  geo_lng: number | null;
   show_map: number;
   show_map_link: number;
   created: string;
@@ -73,7 +76,6 @@ export interface EventRow {
   hide_from_listings: number;
   sticky: number;
   featured: number;
-  venue_id: number | null;
   ticketed: string;
 }
 
@@ -81,7 +83,7 @@ export interface EventRow {
 export interface EventGraph {
   event: EventRow;
   image: MediaRow | null;
-  venue: VenueRow | null;
+  venues: VenueRow[];
   categories: CategoryRow[];
   organizers: OrganizerRow[];
 }

@@ -119,7 +119,7 @@ describe('events feed', () => {
   describe('search', () => {
     const inCity = (city: string) => {
       const venueSlugs = SEED_VENUES.filter((v) => v.city === city).map((v) => v.slug);
-      return upcomingIds((e) => e.venue !== null && venueSlugs.includes(e.venue));
+      return upcomingIds((e) => e.venues.some((v) => venueSlugs.includes(v)));
     };
 
     it.each([
@@ -209,20 +209,68 @@ describe('events feed', () => {
       expect(byId(2401).cost).toBe('Desde &#036;25');
     });
 
-    it('send a venue as an object, without address when it has none, or as an empty list', () => {
+    it('send a venue as an object, a list of objects for several, or an empty list for none', () => {
       expect(byId(2401).venue).toMatchObject({ venue: 'Teatro Nacional Sucre', address: 'Manabí y Guayaquil', city: 'Quito', country: 'Ecuador' });
       expect(byId(2414).venue.city).toBe('Manta');
       expect('address' in byId(2414).venue).toBe(false);
       expect(byId(2411).venue).toEqual([]);
+      expect(byId(2415).venue.map((v: any) => v.venue)).toEqual([
+        'Museo Antropológico y de Arte Contemporáneo &#8211; MAAC',
+        'Malecón 2000 &#8211; Escenario del Río',
+      ]);
     });
 
-    it('send `false` for a missing featured image and a full image object otherwise', () => {
+    it('leave every empty key out of venues and organizers, and send the map position as numbers', () => {
+      const venues = events.flatMap((e) => (Array.isArray(e.venue) ? e.venue : [e.venue]));
+      const organizers = events.flatMap((e) => e.organizer);
+      for (const record of [...venues, ...organizers]) {
+        const empty = Object.entries(record).filter(([, v]) => v === '' || v === null || v === false || (Array.isArray(v) && v.length === 0));
+        expect([record.slug, empty]).toEqual([record.slug, []]);
+      }
+      // A stage saved with name and city only.
+      expect(Object.keys(byId(2415).venue[1])).toEqual([
+        'id', 'author', 'status', 'date', 'date_utc', 'modified', 'modified_utc', 'url', 'venue', 'slug', 'city', 'country',
+        'province', 'stateprovince', 'show_map', 'show_map_link', 'global_id', 'global_id_lineage',
+      ]);
+      expect(byId(2401).venue).toMatchObject({ geo_lat: -0.2206, geo_lng: -78.5127 });
+      expect(venues.filter((v) => 'geo_lat' in v).every((v) => typeof v.geo_lat === 'number' && typeof v.geo_lng === 'number')).toBe(true);
+      // No organizer has a website: the key is never there.
+      expect(organizers.length).toBeGreaterThan(0);
+      expect(organizers.some((o) => 'website' in o)).toBe(false);
+    });
+
+    it.each([
+      ['an event without a price', 2422, false],
+      ['a free street festival', 2412, false],
+      ['a paid event', 2401, ['woo']],
+      ['a free event with reservations', 2427, ['rsvp']],
+      ['an event with free and paid passes', 2415, { 0: 'rsvp', 2: 'woo' }],
+    ])('send ticketed for %s as the calendar does', (_label, id, ticketed) => {
+      expect(byId(id).ticketed).toEqual(ticketed);
+    });
+
+    it.each([
+      ['organizers', 2412, 'organizer'],
+      ['categories', 2433, 'categories'],
+      ['tags', 2401, 'tags'],
+    ])('send no %s as an empty list', (_label, id, key) => {
+      expect(byId(id)[key]).toEqual([]);
+    });
+
+    it('send `false` for a missing featured image, url, text id and extension for an older upload, and the full object otherwise', () => {
       expect(byId(2422).image).toBe(false);
+      expect(byId(2409).image).toEqual({
+        url: `${server.url()}/wp-content/uploads/2019/05/la-vagancia-20-anos-de-rock.svg`,
+        id: '955',
+        extension: 'svg',
+      });
       const image = byId(2401).image;
+      expect(Object.keys(image)).toEqual(['url', 'id', 'extension', 'width', 'height', 'filesize', 'sizes']);
       expect(image).toMatchObject({ extension: 'svg', width: 1200, height: 800 });
       expect(Number.isInteger(image.id) && Number.isInteger(image.filesize)).toBe(true);
       for (const size of Object.values(image.sizes) as any[]) {
-        expect(Object.keys(size).slice(0, 4)).toEqual(['width', 'height', 'mime_type', 'url']);
+        expect(Object.keys(size).slice(0, 5)).toEqual(['width', 'height', 'mime-type', 'filesize', 'url']);
+        expect([size['mime-type'], Number.isInteger(size.filesize), typeof size.crop]).toEqual(['image/svg+xml', true, 'boolean']);
       }
       expect(Object.values(image.sizes).some((s: any) => s.uncropped === true)).toBe(true);
     });

@@ -1,5 +1,44 @@
+import { Agent, request } from 'node:http';
+import type { Socket } from 'node:net';
+
 import { startServer } from '../index';
-import { useServer } from './test_server';
+import { MAX_BODY_BYTES } from '../lib/request_body';
+import { getWithHost, urlsIn, useServer } from './test_server';
+
+interface Sent {
+  status: number;
+  connection: string | undefined;
+  body: any;
+  reusedSocket: boolean;
+  /** Resolves with `hadError` when the connection the answer came on closes. */
+  closed: Promise<boolean>;
+}
+
+/**
+ * A request through `agent` whose body is `bodyBytes` long. With `announced`,
+ * Content-Length promises four times as much, as from a client still
+ * uploading when the answer comes; the request is ended once it is in.
+ */
+function send(agent: Agent, url: string, method: string, bodyBytes = 0, announced = false): Promise<Sent> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (announced) headers['Content-Length'] = String(bodyBytes * 4);
+    const req = request(url, { method, agent, headers }, (res) => {
+      const socket = req.socket as Socket;
+      const closed = new Promise<boolean>((done) => socket.once('close', done));
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        req.end();
+        resolve({ status: res.statusCode ?? 0, connection: res.headers.connection, body: text ? JSON.parse(text) : undefined, reusedSocket: req.reusedSocket, closed });
+      });
+    });
+    req.on('error', reject);
+    if (bodyBytes) req.write('x'.repeat(bodyBytes));
+    if (!announced) req.end();
+  });
+}
 
 describe('HTTP conventions', () => {
   const server = useServer();
@@ -12,6 +51,7 @@ describe('HTTP conventions', () => {
     ['/wp-json/tribe/events/v1/events/?per_page=2', 200],
     ['/wp-json/tribe/events/v1/events?per_page=x', 400],
     ['/wp-json/tribe/events/v1/events?page=99', 404],
+    ['/wp-json/tribe/events/v1/categories?page=99', 400],
     ['/places/autocomplete?input=quito', 200],
     ['/no/such/route', 404],
     ['/wp-content/uploads/no-such.svg', 404],
@@ -28,54 +68,68 @@ describe('HTTP conventions', () => {
     expect(bytes.includes(Buffer.from('Baños de Agua Santa', 'utf8'))).toBe(true);
   });
 
+  describe('a body over the limit', () => {
+    let agent: Agent;
+    beforeEach(() => {
+      agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    });
+    afterEach(() => agent.destroy());
+
+    it.each([
+      ['with a Content-Length, still uploading', true],
+      ['in chunks', false],
+    ])('answers 413 %s, closes that connection cleanly, and the next request gets a new one', async (_label, announced) => {
+      const big = await send(agent, `${server.url()}/wp-json/wp/v2/usercreate`, 'POST', MAX_BODY_BYTES + 1, announced);
+      expect([big.status, big.connection, big.body.code]).toEqual([413, 'close', 'rest_request_too_large']);
+      await expect(big.closed).resolves.toBe(false);
+
+      const next = await send(agent, `${server.url()}/`, 'GET');
+      expect([next.status, next.reusedSocket]).toEqual([200, false]);
+    });
+
+    it('keeps the connection of a body within the limit', async () => {
+      const small = await send(agent, `${server.url()}/wp-json/wp/v2/usercreate`, 'POST', MAX_BODY_BYTES);
+      expect([small.status, small.connection]).toEqual([400, 'keep-alive']);
+      const next = await send(agent, `${server.url()}/`, 'GET');
+      expect([next.status, next.reusedSocket]).toEqual([200, true]);
+    });
+  });
+
   it('describes itself at the root', async () => {
     const { body } = await server.getJson('/');
     expect(body.name).toBe('Palquio local');
   });
 
   describe('CORS', () => {
-    const preflight = (origin: string) =>
-      server.get('/wp-json/tribe/events/v1/events', {
+    const preflight = (path: string, origin: string, method = 'GET', headers = 'authorization') =>
+      server.get(path, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+        headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': headers },
       });
+    const getCategories = (origin: string) => server.get('/wp-json/tribe/events/v1/categories', { headers: { Origin: origin } });
+    const postJson = (origin: string) =>
+      server.get('/wp-json/wp/v2/usercreate', { method: 'POST', headers: { Origin: origin, 'Content-Type': 'application/json' }, body: '{}' });
 
-    it.each(['http://127.0.0.1:19006', 'http://localhost:8081', 'http://localhost'])('lets the web app at %s call in', async (origin) => {
-      const res = await preflight(origin);
+    it.each([
+      ['GET', 'http://127.0.0.1:19006', '/wp-json/tribe/events/v1/events', 'authorization', getCategories],
+      ['GET', 'http://localhost:8081', '/wp-json/tribe/events/v1/events', 'authorization', getCategories],
+      ['GET', 'http://localhost', '/wp-json/tribe/events/v1/events', 'authorization', getCategories],
+      ['POST', 'http://localhost:19006', '/?oauth=token', 'authorization,content-type', postJson],
+    ])('lets a %s of the web app at %s through, preflight and request', async (method, origin, path, headers, send) => {
+      const res = await preflight(path, origin, method, headers);
       expect(res.status).toBe(204);
       expect(res.headers.get('access-control-allow-origin')).toBe(origin);
       expect(res.headers.get('access-control-allow-methods')?.split(',')).toEqual(['GET', 'POST', 'OPTIONS']);
       expect(res.headers.get('access-control-allow-headers')?.split(',')).toEqual(['Authorization', 'Content-Type']);
 
-      const get = await server.get('/wp-json/tribe/events/v1/categories', { headers: { Origin: origin } });
-      expect(get.headers.get('access-control-allow-origin')).toBe(origin);
-    });
-
-    it('lets the web app post JSON with a Bearer header', async () => {
-      const origin = 'http://localhost:19006';
-      const res = await server.get('/?oauth=token', {
-        method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
-      });
-      expect(res.status).toBe(204);
-      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(res.headers.get('access-control-allow-methods')?.split(',')).toContain('POST');
-      const allowed = res.headers.get('access-control-allow-headers')?.toLowerCase().split(',');
-      expect(allowed).toEqual(expect.arrayContaining(['authorization', 'content-type']));
-
-      const post = await server.get('/wp-json/wp/v2/usercreate', {
-        method: 'POST',
-        headers: { Origin: origin, 'Content-Type': 'application/json' },
-        body: '{}',
-      });
-      expect(post.status).toBe(400);
-      expect(post.headers.get('access-control-allow-origin')).toBe(origin);
+      const answer = await send(origin);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
     });
 
     it.each(['http://example.com', 'https://localhost:8081', 'http://localhost.example.com', 'http://127.0.0.1.nip.io:80'])(
       'does not allow %s',
       async (origin) => {
-        const res = await preflight(origin);
+        const res = await preflight('/wp-json/tribe/events/v1/events', origin);
         expect(res.headers.get('access-control-allow-origin')).toBeNull();
       },
     );
@@ -105,6 +159,29 @@ describe('startServer', () => {
       await a.stop();
     }
   });
+
+  it('builds every link on the given origin, and still answers where it listens', async () => {
+    // An Android emulator reaches this machine as 10.0.2.2.
+    const server = await startServer({ origin: 'http://10.0.2.2:8787' });
+    try {
+      expect(server.origin).toBe('http://10.0.2.2:8787');
+      for (const path of ['/', '/wp-json/tribe/events/v1/categories', '/wp-json/tribe/events/v1/events?per_page=3']) {
+        const { body } = await getWithHost(server.url, path, `127.0.0.1:${server.port}`);
+        const urls = urlsIn(JSON.parse(body));
+        expect(urls.length).toBeGreaterThan(0);
+        expect(urls.filter((u) => !u.startsWith('http://10.0.2.2:8787'))).toEqual([]);
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it.each(['http://10.0.2.2:8787/', 'http://10.0.2.2:8787/api', 'ftp://10.0.2.2', '10.0.2.2:8787'])(
+    'refuses %s as origin',
+    async (origin) => {
+      await expect(startServer({ origin })).rejects.toThrow(/Not an origin/);
+    },
+  );
 
   it('dates the seed from the Ecuadorian day, not the UTC one', async () => {
     // 03:00 UTC on 5 March is still 4 March in Ecuador, so day one is 5 March.

@@ -1,6 +1,6 @@
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../config';
 import { DEMO_ACCOUNTS } from '../seed/users';
-import { myInfoPath, passwordGrant, useServer } from './test_server';
+import { movableClock, myInfoPath, passwordGrant, useServer } from './test_server';
 
 const ana = DEMO_ACCOUNTS.buyer;
 
@@ -110,5 +110,47 @@ describe('password grant (POST /?oauth=token)', () => {
 
   it('still describes the site on GET /', async () => {
     expect((await server.getJson('/')).body.name).toBe('Palquio local');
+  });
+});
+
+describe('access token lifetime', () => {
+  const clock = movableClock(new Date('2027-01-10T15:00:00Z'));
+  const server = useServer({ now: clock.now });
+
+  // Both forms of authorisation: the user info takes the token in the query,
+  // the saved cards in a Bearer header as well.
+  const asks: [string, (token: string) => Promise<number>][] = [
+    ['the user info', async (token) => (await server.get(myInfoPath(token))).status],
+    [
+      'the saved cards',
+      async (token) =>
+        (await server.get(`/wp-json/wp/v2/mistokens/${ana.id}`, { headers: { Authorization: `Bearer ${token}` } })).status,
+    ],
+  ];
+
+  it.each(asks)('lets %s in until expires_in has run out, and not after', async (_label, ask) => {
+    const { body } = await server.postJson('/?oauth=token', passwordGrant(ana.email, ana.password));
+    clock.advance(body.expires_in - 1);
+    expect(await ask(body.access_token)).toBe(200);
+    clock.advance(1);
+    expect(await ask(body.access_token)).toBe(401);
+  });
+
+  it('answers an expired token as it answers an unknown one', async () => {
+    const { body } = await server.postJson('/?oauth=token', passwordGrant(ana.email, ana.password));
+    clock.advance(body.expires_in);
+    const expired = await server.getJson(myInfoPath(body.access_token));
+    const unknown = await server.getJson(myInfoPath('0'.repeat(40)));
+    expect([expired.res.status, expired.body]).toEqual([unknown.res.status, unknown.body]);
+  });
+
+  it('gives a fresh sign-in a full lifetime again', async () => {
+    const first = (await server.postJson('/?oauth=token', passwordGrant(ana.email, ana.password))).body;
+    clock.advance(first.expires_in);
+    const second = (await server.postJson('/?oauth=token', passwordGrant(ana.email, ana.password))).body;
+    clock.advance(second.expires_in - 1);
+    expect([(await server.get(myInfoPath(first.access_token))).status, (await server.get(myInfoPath(second.access_token))).status]).toEqual([
+      401, 200,
+    ]);
   });
 });

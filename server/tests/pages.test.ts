@@ -27,16 +27,21 @@ describe('pages and pictures', () => {
   });
 
   it.each([
-    `/avatar/${'ab'.repeat(32)}?s=0`,
-    `/avatar/${'ab'.repeat(32)}?s=5000`,
-    `/avatar/${'ab'.repeat(32)}?s=big`,
-    '/avatar/not-a-hash',
-    '/card-brands/discover.svg',
-    '/card-brands/toString.svg',
-    '/card-brands/visa.png',
-  ])('answers %s with a JSON error', async (path) => {
+    [`/avatar/${'ab'.repeat(32)}?s=0`, 400, 'rest_invalid_param'],
+    [`/avatar/${'ab'.repeat(32)}?s=513`, 400, 'rest_invalid_param'],
+    [`/avatar/${'ab'.repeat(32)}?s=5000`, 400, 'rest_invalid_param'],
+    [`/avatar/${'ab'.repeat(32)}?s=big`, 400, 'rest_invalid_param'],
+    [`/avatar/${'ab'.repeat(32)}?s=`, 400, 'rest_invalid_param'],
+    [`/avatar/${'AB'.repeat(32)}`, 404, 'rest_no_route'],
+    ['/avatar/not-a-hash', 404, 'rest_no_route'],
+    ['/card-brands/discover.svg', 404, 'rest_no_route'],
+    ['/card-brands/toString.svg', 404, 'rest_no_route'],
+    ['/card-brands/constructor.svg', 404, 'rest_no_route'],
+    ['/card-brands/visa.png', 404, 'rest_no_route'],
+  ])('answers %s with %i and a JSON error', async (path, status, code) => {
     const res = await server.get(path);
-    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toBe('application/json; charset=UTF-8');
+    expect(await res.json()).toEqual({ code, message: expect.any(String), data: { status } });
   });
 });

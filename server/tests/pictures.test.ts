@@ -1,24 +1,19 @@
 import { startServer } from '../index';
-import { useServer } from './test_server';
+import { urlsIn, useServer } from './test_server';
 
 const ALL_EVENTS = '/wp-json/tribe/events/v1/events?start_date=2000-01-01';
-
-function urlsIn(value: unknown, found: string[] = []): string[] {
-  if (typeof value === 'string') found.push(...(value.match(/(https?:)?\/\/[^\s"'<>]+/g) ?? []));
-  else if (Array.isArray(value)) value.forEach((v) => urlsIn(v, found));
-  else if (value && typeof value === 'object') Object.values(value).forEach((v) => urlsIn(v, found));
-  return found;
-}
 
 describe('pictures', () => {
   const server = useServer();
 
-  it('serves every poster rendition an event lists, at its size', async () => {
+  it('serves every poster rendition an event lists, at its size and byte size', async () => {
     const { body } = await server.getJson(ALL_EVENTS);
     const images = body.events.map((e: any) => e.image).filter(Boolean);
     expect(images.length).toBe(body.events.length - 1);
     for (const image of images) {
-      const renditions = [image, ...Object.values(image.sizes)] as { url: string; width: number; height: number }[];
+      // An older upload lists neither sizes nor dimensions; it is served at full size.
+      const full = { width: 1200, height: 800, ...image };
+      const renditions = [full, ...Object.values(image.sizes ?? {})] as { url: string; width: number; height: number; filesize?: number }[];
       for (const r of renditions) {
         const res = await fetch(r.url);
         expect(res.status).toBe(200);
@@ -26,10 +21,10 @@ describe('pictures', () => {
         expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
         const svg = await res.text();
         expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${r.width}" height="${r.height}"`));
+        if (r.filesize !== undefined) expect(Buffer.byteLength(svg)).toBe(r.filesize);
       }
-      const full = await fetch(image.url);
-      expect(Number(full.headers.get('content-length'))).toBe(image.filesize);
     }
+    expect(images.filter((i: any) => i.sizes === undefined)).toHaveLength(1);
   });
 
   it.each([

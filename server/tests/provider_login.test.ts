@@ -1,5 +1,7 @@
+import { MAX_STATE } from '../routes/stand_in_login';
 import { DEMO_ACCOUNTS, PROVIDER_ACCOUNTS, type Provider } from '../seed/users';
-import { myInfoPath, signIn, useServer } from './test_server';
+import { PROVIDER_TOKEN_LIFETIME_S } from '../store/provider_store';
+import { movableClock, myInfoPath, signIn, useServer } from './test_server';
 
 const APP_PAGE = 'http://localhost:19006/auth/callback';
 
@@ -163,5 +165,47 @@ describe('Facebook and Apple sign-in through the local stand-in', () => {
       expect(res.status).toBe(400);
       expect(res.headers.get('location')).toBeNull();
     });
+  });
+});
+
+describe('stand-in provider tokens and limits', () => {
+  const clock = movableClock(new Date('2027-01-10T15:00:00Z'));
+  const server = useServer({ now: clock.now });
+
+  const submit = (provider: Provider, fields: Record<string, string>) =>
+    server.get(`/stand-in/${provider}/login`, { method: 'POST', redirect: 'manual', body: new URLSearchParams(fields) });
+  const exchange = async (provider: Provider, token: string) => {
+    const path = PROVIDERS.find((p) => p.provider === provider)!.exchange;
+    return (await server.postJson(`${path}?access_token=${encodeURIComponent(token)}`)).res.status;
+  };
+  const providerToken = async (provider: Provider) => {
+    const html = await (await server.get(pagePath(provider, APP_PAGE, 's'))).text();
+    const subject = /name="account" value="([^"]+)"/.exec(html)![1];
+    const res = await submit(provider, { redirect_uri: APP_PAGE, state: 's', account: subject });
+    return fragmentOf(res.headers.get('location')!);
+  };
+
+  it.each(PROVIDERS)('lets the $provider token be exchanged until its hour is over, and not after', async ({ provider, tokenParam }) => {
+    const fragment = await providerToken(provider);
+    // Facebook names the lifetime in the redirect; Apple's identity token does not.
+    if (provider === 'facebook') expect(fragment.expires_in).toBe(String(PROVIDER_TOKEN_LIFETIME_S));
+    clock.advance(PROVIDER_TOKEN_LIFETIME_S - 1);
+    expect(await exchange(provider, fragment[tokenParam])).toBe(200);
+    clock.advance(1);
+    expect(await exchange(provider, fragment[tokenParam])).toBe(401);
+  });
+
+  const showPage = (state: string) => server.get(pagePath('apple', APP_PAGE, state));
+  const cancelForm = (state: string) => submit('apple', { redirect_uri: APP_PAGE, state, cancel: '1' });
+  it.each([
+    ['the page', MAX_STATE, 200, showPage],
+    ['the page', MAX_STATE + 1, 400, showPage],
+    ['the submitted form', MAX_STATE, 303, cancelForm],
+    ['the submitted form', MAX_STATE + 1, 400, cancelForm],
+  ])('%s with a state of %i characters answers %i', async (_label, length, status, send) => {
+    const res = await send('s'.repeat(length));
+    expect(res.status).toBe(status);
+    const text = await res.text();
+    expect(text.includes('El parámetro state es demasiado largo.')).toBe(status === 400);
   });
 });

@@ -34,11 +34,10 @@ describe('saved cards (GET /wp-json/wp/v2/mistokens/{ID})', () => {
     }
   });
 
-  it('builds the picture address on the origin the request came in on', async () => {
-    const { port } = new URL(server.url());
-    const { status, body } = await getWithHost(server.url(), cardsPath(buyer.id, tokens[buyer.email]), `10.0.2.2:${port}`);
+  it('builds the picture address on its own origin, whatever Host the client names', async () => {
+    const { status, body } = await getWithHost(server.url(), cardsPath(buyer.id, tokens[buyer.email]), 'evil.example');
     expect(status).toBe(200);
-    expect(JSON.parse(body)[0].logo).toBe(`http://10.0.2.2:${port}/card-brands/visa.svg`);
+    expect(JSON.parse(body)[0].logo).toBe(`${server.url()}/card-brands/visa.svg`);
   });
 
   it('answers [] for a buyer without cards', async () => {

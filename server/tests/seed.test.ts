@@ -44,11 +44,17 @@ describe('seeded catalogue, as the app receives it', () => {
     expect(feed.filter(pick).length).toBeGreaterThan(0);
   });
 
-  it('has zorvanic events outside the feed that the category finds', async () => {
+  it('has events outside the feed: zorvanic ones that the category finds, an uncategorised one that a search finds', async () => {
     const outside = upcoming.filter((e) => !feed.some((f) => f.id === e.id));
-    expect(outside.length).toBeGreaterThan(0);
+    const uncategorised = outside.filter((e) => e.categories.length === 0);
+    const grouped = outside.filter((e) => e.categories.length > 0);
+    expect([grouped.length > 0, uncategorised.length]).toEqual([true, 1]);
     const { body } = await server.getJson('/wp-json/tribe/events/v1/events?categories=zorvanic');
-    for (const e of outside) expect(body.events.map((z: any) => z.id)).toContain(e.id);
+    for (const e of grouped) expect(body.events.map((z: any) => z.id)).toContain(e.id);
+    for (const e of uncategorised) {
+      const found = await server.getJson(`/wp-json/tribe/events/v1/events?search=${encodeURIComponent(decodeEntities(e.title))}`);
+      expect(found.body.events.map((z: any) => z.id)).toEqual([e.id]);
+    }
   });
 
   it('has exactly one listed event without picture', () => {
@@ -57,8 +63,15 @@ describe('seeded catalogue, as the app receives it', () => {
 
   it.each([
     ['a free event', (e: any) => e.cost === 'Gratis' || e.cost === ''],
-    ['a streamed event', (e: any) => Array.isArray(e.venue)],
+    ['a streamed event', (e: any) => Array.isArray(e.venue) && e.venue.length === 0],
     ['a venue without address', (e: any) => !Array.isArray(e.venue) && !('address' in e.venue)],
+    ['a list of two venues', (e: any) => Array.isArray(e.venue) && e.venue.length === 2],
+    ['ticketed false', (e: any) => e.ticketed === false],
+    ['ticketed as a list', (e: any) => Array.isArray(e.ticketed)],
+    ['ticketed as an object keyed by index', (e: any) => typeof e.ticketed === 'object' && e.ticketed !== null && !Array.isArray(e.ticketed)],
+    ['an image with url, a text id and extension only', (e: any) => e.image && typeof e.image.id === 'string' && !('sizes' in e.image)],
+    ['no organizer', (e: any) => Array.isArray(e.organizer) && e.organizer.length === 0],
+    ['an event only in a category of the second categories page', (e: any) => e.categories.every((c: any) => ['danza', 'en-linea', 'todos'].includes(c.slug))],
     ['a title over 40 characters', (e: any) => decodeEntities(e.title).length > 40],
     ['a venue name over 30 characters', (e: any) => !Array.isArray(e.venue) && decodeEntities(e.venue.venue).length > 30],
     ['a cost with a dollar entity', (e: any) => e.cost.includes('&#036;')],

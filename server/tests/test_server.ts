@@ -78,7 +78,26 @@ export function getWithHost(base: string, path: string, host: string): Promise<{
   });
 }
 
+/** A clock for `startServer({ now })` that a test moves on by hand. */
+export function movableClock(start: Date) {
+  let time = start.getTime();
+  return {
+    now: () => new Date(time),
+    advance(seconds: number) {
+      time += seconds * 1000;
+    },
+  };
+}
+
 /** The start moment as the app sends it: local time, milliseconds, no zone. */
 export function appStartMoment(localText: string, millis = '000'): string {
   return `${localText.replace(' ', 'T')}.${millis}`;
+}
+
+/** Every address written anywhere in a decoded answer. */
+export function urlsIn(value: unknown, found: string[] = []): string[] {
+  if (typeof value === 'string') found.push(...(value.match(/(https?:)?\/\/[^\s"'<>]+/g) ?? []));
+  else if (Array.isArray(value)) value.forEach((v) => urlsIn(v, found));
+  else if (value && typeof value === 'object') Object.values(value).forEach((v) => urlsIn(v, found));
+  return found;
 }
