@@ -16,19 +16,22 @@ import { hangingServer, type HangingServer } from './test_origins';
 import { TokenProvider } from './token_provider';
 import { UserCreateProvider } from './user_create_provider';
 
-const SHORT_DEADLINE = { requestDeadlineMs: 150, downloadDeadlineMs: 150 };
-
-/** Starts on the real back end; `hang()` sends every later request to one that never answers. */
+/**
+ * Starts on the real back end with the usual deadline; `hang()` sends every
+ * later request to one that never answers, with a deadline short enough for a test.
+ */
 class MovableBackend extends Backend {
   private target: string;
 
   constructor(origin: string, private readonly hangingOrigin: string) {
-    super(origin, SHORT_DEADLINE);
+    super(origin);
     this.target = origin;
   }
 
   hang(): void {
     this.target = this.hangingOrigin;
+    this.deadlines.requestDeadlineMs = 150;
+    this.deadlines.downloadDeadlineMs = 150;
   }
 
   override url(path: string, query: Query = []): string {
