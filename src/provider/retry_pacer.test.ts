@@ -27,7 +27,6 @@ describe('RetryPacer', () => {
     const tries = [pacer.run(task), pacer.run(task), pacer.run(task)];
     clock.advance(pause - 1);
     expect(task).not.toHaveBeenCalled();
-    expect(pacer.isPausing).toBe(true);
     clock.advance(1);
     await Promise.all(tries);
     expect(task).toHaveBeenCalledTimes(1);

@@ -34,10 +34,6 @@ export class RetryPacer {
 
   constructor(private readonly clock: Clock = systemClock) {}
 
-  get isPausing(): boolean {
-    return this.scheduled !== null || this.clock.now() < this.readyAt;
-  }
-
   failed(): void {
     this.failures += 1;
     this.readyAt = this.clock.now() + pauseAfter(this.failures);
