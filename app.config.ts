@@ -47,5 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       payphone: env.GATEWAY_LOGO_PAYPHONE ?? `http://127.0.0.1:${apiPort}/wp-content/uploads/gateways/payphone.svg`,
       transfer: env.GATEWAY_LOGO_TRANSFER ?? `http://127.0.0.1:${apiPort}/wp-content/uploads/gateways/transferencia.svg`,
     },
+    requestDeadlineMs: env.REQUEST_DEADLINE_MS ?? '20000',
+    downloadDeadlineMs: env.DOWNLOAD_DEADLINE_MS ?? '180000',
   },
 });

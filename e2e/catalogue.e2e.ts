@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { isDroppedFromMainFeed, isUpcoming, mainFeedShown, matchesMainFeedFilter, SEED_EVENTS } from '../server/seed/events';
 import { apiOrigin, expect, test } from './support';
 
@@ -65,7 +67,7 @@ test('"Categorías" shows the grid, and a tile opens its list titled with the sl
   const tiles = app.getByTestId('category-tile');
   await expect(tiles.first()).toBeVisible();
   // The category without a picture is left out of the grid.
-  const res = await fetch(`${apiOrigin}/wp-json/tribe/events/v1/categories`);
+  const res = await fetch(`${apiOrigin}/wp-json/tribe/events/v1/categories?per_page=100`);
   const { categories } = await res.json();
   const shown = categories.filter((c: { description: string }) => c.description !== '');
   expect(shown.length).toBeLessThan(categories.length);
@@ -125,4 +127,81 @@ test('a device without connection at start shows the offline page', async ({ app
   await expect(app.getByText('Detectamos que no tienes internet :(')).toBeVisible();
   await expect(app.getByText('Recargar')).toBeVisible();
   await expect(app.getByRole('tab')).toHaveCount(0);
+});
+
+test('a first feed page answered 500 is tried again, and a later visit shows the cards', async ({ app }) => {
+  let firstPages = 0;
+  await app.route(/\/wp-json\/tribe\/events\/v1\/events\?per_page=6&page=1&/, async (route) => {
+    firstPages += 1;
+    if (firstPages === 1) {
+      await route.fulfill({ status: 500, contentType: 'application/json; charset=UTF-8', body: '{"code":"rest_error"}' });
+    } else {
+      await route.continue();
+    }
+  });
+  await app.goto('/');
+  await expect.poll(() => firstPages).toBe(1);
+  await expect(app.getByTestId('progress').first()).toBeVisible();
+  await expect(app.getByTestId('event-card')).toHaveCount(0);
+
+  await app.getByRole('tab', { name: 'Categorías' }).click();
+  await app.getByRole('tab', { name: 'Eventos' }).click();
+  await expect(app.getByTestId('event-card').first()).toBeVisible();
+  expect(firstPages).toBe(2);
+});
+
+/** Serves the categories in pages of ten, as the calendar does, whatever the local back end pages by. */
+async function categoriesInPages(app: Page): Promise<string[]> {
+  const res = await fetch(`${apiOrigin}/wp-json/tribe/events/v1/categories?per_page=100`);
+  const all: { name: string; description: string }[] = (await res.json()).categories;
+  const asked: string[] = [];
+  await app.route(/\/wp-json\/tribe\/events\/v1\/categories/, async (route) => {
+    const page = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
+    asked.push(String(page));
+    await route.fulfill({
+      contentType: 'application/json; charset=UTF-8',
+      body: JSON.stringify({ categories: all.slice((page - 1) * 10, page * 10), total: all.length, total_pages: Math.ceil(all.length / 10) }),
+    });
+  });
+  expect(all.length).toBeGreaterThan(10);
+  return all.filter((c) => c.description !== '').map((c) => c.name);
+}
+
+test('categories in two pages: every tile shows, and an odd last tile stays square in its column', async ({ app }) => {
+  const names = await categoriesInPages(app);
+  expect(names.length % 2).toBe(1);
+  await app.goto('/');
+  await app.getByRole('tab', { name: 'Categorías' }).click();
+  const tiles = app.getByTestId('category-tile');
+  await expect(tiles).toHaveCount(names.length);
+  await expect(tiles.last()).toHaveText(names[names.length - 1]);
+
+  await tiles.last().scrollIntoViewIfNeeded();
+  const first = await tiles.first().boundingBox();
+  const last = await tiles.last().boundingBox();
+  expect(first && last).toBeTruthy();
+  if (!first || !last) return;
+  expect(Math.abs(last.width - first.width)).toBeLessThan(1);
+  expect(Math.abs(last.height - last.width)).toBeLessThan(1);
+  expect(Math.abs(last.x - first.x)).toBeLessThan(1);
+});
+
+test('at the feed end no loading row stays, and an event without a picture shows a still one', async ({ app }) => {
+  await app.goto('/');
+  const cards = app.getByTestId('event-card');
+  await expect(cards.first()).toBeVisible();
+  const expected = mainFeedShown().length;
+  await expect(async () => {
+    await cards.last().scrollIntoViewIfNeeded();
+    await app.mouse.wheel(0, 4000);
+    expect(await cards.count()).toBe(expected);
+  }).toPass({ timeout: 15_000 });
+  await app.mouse.wheel(0, 4000);
+  await expect(app.getByTestId('loading-row')).toHaveCount(0);
+
+  const withoutPicture = mainFeedShown().filter((e) => !e.image);
+  expect(withoutPicture.length).toBeGreaterThan(0);
+  const still = app.getByTestId('event-card-no-picture');
+  await expect(still).toHaveCount(withoutPicture.length);
+  await expect(still.locator('img')).toHaveAttribute('src', /\.png$/);
 });

@@ -17,13 +17,26 @@ export interface Settings {
   seatsioScriptUrl: string;
   webDomain: string;
   gatewayLogos: Record<string, string>;
+  /** How long an ordinary request may take, body included, before it is abandoned. */
+  requestDeadlineMs: number;
+  /** The same for the attendee download of a large event. */
+  downloadDeadlineMs: number;
 }
 
 const LOCAL_ORIGIN = 'http://127.0.0.1:8787';
 
+const REQUEST_DEADLINE_MS = 20_000;
+const DOWNLOAD_DEADLINE_MS = 180_000;
+
 function text(extra: JsonObject, key: string, fallback: string): string {
   const v = extra[key];
   return typeof v === 'string' ? v : fallback;
+}
+
+function milliseconds(extra: JsonObject, key: string, fallback: number): number {
+  const v = extra[key];
+  const n = typeof v === 'string' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 export function readSettings(extra: unknown): Settings {
@@ -44,6 +57,8 @@ export function readSettings(extra: unknown): Settings {
     seatsioScriptUrl: text(e, 'seatsioScriptUrl', ''),
     webDomain: text(e, 'webDomain', ''),
     gatewayLogos: logos,
+    requestDeadlineMs: milliseconds(e, 'requestDeadlineMs', REQUEST_DEADLINE_MS),
+    downloadDeadlineMs: milliseconds(e, 'downloadDeadlineMs', DOWNLOAD_DEADLINE_MS),
   };
 }
 

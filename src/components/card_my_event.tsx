@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -31,21 +30,16 @@ export function getTarjeta(event: Event, onPress: () => void) {
   return <EventCard event={event} texts={texts} onPress={onPress} />;
 }
 
-/** The feed's card list: asks for the next page when scrolled near its end. */
-export function CardMyEvent({ events, nextPage }: { events: Event[]; nextPage: () => void }) {
+/**
+ * The feed's card list: asks for the next page when scrolled near its end.
+ * The loading row follows the feed's own flag, so it never outlives the load.
+ */
+export function CardMyEvent({ events, nextPage, isLoading }: { events: Event[]; nextPage: () => void; isLoading: boolean }) {
   const navigation = useAppNavigation();
-  // The loading row belongs to the list it was shown for: new cards replace it.
-  const [loadingFor, setLoadingFor] = useState<Event[] | null>(null);
-  const isLoading = loadingFor === events;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (isNearEnd(contentOffset.y, contentSize.height - layoutMeasurement.height)) {
-      nextPage();
-      setLoadingFor(events);
-    } else if (isLoading) {
-      setLoadingFor(null);
-    }
+    if (isNearEnd(contentOffset.y, contentSize.height - layoutMeasurement.height)) nextPage();
   };
 
   return (

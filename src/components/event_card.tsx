@@ -1,9 +1,13 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../common/global';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import type { Event } from '../models/result/result_model';
+
+// Still, unlike the animated loading placeholder: nothing is on its way.
+export const NO_PICTURE = require('../../assets/asset/img/sin-foto.png');
 
 export interface EventCardTexts {
   title: string;
@@ -26,9 +30,10 @@ export function eventCardTexts(e: Event): EventCardTexts {
 
 export function EventCard({ event, texts, onPress }: { event: Event; texts: EventCardTexts; onPress: () => void }) {
   const url = event.image?.url;
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <Pressable onPress={onPress} style={styles.card} testID="event-card" accessibilityRole="button">
-      {url ? (
+      {url && url !== failedUrl ? (
         <Image
           source={{ uri: url }}
           placeholder={Global.placeholder}
@@ -36,9 +41,10 @@ export function EventCard({ event, texts, onPress }: { event: Event; texts: Even
           contentFit="fill"
           transition={200}
           style={styles.picture}
+          onError={() => setFailedUrl(url)}
         />
       ) : (
-        <Image source={Global.placeholder} contentFit="cover" style={styles.picture} />
+        <Image source={NO_PICTURE} contentFit="cover" style={styles.picture} testID="event-card-no-picture" />
       )}
       <View style={styles.row}>
         <View style={[styles.box, styles.titleBox]}>

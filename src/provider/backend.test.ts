@@ -1,5 +1,9 @@
-import { Backend, decodeBody } from './backend';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Backend, decodeBody, NoAnswerError } from './backend';
 import { formatLocalMoment } from './start_moment';
+import { hangingServer, type HangingServer } from './test_origins';
 
 describe('decodeBody', () => {
   const utf8 = new TextEncoder().encode('Categorías ñ');
@@ -30,5 +34,66 @@ describe('formatLocalMoment', () => {
     [new Date(2027, 0, 1, 0, 0, 0, 0), '2027-01-01T00:00:00.000'],
   ])('writes %p as %p', (d, expected) => {
     expect(formatLocalMoment(d)).toBe(expected);
+  });
+});
+
+describe('Backend deadlines', () => {
+  let hanging: HangingServer;
+  let slowBody: { origin: string; close: () => Promise<void> };
+  beforeAll(async () => {
+    hanging = await hangingServer();
+    // Sends the status and half a body, then nothing more.
+    const s = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"events": [');
+    });
+    await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+    slowBody = {
+      origin: `http://127.0.0.1:${(s.address() as AddressInfo).port}`,
+      close: () =>
+        new Promise<void>((ok) => {
+          s.closeAllConnections();
+          s.close(() => ok());
+        }),
+    };
+  });
+  afterAll(async () => {
+    await hanging.close();
+    await slowBody.close();
+  });
+
+  const SHORT = 100;
+  const LONG = 60_000;
+
+  it.each([
+    ['no answer at all, ordinary request', () => hanging.origin, {}, { requestDeadlineMs: SHORT, downloadDeadlineMs: LONG }],
+    ['a body that stops half way', () => slowBody.origin, {}, { requestDeadlineMs: SHORT, downloadDeadlineMs: LONG }],
+    ['no answer, download', () => hanging.origin, { deadline: 'download' as const }, { requestDeadlineMs: LONG, downloadDeadlineMs: SHORT }],
+  ])('abandons a request with %s once its deadline passes', async (_label, origin, options, deadlines) => {
+    const b = new Backend(origin(), deadlines);
+    const failure = await b.request('wp-json/x', [], {}, options).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NoAnswerError);
+    expect(failure).toMatchObject({ reason: 'deadline' });
+  });
+
+  it('abandons a read at once when its screen closes, long before the deadline', async () => {
+    const b = new Backend(hanging.origin, { requestDeadlineMs: LONG, downloadDeadlineMs: LONG });
+    const leaving = new AbortController();
+    const closed = b.request('wp-json/wp/v2/myinfo', [], {}, { signal: leaving.signal }).catch((e: unknown) => e);
+    leaving.abort();
+    expect(await closed).toMatchObject({ name: 'NoAnswerError', reason: 'closed' });
+    // A screen already closed sends nothing more.
+    await expect(b.request('x', [], {}, { signal: leaving.signal })).rejects.toMatchObject({ reason: 'closed' });
+  });
+
+  it('reads an answer that arrives in time, whatever the deadline', async () => {
+    const s = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end('sí'));
+    await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+    try {
+      const b = new Backend(`http://127.0.0.1:${(s.address() as AddressInfo).port}`, { requestDeadlineMs: 5_000 });
+      expect(await b.request('x')).toEqual({ status: 200, text: 'sí' });
+    } finally {
+      await new Promise<void>((ok) => s.close(() => ok()));
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { parseJson, type Json } from '../common/json';
-import { settings } from '../common/settings';
+import { settings, type Settings } from '../common/settings';
 
 export type Query = readonly (readonly [string, string])[];
 
@@ -43,9 +43,36 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decodeLatin1(bytes);
 }
 
-/** The service's back end: every request is built on its origin. */
+/** A request that ended without an answer: its deadline passed, or its screen closed. */
+export class NoAnswerError extends Error {
+  constructor(readonly reason: 'deadline' | 'closed') {
+    super(reason === 'deadline' ? 'el servidor no respondió a tiempo' : 'la pantalla se cerró');
+    this.name = 'NoAnswerError';
+  }
+}
+
+export type Deadlines = Pick<Settings, 'requestDeadlineMs' | 'downloadDeadlineMs'>;
+
+export interface RequestOptions {
+  /** Aborts a read whose screen has closed. */
+  signal?: AbortSignal;
+  /** "download" for the attendee list of a large event, which may take minutes. */
+  deadline?: 'ordinary' | 'download';
+}
+
+/** The service's back end: every request is built on its origin and has a deadline. */
 export class Backend {
-  constructor(readonly origin: string = settings.apiOrigin) {}
+  readonly deadlines: Deadlines;
+
+  constructor(
+    readonly origin: string = settings.apiOrigin,
+    deadlines: Partial<Deadlines> = {},
+  ) {
+    this.deadlines = {
+      requestDeadlineMs: deadlines.requestDeadlineMs ?? settings.requestDeadlineMs,
+      downloadDeadlineMs: deadlines.downloadDeadlineMs ?? settings.downloadDeadlineMs,
+    };
+  }
 
   url(path: string, query: Query = []): string {
     const base = `${this.origin}/${path.replace(/^\/+/, '')}`;
@@ -54,14 +81,47 @@ export class Backend {
     return `${base}?${q}`;
   }
 
-  async request(path: string, query: Query = [], init: RequestInit = {}): Promise<BackendResponse> {
-    const res = await fetch(this.url(path, query), init);
+  /**
+   * Sends the request and reads the whole answer before the deadline. When the
+   * deadline passes or the signal aborts, the request is abandoned and fails
+   * with NoAnswerError, even where the platform's fetch ignores the abort.
+   */
+  async request(path: string, query: Query = [], init: RequestInit = {}, options: RequestOptions = {}): Promise<BackendResponse> {
+    const { signal } = options;
+    if (signal?.aborted) throw new NoAnswerError('closed');
+    const controller = new AbortController();
+    let abandon: (reason: NoAnswerError['reason']) => void = () => undefined;
+    const abandoned = new Promise<never>((_, reject) => {
+      abandon = (reason) => {
+        reject(new NoAnswerError(reason));
+        controller.abort();
+      };
+    });
+    const ms = options.deadline === 'download' ? this.deadlines.downloadDeadlineMs : this.deadlines.requestDeadlineMs;
+    const timer = setTimeout(() => abandon('deadline'), ms);
+    const onClose = () => abandon('closed');
+    signal?.addEventListener('abort', onClose);
+    try {
+      return await Promise.race([this.send(this.url(path, query), { ...init, signal: controller.signal }), abandoned]);
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onClose);
+    }
+  }
+
+  private async send(url: string, init: RequestInit): Promise<BackendResponse> {
+    const res = await fetch(url, init);
     const bytes = new Uint8Array(await res.arrayBuffer());
     return { status: res.status, text: decodeBody(bytes, res.headers.get('content-type')) };
   }
 
-  async getJson(path: string, query: Query = [], init: RequestInit = {}): Promise<{ status: number; body: Json }> {
-    const res = await this.request(path, query, init);
+  async getJson(
+    path: string,
+    query: Query = [],
+    init: RequestInit = {},
+    options: RequestOptions = {},
+  ): Promise<{ status: number; body: Json }> {
+    const res = await this.request(path, query, init, options);
     return { status: res.status, body: parseJson(res.text) };
   }
 }

@@ -3,18 +3,21 @@ import type { AddressInfo } from 'node:net';
 
 import { startServer, type RunningServer } from '../../server';
 import { mainFeedShown, SEED_EVENTS } from '../../server/seed/events';
-import { Backend, type Query } from './backend';
+import type { ChangeNotifier } from '../common/change_notifier';
+import { Backend, type Query, type RequestOptions } from './backend';
 import { CategorieProvider } from './categorie_provider';
 import { EventProvider } from './event_provider';
 import { EventZorvaProvider } from './event_zorva_provider';
+import { ManualClock } from './test_clock';
+import { unreachableOrigin } from './test_origins';
 
 /** The real back end, with every request it is sent written down. */
 class RecordingBackend extends Backend {
   readonly urls: string[] = [];
 
-  override request(path: string, query: Query = [], init: RequestInit = {}) {
+  override request(path: string, query: Query = [], init: RequestInit = {}, options: RequestOptions = {}) {
     this.urls.push(this.url(path, query));
-    return super.request(path, query, init);
+    return super.request(path, query, init, options);
   }
 
   paths(): string[] {
@@ -25,9 +28,19 @@ class RecordingBackend extends Backend {
 const EVENTS_PATH = '/wp-json/tribe/events/v1/events';
 const CATEGORIES_PATH = '/wp-json/tribe/events/v1/categories';
 
-async function settle(p: EventProvider): Promise<void> {
-  while (p.loading) await new Promise((r) => setTimeout(r, 5));
+/** Resolves once `done` holds, checked now and after each notification. */
+function until(p: ChangeNotifier, done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (done()) return resolve();
+    const stop = p.subscribe(() => {
+      if (!done()) return;
+      stop();
+      resolve();
+    });
+  });
 }
+
+const settle = (p: EventProvider) => until(p, () => !p.loading);
 
 /** Loads the feed the way the events tab does: a new page after each notification. */
 async function loadWholeFeed(p: EventProvider): Promise<void> {
@@ -41,40 +54,173 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
+type Answer = { status: number; body: string } | 'reset';
+
+/** A back end whose answers the test gives, with every request it received. */
+async function fixtureServer(answer: (url: URL) => Answer) {
+  const requests: URL[] = [];
+  const s: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://fixture');
+    requests.push(url);
+    const a = answer(url);
+    if (a === 'reset') {
+      req.socket.destroy();
+      return;
+    }
+    res.writeHead(a.status, { 'Content-Type': 'application/json; charset=UTF-8' }).end(a.body);
+  });
+  await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+  return {
+    url: `http://127.0.0.1:${(s.address() as AddressInfo).port}`,
+    requests,
+    feedRequests: () => requests.filter((u) => u.pathname === EVENTS_PATH),
+    close: () => new Promise<void>((ok) => s.close(() => ok())),
+  };
+}
+
+const ok = (body: unknown): Answer => ({ status: 200, body: JSON.stringify(body) });
+const ONE_CATEGORY = ok({ categories: [{ id: 161, slug: 'teatro' }], total_pages: 1 });
+const pageOf = (ids: number[], totalPages: number) =>
+  ok({ events: ids.map((id) => ({ id, title: `Evento ${id}` })), total_pages: totalPages });
+
+/** A feed back end: one category, and the feed's pages answered in turn from `pages[n]`. */
+function feedServer(pages: Record<number, Answer[]>) {
+  const served: Record<number, number> = {};
+  return fixtureServer((url) => {
+    if (url.pathname === CATEGORIES_PATH) return ONE_CATEGORY;
+    const n = Number(url.searchParams.get('page'));
+    const answers = pages[n] ?? [];
+    const i = served[n] ?? 0;
+    served[n] = i + 1;
+    return answers[Math.min(i, answers.length - 1)];
+  });
+}
+
+const ids = (p: EventProvider) => p.feed.map((e) => e.id);
+
 describe('CategorieProvider', () => {
   it('loads the categories at creation, appends them and notifies', async () => {
     const backend = new RecordingBackend(server.url);
     const p = new CategorieProvider(backend);
     const notified = jest.fn();
     p.subscribe(notified);
-    await new Promise<void>((done) => p.subscribe(done));
+    await until(p, () => p.categories.length > 0);
     expect(p.categories.map((c) => c.slug)).toEqual(expect.arrayContaining(['todos', 'zorvanic', 'zorvanyc-main', 'teatro']));
     expect(backend.urls[0]).toBe(`${server.url}${CATEGORIES_PATH}?Content-Type=application%2Fjson&Accept=application%2Fjson`);
+    const once = p.categories.length;
     const again = await p.buscarCategorie();
-    expect(p.categories).toHaveLength(again.length * 2);
+    expect(again).toHaveLength(once);
+    expect(p.categories).toHaveLength(once * 2);
     expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  const twelve = Array.from({ length: 12 }, (_, i) => ({ id: 161 + i, slug: `cat-${i + 1}`, description: `http://x/${i}.png` }));
+
+  it('reads every page after the first and appends them all in order', async () => {
+    const fx = await fixtureServer((url) => {
+      const page = Number(url.searchParams.get('page') ?? '1');
+      return ok({ categories: twelve.slice((page - 1) * 10, page * 10), total_pages: 2 });
+    });
+    try {
+      const p = new CategorieProvider(new Backend(fx.url));
+      await until(p, () => p.categories.length > 0);
+      expect(p.categories.map((c) => c.slug)).toEqual(twelve.map((c) => c.slug));
+      expect(fx.requests.map((u) => u.search)).toEqual([
+        '?Content-Type=application%2Fjson&Accept=application%2Fjson',
+        '?Content-Type=application%2Fjson&Accept=application%2Fjson&page=2',
+      ]);
+    } finally {
+      await fx.close();
+    }
+  });
+
+  it.each<[string, Answer]>([
+    ['is cut off', 'reset'],
+    ['answers 500', { status: 500, body: '{"code":"rest_error"}' }],
+    ['is not JSON', { status: 200, body: '<html>error</html>' }],
+    ['holds a category of the wrong shape', ok({ categories: [{ id: 'doce' }], total_pages: 2 })],
+  ])('fails the whole load, adding nothing, when a later page %s', async (_label, second) => {
+    const fx = await fixtureServer((url) =>
+      url.searchParams.get('page') === '2' ? second : ok({ categories: twelve.slice(0, 10), total_pages: 2 }),
+    );
+    try {
+      const p = new CategorieProvider(new Backend(fx.url), new ManualClock());
+      await expect(p.retryIfFailed()).rejects.toThrow();
+      const notified = jest.fn();
+      p.subscribe(notified);
+      await expect(p.buscarCategorie()).rejects.toThrow();
+      expect(p.categories).toEqual([]);
+      expect(notified).not.toHaveBeenCalled();
+    } finally {
+      await fx.close();
+    }
+  });
+
+  it('refuses a page count no calendar sends', async () => {
+    const fx = await fixtureServer(() => ok({ categories: twelve, total_pages: 1_000_000 }));
+    try {
+      const p = new CategorieProvider(new Backend(fx.url), new ManualClock());
+      await expect(p.retryIfFailed()).rejects.toThrow('total_pages');
+      expect(fx.requests).toHaveLength(1);
+    } finally {
+      await fx.close();
+    }
+  });
+
+  it('after a failed load, showing the grid again retries, paced, and then no more', async () => {
+    let isDown = true;
+    const fx = await fixtureServer(() => (isDown ? 'reset' : ok({ categories: twelve.slice(0, 3), total_pages: 1 })));
+    try {
+      const clock = new ManualClock();
+      const p = new CategorieProvider(new Backend(fx.url), clock);
+      await expect(p.retryIfFailed()).rejects.toThrow();
+      expect(fx.requests).toHaveLength(1);
+
+      // Shown again at once: the try waits for the pause, and many showings make one try.
+      const shown = [p.retryIfFailed(), p.retryIfFailed(), p.retryIfFailed()];
+      clock.advance(1_999);
+      expect(fx.requests).toHaveLength(1);
+      clock.advance(1);
+      for (const s of shown) await expect(s).rejects.toThrow();
+      expect(fx.requests).toHaveLength(2);
+
+      // The second failure doubles the pause.
+      isDown = false;
+      const later = p.retryIfFailed();
+      clock.advance(3_999);
+      expect(fx.requests).toHaveLength(2);
+      clock.advance(1);
+      await later;
+      expect(p.categories.map((c) => c.slug)).toEqual(['cat-1', 'cat-2', 'cat-3']);
+
+      await p.retryIfFailed();
+      expect(fx.requests).toHaveLength(3);
+    } finally {
+      await fx.close();
+    }
   });
 });
 
 describe('EventProvider', () => {
-  it('builds the filter without the house categories, ending in a comma', () => {
-    const p = new EventProvider(new Backend('http://127.0.0.1:9'));
+  it('builds the filter without the house categories, ending in a comma', async () => {
+    const p = new EventProvider(new Backend(await unreachableOrigin()), new ManualClock());
     expect(p.obteneArreglo([{ slug: 'conciertos' }, { slug: 'todos' }, { slug: 'teatro' }, { slug: 'zorvanic' }])).toBe(
       'conciertos,teatro,',
     );
     expect(p.obteneArreglo([{ slug: 'todos' }, { slug: 'zorvanic' }, { slug: 'zorvanyc-main' }])).toBe('');
   });
 
-  it('loads every page in order, two requests a page, and then stops asking', async () => {
+  it('loads every page in order, each after a whole categories load, and then stops asking', async () => {
     const backend = new RecordingBackend(server.url);
     const p = new EventProvider(backend);
     await loadWholeFeed(p);
 
     const expected = mainFeedShown();
-    expect(p.feed.map((e) => e.id)).toEqual(expected.map((e) => e.id));
+    expect(ids(p)).toEqual(expected.map((e) => e.id));
     expect(p.totalPages).toBeGreaterThanOrEqual(4);
 
-    const feedUrls = backend.urls.filter((u) => new URL(u).pathname === EVENTS_PATH).map((u) => new URL(u));
+    const urls = backend.urls.map((u) => new URL(u));
+    const feedUrls = urls.filter((u) => u.pathname === EVENTS_PATH);
     expect(feedUrls.map((u) => u.searchParams.get('page'))).toEqual(
       Array.from({ length: p.totalPages }, (_, i) => String(i + 1)),
     );
@@ -85,8 +231,20 @@ describe('EventProvider', () => {
       expect(u.searchParams.get('categories')).toMatch(/^([a-z-]+,)+$/);
       expect(u.searchParams.get('categories')).not.toMatch(/(^|,)(todos|zorvanic|zorvanyc-main),/);
     }
-    // Creation loads the categories once; then each page asks for them before the page.
-    expect(backend.paths().slice(1)).toEqual(feedUrls.flatMap(() => [CATEGORIES_PATH, EVENTS_PATH]));
+
+    // Before each page, the categories pages; before the first also those of the creation load.
+    const categoriesPage = (u: URL) => u.searchParams.get('page') ?? '1';
+    const groups: string[][] = [[]];
+    for (const u of urls) {
+      if (u.pathname === EVENTS_PATH) groups.push([]);
+      else groups[groups.length - 1].push(categoriesPage(u));
+    }
+    const oneLoad = groups[1];
+    expect(oneLoad[0]).toBe('1');
+    expect(oneLoad).toEqual(oneLoad.map((_, i) => String(i + 1)));
+    expect([...groups[0]].sort()).toEqual([...oneLoad, ...oneLoad].sort());
+    expect(groups.slice(1, -1)).toEqual(feedUrls.slice(1).map(() => oneLoad));
+    expect(groups[groups.length - 1]).toEqual([]);
 
     const before = backend.urls.length;
     await p.getData();
@@ -105,82 +263,143 @@ describe('EventProvider', () => {
     }
   });
 
-  it('ignores a call made while a page is loading', async () => {
+  it('ignores a call made while a page is loading, and is loading only meanwhile', async () => {
     const backend = new RecordingBackend(server.url);
     const p = new EventProvider(backend);
+    const seen: boolean[] = [];
+    p.subscribe(() => seen.push(p.loading));
     expect(p.loading).toBe(true);
     await p.getData();
     await settle(p);
     expect(backend.paths().filter((x) => x === EVENTS_PATH)).toHaveLength(1);
     expect(p.page).toBe(2);
+    expect(seen).toEqual([false]);
+    await p.getData();
+    expect(seen).toEqual([false, true, false]);
   });
 });
 
-/** A back end whose events answers are given by the test; the categories are always one. */
-function fixtureServer(answers: { status: number; body: string }[]): Promise<{ url: string; close: () => void; hits: () => number }> {
-  let hits = 0;
-  const s: Server = createServer((req, res) => {
-    const json = 'application/json; charset=UTF-8';
-    if (req.url?.startsWith(CATEGORIES_PATH)) {
-      res.writeHead(200, { 'Content-Type': json }).end(JSON.stringify({ categories: [{ id: 1, slug: 'teatro' }] }));
-      return;
-    }
-    const a = answers[Math.min(hits, answers.length - 1)];
-    hits += 1;
-    res.writeHead(a.status, { 'Content-Type': json }).end(a.body);
-  });
-  return new Promise((ok) =>
-    s.listen(0, '127.0.0.1', () =>
-      ok({ url: `http://127.0.0.1:${(s.address() as AddressInfo).port}`, close: () => s.close(), hits: () => hits }),
-    ),
-  );
-}
-
 describe('EventProvider failures', () => {
-  it('advances past a page answered with another status, adding nothing', async () => {
-    const fx = await fixtureServer([{ status: 503, body: '{"code":"busy"}' }]);
+  it.each<[string, Answer]>([
+    ['500', { status: 500, body: '{"code":"rest_error"}' }],
+    ['503', { status: 503, body: '<html>Mantenimiento</html>' }],
+    ['404', { status: 404, body: '{"code":"rest_no_route"}' }],
+  ])('takes a first page answered %s for a failure, not for an empty feed', async (_label, first) => {
+    const fx = await feedServer({ 1: [first, pageOf([1, 2], 1)] });
     try {
-      const p = new EventProvider(new Backend(fx.url));
-      const notified = jest.fn();
-      p.subscribe(notified);
+      const clock = new ManualClock();
+      const p = new EventProvider(new Backend(fx.url), clock);
       await settle(p);
+      expect(p.page).toBe(1);
+      expect(p.isComplete).toBe(false);
       expect(p.feed).toEqual([]);
-      expect(p.page).toBe(2);
+
+      // Asked for again during the pause: the try waits for its end.
+      const retry = p.getData();
+      clock.advance(1_999);
+      expect(fx.feedRequests()).toHaveLength(1);
+      clock.advance(1);
+      await retry;
+      expect(ids(p)).toEqual([1, 2]);
       expect(p.isComplete).toBe(true);
-      expect(notified).toHaveBeenCalled();
     } finally {
-      fx.close();
+      await fx.close();
     }
   });
 
-  it('after an answer that cannot be decoded, keeps the page and loads it on the next call', async () => {
-    const good = JSON.stringify({ events: [], total_pages: 1 });
-    const fx = await fixtureServer([
-      { status: 200, body: '<html>error</html>' },
-      { status: 200, body: good },
-    ]);
+  it('skips a later page answered with another status and goes on', async () => {
+    const fx = await feedServer({ 1: [pageOf([1, 2], 3)], 2: [{ status: 500, body: '{}' }], 3: [pageOf([5], 3)] });
     try {
-      const p = new EventProvider(new Backend(fx.url));
+      const p = new EventProvider(new Backend(fx.url), new ManualClock());
+      await loadWholeFeed(p);
+      expect(ids(p)).toEqual([1, 2, 5]);
+      expect(fx.feedRequests().map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '3']);
+    } finally {
+      await fx.close();
+    }
+  });
+
+  it.each<[string, Answer]>([
+    ['cut off', 'reset'],
+    ['not JSON', { status: 200, body: '<html>error</html>' }],
+    ['an event of the wrong shape', ok({ events: [{ id: 'tres' }], total_pages: 2 })],
+  ])('keeps its cards when page 2 is %s, and loads page 2 on a later try', async (_label, failing) => {
+    const fx = await feedServer({ 1: [pageOf([1, 2], 2)], 2: [failing, pageOf([3, 4], 2)] });
+    try {
+      const clock = new ManualClock();
+      const p = new EventProvider(new Backend(fx.url), clock);
+      await settle(p);
+      expect(ids(p)).toEqual([1, 2]);
+
       const notified = jest.fn();
       p.subscribe(notified);
-      await settle(p);
-      expect(p.loading).toBe(false);
-      expect(p.page).toBe(1);
-      expect(notified).not.toHaveBeenCalled();
-
-      await p.getData();
-      expect(fx.hits()).toBe(2);
+      await expect(p.getData()).rejects.toThrow();
+      expect(ids(p)).toEqual([1, 2]);
       expect(p.page).toBe(2);
-      expect(notified).toHaveBeenCalledTimes(1);
+      expect(p.loading).toBe(false);
+      expect(notified).toHaveBeenCalled();
+
+      const retry = p.getData();
+      clock.advance(2_000);
+      await retry;
+      expect(ids(p)).toEqual([1, 2, 3, 4]);
+      expect(p.isComplete).toBe(true);
     } finally {
-      fx.close();
+      await fx.close();
+    }
+  });
+
+  it('paces the tries of a page that keeps failing: one request per pause, however often it is asked', async () => {
+    const fx = await feedServer({ 1: [pageOf([1], 2)], 2: ['reset'] });
+    try {
+      const clock = new ManualClock();
+      const p = new EventProvider(new Backend(fx.url), clock);
+      await settle(p);
+      await expect(p.getData()).rejects.toThrow();
+      expect(fx.feedRequests()).toHaveLength(2);
+
+      // A scroll storm during the pause.
+      const asked = Array.from({ length: 20 }, () => p.getData().catch(() => 'failed'));
+      clock.advance(1_999);
+      expect(fx.feedRequests()).toHaveLength(2);
+      clock.advance(1);
+      expect(await Promise.all(asked)).toEqual(asked.map(() => 'failed'));
+      expect(fx.feedRequests()).toHaveLength(3);
+
+      const next = p.getData().catch(() => 'failed');
+      clock.advance(3_999);
+      expect(fx.feedRequests()).toHaveLength(3);
+      clock.advance(1);
+      await next;
+      expect(fx.feedRequests()).toHaveLength(4);
+      expect(ids(p)).toEqual([1]);
+    } finally {
+      await fx.close();
+    }
+  });
+
+  it('fails the page when a later page of the categories fails, without asking for the events', async () => {
+    const fx = await fixtureServer((url) => {
+      if (url.pathname === EVENTS_PATH) return pageOf([1], 1);
+      return url.searchParams.get('page') === '2' ? 'reset' : ok({ categories: [{ slug: 'teatro' }], total_pages: 2 });
+    });
+    try {
+      const p = new EventProvider(new Backend(fx.url), new ManualClock());
+      await settle(p);
+      expect(fx.feedRequests()).toEqual([]);
+      expect(p.page).toBe(1);
+    } finally {
+      await fx.close();
     }
   });
 
   it('fails on a network error and may try again', async () => {
-    const p = new EventProvider(new Backend('http://127.0.0.1:9'));
+    const clock = new ManualClock();
+    const p = new EventProvider(new Backend(await unreachableOrigin()), clock);
     await settle(p);
-    await expect(p.getData()).rejects.toThrow();
+    const retry = p.getData();
+    clock.advance(2_000);
+    await expect(retry).rejects.toThrow();
     expect(p.loading).toBe(false);
     expect(p.feed).toEqual([]);
   });

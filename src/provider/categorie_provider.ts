@@ -1,23 +1,90 @@
 import { ChangeNotifier } from '../common/change_notifier';
-import { asObject } from '../common/json';
+import { asObject, DecodeError, int, readKey, type JsonObject } from '../common/json';
 import { Categories, type Categorie } from '../models/categories/categorie_model';
-import { backend as defaultBackend, type Backend } from './backend';
+import { backend as defaultBackend, type Backend, type Query, type RequestOptions } from './backend';
+import { RetryPacer, systemClock, type Clock } from './retry_pacer';
+
+const CATEGORIES_PATH = 'wp-json/tribe/events/v1/categories';
+const CATEGORIES_QUERY: Query = [
+  ['Content-Type', 'application/json'],
+  ['Accept', 'application/json'],
+];
+
+// A calendar pages its categories by ten; a count beyond this is a broken answer.
+const MOST_PAGES = 100;
+
+function totalPagesOf(body: JsonObject): number {
+  const total = readKey(body, 'total_pages', int) ?? 1;
+  if (total > MOST_PAGES) throw new DecodeError(`"total_pages": ${total} páginas de categorías`);
+  return total;
+}
+
+export class CategoriesPageError extends Error {
+  constructor(page: number, status: number) {
+    super(`la página ${page} de categorías respondió ${status}`);
+    this.name = 'CategoriesPageError';
+  }
+}
 
 export class CategorieProvider extends ChangeNotifier {
   categories: Categorie[] = [];
+  private isLoaded = false;
+  private current: Promise<void> | null = null;
+  private readonly pacer: RetryPacer;
 
-  constructor(private readonly backend: Backend = defaultBackend) {
+  constructor(
+    private readonly backend: Backend = defaultBackend,
+    clock: Clock = systemClock,
+  ) {
     super();
+    this.pacer = new RetryPacer(clock);
     // A failed first load keeps the list empty; the grid shows its indicator.
-    this.buscarCategorie().catch(() => undefined);
+    this.load().catch(() => undefined);
   }
 
-  async buscarCategorie(): Promise<Categorie[]> {
-    const { body } = await this.backend.getJson('wp-json/tribe/events/v1/categories', [
-      ['Content-Type', 'application/json'],
-      ['Accept', 'application/json'],
-    ]);
-    const list = Categories.fromJsonList(asObject(body, 'categorías').categories);
+  /** Showing the grid again after a failed load tries once more, paced after repeated failures. */
+  retryIfFailed(): Promise<void> {
+    if (this.isLoaded) return Promise.resolve();
+    return this.load();
+  }
+
+  /** One load at a time: a call while one runs or waits its pause gets that one. */
+  private load(): Promise<void> {
+    if (this.current) return this.current;
+    const current = this.pacer.run(async () => {
+      if (this.isLoaded) return;
+      try {
+        // An answer without categories leaves the grid waiting too, so it is tried again.
+        this.isLoaded = (await this.buscarCategorie()).length > 0;
+        this.pacer.succeeded();
+      } catch (e) {
+        this.pacer.failed();
+        throw e;
+      }
+    });
+    this.current = current;
+    const done = () => {
+      if (this.current === current) this.current = null;
+    };
+    current.then(done, done);
+    return current;
+  }
+
+  /**
+   * Every page of the categories. The first is read whatever its status; a
+   * later page must answer 200, since the first said it exists. A failure of
+   * any page fails the whole load and adds nothing.
+   */
+  async buscarCategorie(options: RequestOptions = {}): Promise<Categorie[]> {
+    const first = await this.backend.getJson(CATEGORIES_PATH, CATEGORIES_QUERY, {}, options);
+    const firstBody = asObject(first.body, 'categorías');
+    const list = Categories.fromJsonList(firstBody.categories);
+    const totalPages = totalPagesOf(firstBody);
+    for (let page = 2; page <= totalPages; page += 1) {
+      const { status, body } = await this.backend.getJson(CATEGORIES_PATH, [...CATEGORIES_QUERY, ['page', String(page)]], {}, options);
+      if (status !== 200) throw new CategoriesPageError(page, status);
+      list.push(...Categories.fromJsonList(asObject(body, 'categorías').categories));
+    }
     this.categories = [...this.categories, ...list];
     this.notifyListeners();
     return list;

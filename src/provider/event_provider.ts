@@ -4,9 +4,18 @@ import type { Categorie } from '../models/categories/categorie_model';
 import { Events, Result, type Event } from '../models/result/result_model';
 import { backend as defaultBackend, type Backend } from './backend';
 import { CategorieProvider } from './categorie_provider';
+import { RetryPacer, systemClock, type Clock } from './retry_pacer';
 import { getStartMoment } from './start_moment';
 
 const EXCLUDED_SLUGS = ['todos', 'zorvanic', 'zorvanyc-main'];
+
+/** The first page answered with another status: the feed is not there, it is not empty. */
+export class FeedUnavailableError extends Error {
+  constructor(readonly status: number) {
+    super(`la primera página del listado respondió ${status}`);
+    this.name = 'FeedUnavailableError';
+  }
+}
 
 /** The paged feed of upcoming events of the events tab. */
 export class EventProvider extends ChangeNotifier {
@@ -15,10 +24,16 @@ export class EventProvider extends ChangeNotifier {
   loading = false;
   feed: Event[] = [];
   readonly categories: CategorieProvider;
+  private hasLoadedPage = false;
+  private readonly pacer: RetryPacer;
 
-  constructor(private readonly backend: Backend = defaultBackend) {
+  constructor(
+    private readonly backend: Backend = defaultBackend,
+    clock: Clock = systemClock,
+  ) {
     super();
-    this.categories = new CategorieProvider(backend);
+    this.categories = new CategorieProvider(backend, clock);
+    this.pacer = new RetryPacer(clock);
     this.getData().catch(() => undefined);
   }
 
@@ -34,9 +49,19 @@ export class EventProvider extends ChangeNotifier {
     return filter;
   }
 
-  async getData(): Promise<void> {
+  /**
+   * Loads the next page. After a failure the next try waits a growing pause;
+   * calls made meanwhile wait for that one try.
+   */
+  getData(): Promise<void> {
+    if (this.loading || this.isComplete) return Promise.resolve();
+    return this.pacer.run(() => this.loadPage());
+  }
+
+  private async loadPage(): Promise<void> {
     if (this.loading || this.isComplete) return;
     this.loading = true;
+    this.notifyListeners();
     try {
       const filter = this.obteneArreglo(await this.categories.buscarCategorie());
       const { status, text } = await this.backend.request('wp-json/tribe/events/v1/events', [
@@ -51,16 +76,21 @@ export class EventProvider extends ChangeNotifier {
         events = Events.fromJsonList(body.events).items;
         const totalPages = Result.fromJson(body).total_pages;
         if (totalPages !== undefined) this.totalPages = totalPages;
+        this.hasLoadedPage = true;
+      } else if (!this.hasLoadedPage) {
+        throw new FeedUnavailableError(status);
       }
+      // A later page answered with another status is skipped.
       this.feed = [...this.feed, ...events];
       this.page += 1;
+      this.pacer.succeeded();
+    } catch (e) {
+      // The page stays, so a later try loads it; the cards already shown stay too.
+      this.pacer.failed();
+      throw e;
+    } finally {
       this.loading = false;
       this.notifyListeners();
-    } catch (e) {
-      // A failed load must not stop the feed for good: the next build or
-      // scroll may try again. Nothing is notified, so no request loop starts.
-      this.loading = false;
-      throw e;
     }
   }
 }

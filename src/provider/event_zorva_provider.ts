@@ -26,15 +26,16 @@ export class EventZorvaProvider extends ChangeNotifier {
     this.events.add(events);
   }
 
-  getData(slug: string): Promise<Event[]> {
-    return this.load(['categories', slug]);
+  /** The signal aborts the load when its screen closes. */
+  getData(slug: string, signal?: AbortSignal): Promise<Event[]> {
+    return this.load(['categories', slug], signal);
   }
 
-  getDataArtis(search: string): Promise<Event[]> {
-    return this.load(['search', search]);
+  getDataArtis(search: string, signal?: AbortSignal): Promise<Event[]> {
+    return this.load(['search', search], signal);
   }
 
-  private async load(param: readonly [string, string]): Promise<Event[]> {
+  private async load(param: readonly [string, string], signal?: AbortSignal): Promise<Event[]> {
     if (this.loading) return [];
     this.loading = true;
     let result: Event[] = [];
@@ -43,7 +44,7 @@ export class EventZorvaProvider extends ChangeNotifier {
       const { status, text } = await this.backend.request('wp-json/tribe/events/v1/events', [
         ['start_date', getStartMoment()],
         param,
-      ]);
+      ], {}, { signal });
       if (status === 200) {
         const body = asObject(parseJson(text), 'eventos');
         result = Events.fromJsonListZorva(body.events).itemsZorva;

@@ -27,16 +27,17 @@ export class MyInfoProvider {
     ];
   }
 
-  /** Whatever the status, the body is read as the profile. */
-  async buscarInfo(): Promise<MyInfoExtend> {
-    const res = await this.backend.request('wp-json/wp/v2/myinfo', await this.query());
+  /** Whatever the status, the body is read as the profile. The signal aborts it when its screen closes. */
+  async buscarInfo(signal?: AbortSignal): Promise<MyInfoExtend> {
+    const res = await this.backend.request('wp-json/wp/v2/myinfo', await this.query(), {}, { signal });
     return MyInfoExtend.fromJson(asObject(parseJson(res.text), 'perfil'));
   }
 
-  async buscarInfoTocken(): Promise<TockenPay[]> {
+  async buscarInfoTocken(signal?: AbortSignal): Promise<TockenPay[]> {
     const query = await this.query();
-    const info = await this.buscarInfo();
-    const res = await this.backend.request(`/wp-json/wp/v2/mistokens/${encodeURIComponent(info.ID ?? '')}`, query);
+    const info = await this.buscarInfo(signal);
+    const path = `/wp-json/wp/v2/mistokens/${encodeURIComponent(info.ID ?? '')}`;
+    const res = await this.backend.request(path, query, {}, { signal });
     return TockenPays.fromJsonList(parseJson(res.text));
   }
 }

@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { startServer, type RunningServer } from '../../server';
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/seed/users';
@@ -38,8 +41,22 @@ describe('TokenProvider', () => {
   });
 
   it('fails without an answer', async () => {
-    const nowhere = new Backend(await unreachableOrigin());
-    await expect(new TokenProvider(nowhere).getToken({ username: 'a', password: 'b' })).rejects.toThrow();
+    await expect(new TokenProvider(new Backend(await unreachableOrigin())).getToken({ username: 'a', password: 'b' })).rejects.toThrow();
+  });
+
+  it.each([
+    ['from an OAuth server that is switched off', '{"error":"temporarily_unavailable"}'],
+    ['with an empty access token', '{"access_token":"","expires_in":3600,"token_type":"Bearer"}'],
+    ['with an empty object', '{}'],
+  ])('answers none for a 200 %s', async (_label, body) => {
+    const s = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(body));
+    await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+    try {
+      const provider = new TokenProvider(new Backend(`http://127.0.0.1:${(s.address() as AddressInfo).port}`), client);
+      expect(await provider.getToken({ username: buyer.email, password: buyer.password })).toBeNull();
+    } finally {
+      await new Promise<void>((ok) => s.close(() => ok()));
+    }
   });
 
   it('answers none for an exchange without token, whatever the status', async () => {

@@ -13,7 +13,11 @@ export class TokenProvider {
     private readonly client = { id: settings.oauthClientId, secret: settings.oauthClientSecret },
   ) {}
 
-  /** None for any status but 200: wrong credentials are not a failure. */
+  /**
+   * None for any status but 200: wrong credentials are not a failure. A 200
+   * without an access token (an OAuth server that is switched off answers
+   * {"error":"temporarily_unavailable"}) is no token either.
+   */
   async getToken(login: Pick<Login, 'username' | 'password'>): Promise<Token | null> {
     const body: Login = {
       grant_type: 'password',
@@ -28,7 +32,8 @@ export class TokenProvider {
       body: JSON.stringify(Login.toJson(body)),
     });
     if (res.status !== 200) return null;
-    return Token.fromJson(asObject(parseJson(res.text), 'token'));
+    const token = Token.fromJson(asObject(parseJson(res.text), 'token'));
+    return token.access_token ? token : null;
   }
 
   getTokenFB(facebookToken: string): Promise<string | null> {

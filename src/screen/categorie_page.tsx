@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useProvider } from '../common/providers';
@@ -12,6 +13,11 @@ import { places } from '../platform/places';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { buscarArgs } from './categorie_search';
 
+/** The tiles in rows of two; an odd last tile gets an empty neighbour so it keeps its size. */
+function gridCells(categories: Categorie[]): (Categorie | null)[] {
+  return categories.length % 2 === 0 ? categories : [...categories, null];
+}
+
 /** The "Categorías" tab: search by artist or city, and the grid of categories. */
 export function CategoriePage() {
   const provider = useProvider(CategorieProvider);
@@ -19,6 +25,13 @@ export function CategoriePage() {
   const [artist, setArtist] = useState('');
   const [city, setCity] = useState('');
   const [isPlaceSearchOpen, setPlaceSearchOpen] = useState(false);
+
+  // The shared list loads once; a failed load is tried again each time the tab shows.
+  useFocusEffect(
+    useCallback(() => {
+      provider.retryIfFailed().catch(() => undefined);
+    }, [provider]),
+  );
 
   const buscar = () => navigation.navigate('/event-cate', { args: buscarArgs(artist, city) });
 
@@ -31,21 +44,25 @@ export function CategoriePage() {
 
   const projectWidget = () => (
     <FlatList
-      data={getComand(provider.categories)}
+      data={gridCells(getComand(provider.categories))}
       numColumns={2}
-      keyExtractor={(c, i) => `${c.slug ?? ''}-${i}`}
+      keyExtractor={(c, i) => `${c?.slug ?? ''}-${i}`}
       columnWrapperStyle={styles.gridRow}
       contentContainerStyle={styles.grid}
       testID="category-grid"
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <CardListCategorie
-            picture={item.description ?? ''}
-            label={item.name ?? ''}
-            onPress={() => navigation.navigate('/event-cate', { args: [0, item.slug ?? '', ''] })}
-          />
-        </View>
-      )}
+      renderItem={({ item }) =>
+        item === null ? (
+          <View style={styles.filler} />
+        ) : (
+          <View style={styles.cell}>
+            <CardListCategorie
+              picture={item.description ?? ''}
+              label={item.name ?? ''}
+              onPress={() => navigation.navigate('/event-cate', { args: [0, item.slug ?? '', ''] })}
+            />
+          </View>
+        )
+      }
     />
   );
 
@@ -116,5 +133,6 @@ const styles = StyleSheet.create({
   grid: { padding: 10, gap: 10 },
   gridRow: { gap: 10 },
   cell: { flex: 1, backgroundColor: white, borderRadius: 13 },
+  filler: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,13 +13,15 @@ export function MyTarjetas({ info }: { info: MyInfoProvider }) {
 
   useEffect(() => {
     let isMounted = true;
+    const leaving = new AbortController();
     // A failed fetch keeps the indicator.
     info
-      .buscarInfoTocken()
+      .buscarInfoTocken(leaving.signal)
       .then((list) => isMounted && setCards(list))
       .catch(() => undefined);
     return () => {
       isMounted = false;
+      leaving.abort();
     };
   }, [info]);
 

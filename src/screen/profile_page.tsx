@@ -59,8 +59,9 @@ export function ProfilePage() {
 
   useEffect(() => {
     let isMounted = true;
+    const leaving = new AbortController();
     info
-      .buscarInfo()
+      .buscarInfo(leaving.signal)
       .then((me) => {
         if (!isMounted) return;
         setName((current) => greetingName(me, current));
@@ -69,6 +70,7 @@ export function ProfilePage() {
       .catch(() => isMounted && setState('failed'));
     return () => {
       isMounted = false;
+      leaving.abort();
     };
   }, [info, attempt]);
 

@@ -25,7 +25,7 @@ export function TickerPage() {
       </View>
     );
   }
-  return <CardMyEvent events={provider.feed} nextPage={nextPage} />;
+  return <CardMyEvent events={provider.feed} nextPage={nextPage} isLoading={provider.loading} />;
 }
 
 const styles = StyleSheet.create({

@@ -18,11 +18,16 @@ export function TicketPageCate({ route }: ScreenProps<'/event-cate'>) {
   useFocusEffect(
     useCallback(() => {
       const provider = new EventZorvaProvider();
+      // Leaving the screen abandons its read at once.
+      const leaving = new AbortController();
       setEvents(null);
       const stop = provider.eventsSteamZorva.listen(setEvents);
-      const load = mode === 0 ? provider.getData(text) : provider.getDataArtis(text);
+      const load = mode === 0 ? provider.getData(text, leaving.signal) : provider.getDataArtis(text, leaving.signal);
       load.catch(() => undefined);
-      return stop;
+      return () => {
+        stop();
+        leaving.abort();
+      };
     }, [mode, text]),
   );
 

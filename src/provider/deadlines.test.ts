@@ -1,0 +1,166 @@
+import { startServer, type RunningServer } from '../../server';
+import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
+import { DEMO_ACCOUNTS } from '../../server/seed/users';
+import { ScansBloc } from '../bloc/scans_bloc';
+import type { ProviderSignIn } from '../platform/sign_in';
+import { NO_CONNECTION } from '../screen/login_checks';
+import { appleLogin, createAccount, facebookLogin, passwordLogin, type LoginDeps } from '../screen/login_flow';
+import { Backend, NoAnswerError, type Query } from './backend';
+import { CategorieProvider } from './categorie_provider';
+import { tempDb, type TempDb } from './db/db_test_helper';
+import { EventProvider } from './event_provider';
+import { EventZorvaProvider } from './event_zorva_provider';
+import { MyInfoProvider } from './my_info_provider';
+import { ManualClock } from './test_clock';
+import { hangingServer, type HangingServer } from './test_origins';
+import { TokenProvider } from './token_provider';
+import { UserCreateProvider } from './user_create_provider';
+
+/**
+ * Starts on the real back end with the usual deadline; `hang()` sends every
+ * later request to one that never answers, with a deadline short enough for a test.
+ */
+class MovableBackend extends Backend {
+  private target: string;
+
+  constructor(origin: string, private readonly hangingOrigin: string) {
+    super(origin);
+    this.target = origin;
+  }
+
+  hang(): void {
+    this.target = this.hangingOrigin;
+    this.deadlines.requestDeadlineMs = 150;
+    this.deadlines.downloadDeadlineMs = 150;
+  }
+
+  override url(path: string, query: Query = []): string {
+    return this.target + super.url(path, query).slice(this.origin.length);
+  }
+}
+
+let server: RunningServer;
+let hanging: HangingServer;
+let db: TempDb;
+beforeAll(async () => {
+  server = await startServer();
+  hanging = await hangingServer();
+});
+afterAll(async () => {
+  await hanging.close();
+  await server.stop();
+});
+beforeEach(() => {
+  db = tempDb();
+});
+afterEach(() => db.remove());
+
+const { buyer } = DEMO_ACCOUNTS;
+const client = { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET };
+const signedIn: ProviderSignIn = { type: 'success', token: 'token-del-proveedor' };
+
+function loginDeps(backend: Backend): LoginDeps {
+  const provider = { logIn: async () => signedIn, signIn: async () => signedIn, isAvailable: async () => true };
+  return { tokens: new TokenProvider(backend, client), session: new ScansBloc(db.provider), facebook: provider, apple: provider };
+}
+
+async function signedInSession(backend: Backend) {
+  const token = await new TokenProvider(backend, client).getToken({ username: buyer.email, password: buyer.password });
+  return { obtenerScans: async () => token };
+}
+
+const noConnection = { type: 'toast', message: NO_CONNECTION };
+
+// Each caller is first given what it needs from the real back end, then its
+// request meets a back end that never answers and must end in its failure state.
+it.each<[string, (b: MovableBackend) => Promise<void>]>([
+  [
+    'the password sign-in',
+    async (b) => {
+      b.hang();
+      expect(await passwordLogin(loginDeps(b), buyer.email, buyer.password)).toEqual(noConnection);
+      expect(await db.provider.getToken()).toBeNull();
+    },
+  ],
+  [
+    'the Facebook exchange',
+    async (b) => {
+      b.hang();
+      expect(await facebookLogin(loginDeps(b))).toEqual(noConnection);
+      expect(await db.provider.getToken()).toBeNull();
+    },
+  ],
+  [
+    'the Apple exchange',
+    async (b) => {
+      b.hang();
+      expect(await appleLogin(loginDeps(b))).toEqual(noConnection);
+      expect(await db.provider.getToken()).toBeNull();
+    },
+  ],
+  [
+    'the sign-up',
+    async (b) => {
+      b.hang();
+      expect(await createAccount(new UserCreateProvider(b), 'nueva@correo.ec', 'clave123')).toEqual(noConnection);
+    },
+  ],
+  [
+    'the profile',
+    async (b) => {
+      const info = new MyInfoProvider(await signedInSession(b), b);
+      b.hang();
+      await expect(info.buscarInfo()).rejects.toBeInstanceOf(NoAnswerError);
+    },
+  ],
+  [
+    'the saved cards',
+    async (b) => {
+      const info = new MyInfoProvider(await signedInSession(b), b);
+      b.hang();
+      await expect(info.buscarInfoTocken()).rejects.toBeInstanceOf(NoAnswerError);
+    },
+  ],
+  [
+    'a feed page',
+    async (b) => {
+      const feed = new EventProvider(b, new ManualClock());
+      await new Promise<void>((loaded) => feed.subscribe(() => !feed.loading && loaded()));
+      const shown = feed.feed.map((e) => e.id);
+      expect(shown.length).toBeGreaterThan(0);
+      b.hang();
+      await expect(feed.getData()).rejects.toBeInstanceOf(NoAnswerError);
+      expect(feed.feed.map((e) => e.id)).toEqual(shown);
+      expect(feed.page).toBe(2);
+      expect(feed.loading).toBe(false);
+    },
+  ],
+  [
+    'the category list',
+    async (b) => {
+      const categories = new CategorieProvider(b, new ManualClock());
+      await categories.retryIfFailed();
+      const shown = categories.categories.map((c) => c.slug);
+      expect(shown.length).toBeGreaterThan(0);
+      b.hang();
+      await expect(categories.buscarCategorie()).rejects.toBeInstanceOf(NoAnswerError);
+      expect(categories.categories.map((c) => c.slug)).toEqual(shown);
+    },
+  ],
+  [
+    'a category screen',
+    async (b) => {
+      const list = new EventZorvaProvider(b);
+      const emitted = jest.fn();
+      list.eventsSteamZorva.listen(emitted);
+      b.hang();
+      await expect(list.getData('teatro')).rejects.toBeInstanceOf(NoAnswerError);
+      expect(emitted).not.toHaveBeenCalled();
+    },
+  ],
+])('%s gives up on a back end that never answers and ends in its failure state', async (_label, run) => {
+  const b = new MovableBackend(server.url, hanging.origin);
+  const before = hanging.requests.length;
+  await run(b);
+  expect(hanging.requests.length).toBeGreaterThan(before);
+});
