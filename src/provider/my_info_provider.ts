@@ -29,8 +29,13 @@ export class MyInfoProvider {
 
   /** Whatever the status, the body is read as the profile. */
   async buscarInfo(): Promise<MyInfoExtend> {
+    return (await this.buscarInfoConEstado()).info;
+  }
+
+  /** The profile with the answer's status, for callers that tell a rejected token apart. */
+  async buscarInfoConEstado(): Promise<{ status: number; info: MyInfoExtend }> {
     const res = await this.backend.request('wp-json/wp/v2/myinfo', await this.query());
-    return MyInfoExtend.fromJson(asObject(parseJson(res.text), 'perfil'));
+    return { status: res.status, info: MyInfoExtend.fromJson(asObject(parseJson(res.text), 'perfil')) };
   }
 
   async buscarInfoTocken(): Promise<TockenPay[]> {
