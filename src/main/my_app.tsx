@@ -23,6 +23,7 @@ import { MyListEvent } from '../screen/my_event/my_list_event';
 import { ReporteEvent } from '../screen/my_event/reporte_event';
 import { PreChekoutPage } from '../screen/pre_chekout_page';
 import { TicketPageCate } from '../screen/ticket_page_cate';
+import { AppErrorBoundary } from './error_boundary';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -75,12 +76,14 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <ProvidersRoot registry={registry}>
-        <NavigationContainer theme={palquioTheme().navigation}>
-          <AppNavigator />
-        </NavigationContainer>
-        <ToastHost />
-      </ProvidersRoot>
+      <AppErrorBoundary>
+        <ProvidersRoot registry={registry}>
+          <NavigationContainer theme={palquioTheme().navigation}>
+            <AppNavigator />
+          </NavigationContainer>
+          <ToastHost />
+        </ProvidersRoot>
+      </AppErrorBoundary>
     </SafeAreaProvider>
   );
 }
