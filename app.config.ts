@@ -83,7 +83,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'com.google.android.gms.permission.AD_ID',
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Palquio' },
+  web: { bundler: 'metro', output: 'single', name: 'Palquio', lang: 'es' },
   plugins: [
     'expo-sqlite',
     // The secure store keeps no entry behind Face ID.
