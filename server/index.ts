@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { serve, type ServerType } from '@hono/node-server';
+import type { Database } from 'better-sqlite3';
 
 import { createApp } from './app';
 import type { AppContext } from './app_context';
@@ -35,6 +36,8 @@ export interface RunningServer {
   /** What its links are built on. */
   origin: string;
   port: number;
+  /** The live store, for tests that check what a request left behind. */
+  db: Database;
   stop(): Promise<void>;
 }
 
@@ -75,6 +78,7 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
         url,
         origin: links.origin,
         port: info.port,
+        db,
         stop: () =>
           (stopping ??= new Promise<void>((done) => {
             server.close(() => {
