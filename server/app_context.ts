@@ -4,4 +4,9 @@ import type { Database } from 'better-sqlite3';
 export interface AppContext {
   db: Database;
   now(): Date;
+  /**
+   * The origin clients reach this server on, for addresses that will carry
+   * the buyer's token (payment pages): never taken from the Host header.
+   */
+  publicOrigin(): string;
 }

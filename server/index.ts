@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { serve, type ServerType } from '@hono/node-server';
+import type { Database } from 'better-sqlite3';
 
 import { createApp } from './app';
 import { openDatabase } from './db/open_database';
@@ -15,11 +16,15 @@ export interface ServerOptions {
   now?: Date;
   /** SQLite file to seed into instead of memory; recreated at each start. */
   databaseFile?: string;
+  /** Origin of the payment pages' addresses; defaults to the address this server listens on. */
+  publicOrigin?: string;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** The live store, for tests that check what a request left behind. */
+  db: Database;
   stop(): Promise<void>;
 }
 
@@ -28,7 +33,15 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const fixedNow = opts.now;
   const db = openDatabase(opts.databaseFile);
   seedDatabase(db, fixedNow ?? new Date());
-  const app = createApp({ db, now: () => fixedNow ?? new Date() });
+  let origin = opts.publicOrigin?.replace(/\/+$/, '');
+  const app = createApp({
+    db,
+    now: () => fixedNow ?? new Date(),
+    publicOrigin: () => {
+      if (!origin) throw new Error('server not listening yet');
+      return origin;
+    },
+  });
 
   return new Promise((resolve, reject) => {
     let server: ServerType;
@@ -39,10 +52,13 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
     server = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, (info: AddressInfo) => {
       server.off('error', onError);
       const urlHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      const url = `http://${urlHost}:${info.port}`;
+      origin ??= url;
       let stopping: Promise<void> | undefined;
       resolve({
-        url: `http://${urlHost}:${info.port}`,
+        url,
         port: info.port,
+        db,
         stop: () =>
           (stopping ??= new Promise<void>((done) => {
             server.close(() => {

@@ -9,7 +9,13 @@ async function main(): Promise<void> {
     console.error(`API_PORT no válido: ${raw}`);
     process.exit(2);
   }
-  const server = await startServer({ port, host: '127.0.0.1', databaseFile: process.env.API_DB_FILE || undefined });
+  const server = await startServer({
+    port,
+    host: '127.0.0.1',
+    databaseFile: process.env.API_DB_FILE || undefined,
+    // The origin the app is built with, when it reaches this server by another name.
+    publicOrigin: process.env.API_ORIGIN || undefined,
+  });
   console.log(`API listening on ${server.url}`);
 
   const shutdown = (signal: string) => {
