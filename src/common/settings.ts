@@ -17,6 +17,8 @@ export interface Settings {
   seatsioScriptUrl: string;
   webDomain: string;
   gatewayLogos: Record<string, string>;
+  /** Hosts besides the back end's own that may receive the session token with a payment address. */
+  paymentHosts: string[];
 }
 
 const LOCAL_ORIGIN = 'http://127.0.0.1:8787';
@@ -44,6 +46,10 @@ export function readSettings(extra: unknown): Settings {
     seatsioScriptUrl: text(e, 'seatsioScriptUrl', ''),
     webDomain: text(e, 'webDomain', ''),
     gatewayLogos: logos,
+    paymentHosts: text(e, 'paymentHosts', '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => h !== ''),
   };
 }
 
