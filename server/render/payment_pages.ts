@@ -19,6 +19,7 @@ h2{font-size:15px;margin:20px 0 8px;color:#3a3a3c;text-transform:uppercase;lette
 .card{background:#fff;border-radius:12px;padding:14px 16px;box-shadow:0 1px 3px rgba(0,0,0,.08);margin-bottom:12px}
 .event-title{font-weight:700;font-size:17px;margin:0 0 4px}
 .muted{color:#6b6b70;font-size:14px;margin:2px 0}
+.lead{margin-bottom:14px}
 table{width:100%;border-collapse:collapse;font-size:15px}
 td{padding:7px 0;border-bottom:1px solid #ececf0}
 td.amount{text-align:right;white-space:nowrap;font-variant-numeric:tabular-nums}
@@ -142,7 +143,7 @@ export function confirmationPageHtml(order: OrderRow, items: PageItem[], tickets
     'Pedido confirmado',
     '<div class="ok" aria-hidden="true">✓</div>' +
       `<h1>${isFree ? '¡Listo! Tus entradas están confirmadas' : '¡Pago recibido! Tu pedido está confirmado'}</h1>` +
-      `<p class="muted">Pedido N.º ${order.id}${isFree ? '' : ` · Total ${dollars(order.total)}`}</p>` +
+      `<p class="muted lead">Pedido N.º ${order.id}${isFree ? '' : ` · Total ${dollars(order.total)}`}</p>` +
       eventCards(items) +
       `<h2>Tus tickets</h2><section class="card"><ul>${list.join('')}</ul></section>` +
       '<p class="note">Tus tickets ya aparecen en «Mis tickets» de la aplicación. Ya puedes cerrar esta ventana.</p>',

@@ -65,6 +65,13 @@ export const CHART_SCRIPT = String.raw`(function () {
     var self = this;
     var config = this.config;
     var container = document.getElementById(config.divId);
+    // Pages create the chart from a script in their head, before the division exists.
+    if (!container && document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', function () {
+        self.render();
+      });
+      return this;
+    }
     if (!container) throw new Error('seatsio: no element with id ' + config.divId);
     addStyle();
     this.container = container;

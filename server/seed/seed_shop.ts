@@ -116,7 +116,7 @@ export function seedShop(db: Database, now: Date): void {
       userAgent: 'Palquio/0.1 (Android 14)',
     });
     if (!read.ok) throw new Error(`Seed order ${i}: ${read.error.message}`);
-    const id = insertOrder(db, read.request.order, at, `wc_order_seed${String(i + 1).padStart(8, '0')}`);
+    const id = insertOrder(db, read.request.order, at, `wc_order_seed${String(i + 1).padStart(9, '0')}`);
     payOrder(db, id, new Date(at.getTime() + 4 * 60_000), { transactionId: `SEED-${id}`, codes });
   });
 }
