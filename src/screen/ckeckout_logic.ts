@@ -1,4 +1,7 @@
 import type { MyInfoExtend } from '../models/info/my_info_model';
+import type { BillingInputs } from './ckeckout_order';
+
+export type { BillingInputs };
 
 export const MISSING_ATTENDEES = 'Debe ingresar todos los datos de los asistentes';
 export const MISSING_SEATS = 'Por favor, seleccione los asientos';
@@ -11,16 +14,6 @@ const SEATS_PREFIX = 'seatsio:';
 /** The fields of an attendee field definition that the checkout reads. */
 export interface AttendeeField {
   label?: string;
-}
-
-export interface BillingInputs {
-  nombre: string;
-  apellido: string;
-  correo: string;
-  telefono: string;
-  ciudad: string;
-  direccion: string;
-  identificacion: string;
 }
 
 export const EMPTY_BILLING: BillingInputs = {
