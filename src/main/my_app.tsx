@@ -22,6 +22,7 @@ import { MyEventPage } from '../screen/my_event/my_event_page';
 import { MyListEvent } from '../screen/my_event/my_list_event';
 import { ReporteEvent } from '../screen/my_event/reporte_event';
 import { PreChekoutPage } from '../screen/pre_chekout_page';
+import { TarjetaSelectorPage } from '../screen/tarjeta_selector';
 import { TicketPageCate } from '../screen/ticket_page_cate';
 import type { RootStackParamList } from './routes';
 
@@ -31,7 +32,7 @@ export function createRegistry(): ProviderRegistry {
   return new ProviderRegistry().register(CategorieProvider).register(EventProvider);
 }
 
-/** The route table: these eleven names and no others. */
+/** The route table: the eleven names and the saved-card screen. */
 export function AppNavigator() {
   const theme = palquioTheme();
   return (
@@ -59,6 +60,7 @@ export function AppNavigator() {
       <Stack.Screen name="/report-my-event" component={ReporteEvent} options={{ title: 'Reporte' }} />
       <Stack.Screen name="/grafico" component={GraficoEvent} options={{ title: 'Gráfico' }} />
       <Stack.Screen name="/live-room" component={LiveRoom} options={{ title: 'Live' }} />
+      <Stack.Screen name="/tarjeta_selector" component={TarjetaSelectorPage} options={{ title: 'Tarjetas guardadas' }} />
     </Stack.Navigator>
   );
 }

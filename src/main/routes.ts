@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Event } from '../models/result/result_model';
+import type { Orden } from '../models/orden/orden_model';
 import type { Meta, Ticket } from '../models/tickets/tickets_model';
 
 /** The single argument of each route; `undefined` for routes that take none. */
@@ -21,6 +22,8 @@ export interface RouteArgs {
   '/report-my-event': number;
   '/grafico': string;
   '/live-room': unknown;
+  /** [ticket offer, order filled for the saved-card gateway] */
+  '/tarjeta_selector': readonly [Ticket, Orden];
 }
 
 export type RouteName = keyof RouteArgs;
