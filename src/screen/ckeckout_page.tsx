@@ -249,7 +249,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
           <View key={kind} style={[styles.dot, i === page && styles.dotActive]} />
         ))}
       </View>
-      <View style={styles.viewport} onLayout={onLayout}>
+      <View style={styles.viewport} onLayout={onLayout} testID="checkout-pages">
         <Animated.View style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}>
           {pages.map((kind, i) => (
             <View
