@@ -46,8 +46,8 @@ export function AppNavigator() {
       }}
     >
       <Stack.Screen name="/" component={HomePage} options={{ headerShown: false, title: 'Palquio' }} />
-      <Stack.Screen name="/detalle" component={DetallePage} options={{ title: 'Evento' }} />
-      <Stack.Screen name="/pre" component={PreChekoutPage} options={{ title: 'Tickets' }} />
+      <Stack.Screen name="/detalle" component={DetallePage} options={{ headerShown: false, title: 'Evento' }} />
+      <Stack.Screen name="/pre" component={PreChekoutPage} options={{ headerShown: false, title: 'Tickets' }} />
       <Stack.Screen name="/login" component={LoginPage} options={{ headerShown: false, title: 'Iniciar sesión' }} />
       <Stack.Screen name="/buy" component={CkeckoutPage} options={{ title: 'Checkout' }} />
       <Stack.Screen name="/my-events" component={MyListEvent} options={{ title: 'Scanner' }} />
