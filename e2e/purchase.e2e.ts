@@ -112,8 +112,7 @@ async function openEvent(app: Page, title: string) {
 
 /** On the event page: "Comprar" on the named offer's pass. */
 async function chooseOffer(app: Page, offer: string) {
-  const pass = app.getByTestId('ticket-pass').filter({ hasText: offer });
-  await pass.first().getByText('Comprar').click();
+  await app.getByRole('button', { name: `Comprar ${offer}`, exact: true }).click();
 }
 
 /** On the ticket selection page: count up from 1. */
@@ -373,7 +372,7 @@ test('the checkout messages: names, seats, buyer data and gateway', async ({ app
   await expectPage(app, 'page-pago');
 });
 
-test('a failed order shows its message and keeps the entries; a payment page elsewhere is not opened', async ({ app }) => {
+test('a refused order shows its message and keeps the entries', async ({ app }) => {
   const buyer = await newBuyer();
   await seatedCheckout(app, buyer, 2);
   await pickSeats(app, ['D-7', 'D-8']);
