@@ -22,6 +22,7 @@ import { MyEventPage } from '../screen/my_event/my_event_page';
 import { MyListEvent } from '../screen/my_event/my_list_event';
 import { ReporteEvent } from '../screen/my_event/reporte_event';
 import { PreChekoutPage } from '../screen/pre_chekout_page';
+import { TarjetaSelectorPage } from '../screen/tarjeta_selector';
 import { TicketPageCate } from '../screen/ticket_page_cate';
 import { AppErrorBoundary } from './error_boundary';
 import { headerBackOptions } from './header_back';
@@ -33,7 +34,7 @@ export function createRegistry(): ProviderRegistry {
   return new ProviderRegistry().register(CategorieProvider).register(EventProvider);
 }
 
-/** The route table: these eleven names and no others. */
+/** The route table: the eleven names and the saved-card screen. */
 export function AppNavigator() {
   const theme = palquioTheme();
   return (
@@ -48,8 +49,8 @@ export function AppNavigator() {
       }}
     >
       <Stack.Screen name="/" component={HomePage} options={{ headerShown: false, title: 'Palquio' }} />
-      <Stack.Screen name="/detalle" component={DetallePage} options={{ title: 'Evento' }} />
-      <Stack.Screen name="/pre" component={PreChekoutPage} options={{ title: 'Tickets' }} />
+      <Stack.Screen name="/detalle" component={DetallePage} options={{ headerShown: false, title: 'Evento' }} />
+      <Stack.Screen name="/pre" component={PreChekoutPage} options={{ headerShown: false, title: 'Tickets' }} />
       <Stack.Screen name="/login" component={LoginPage} options={{ headerShown: false, title: 'Iniciar sesión' }} />
       <Stack.Screen name="/buy" component={CkeckoutPage} options={{ title: 'Checkout' }} />
       <Stack.Screen name="/my-events" component={MyListEvent} options={{ title: 'Scanner' }} />
@@ -62,6 +63,7 @@ export function AppNavigator() {
       <Stack.Screen name="/report-my-event" component={ReporteEvent} options={{ title: 'Reporte' }} />
       <Stack.Screen name="/grafico" component={GraficoEvent} options={{ title: 'Gráfico' }} />
       <Stack.Screen name="/live-room" component={LiveRoom} options={{ title: 'Live' }} />
+      <Stack.Screen name="/tarjeta_selector" component={TarjetaSelectorPage} options={{ title: 'Tarjetas guardadas' }} />
     </Stack.Navigator>
   );
 }
