@@ -21,7 +21,8 @@ if (!executablePath) {
 }
 
 buildWeb({ outDir, apiPort });
-const api = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, API_PORT: apiPort }, stdio: 'ignore' });
+// Its own process group, so that stopping it also stops the server under npx.
+const api = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, API_PORT: apiPort }, stdio: 'ignore', detached: true });
 const web = await serveWeb({ dir: outDir, port: appPort });
 
 async function waitForApi() {
@@ -85,5 +86,5 @@ try {
   );
 } finally {
   web.close();
-  api.kill('SIGTERM');
+  process.kill(-api.pid, 'SIGTERM');
 }
