@@ -19,9 +19,9 @@ export function TicketClipper({ width, height, fill = white }: { width: number; 
   const d = ticketOutlinePath(width, height);
   return (
     <Svg width={width + 2 * SHADOW} height={height + 2 * SHADOW} style={styles.shape} testID="ticket-outline">
-      <G transform={`translate(${SHADOW} ${SHADOW + 3})`}>
+      <G transform={`translate(${SHADOW} ${SHADOW + 4})`}>
         {[14, 9, 5, 2].map((w) => (
-          <Path key={w} d={d} fill="none" stroke={SHADOW_BLUE} strokeOpacity={0.05} strokeWidth={w} strokeLinejoin="round" />
+          <Path key={w} d={d} fill="none" stroke={SHADOW_BLUE} strokeOpacity={0.045} strokeWidth={w} strokeLinejoin="round" />
         ))}
       </G>
       <Path d={d} transform={`translate(${SHADOW} ${SHADOW})`} fill={fill} />

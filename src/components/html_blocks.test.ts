@@ -70,7 +70,14 @@ describe('descriptionBlocks', () => {
     ['a picture handler is not kept', `<img src="${PIC}" onerror="alert(1)" onload="alert(2)">`, [`img ${PIC} -x-`]],
   ])('images: %s', (_label, html, expected) => {
     expect(layout(html)).toEqual(expected);
-    for (const b of descriptionBlocks(html)) expect(Object.keys(b).sort()).toEqual(b.kind === 'image' ? ['alt', 'height', 'kind', 'src', 'width'] : expect.any(Array));
+    for (const b of descriptionBlocks(html)) {
+      if (b.kind === 'image') expect(Object.keys(b).sort()).toEqual(['alt', 'height', 'kind', 'src', 'width']);
+    }
+  });
+
+  it('keeps a word with an entity in one run', () => {
+    const [block] = descriptionBlocks('<p>m&aacute;s <a href="x">aqu&iacute;</a> y <b>ac&aacute;</b></p>');
+    expect(block.kind === 'text' && block.inlines.map((i) => (i.kind === 'text' ? i.text : '/'))).toEqual(['más ', 'aquí', ' y ', 'acá']);
   });
 
   it.each<[string, string, string[]]>([

@@ -195,7 +195,10 @@ export function descriptionBlocks(html: string): Block[] {
           });
           return;
         }
-        pending.push({ kind: 'text', text: t, marks: frame.marks });
+        // The parser hands text over in pieces (an entity is one): a word stays one run.
+        const last = pending[pending.length - 1];
+        if (last?.kind === 'text' && last.marks === frame.marks) last.text += t;
+        else pending.push({ kind: 'text', text: t, marks: frame.marks });
       },
       onclosetag(name) {
         if (dropDepth > 0) {

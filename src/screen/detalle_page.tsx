@@ -121,8 +121,10 @@ function MenuItemn({ index, selected, onPress }: { index: number; selected: bool
       testID={`detalle-tab-${index}`}
     >
       <Animated.View style={[styles.menuLight, { opacity: lit, transform: [{ scaleX: lit }] }]} />
-      <Icon size={24} color={black} />
-      <Text style={styles.menuText}>{label}</Text>
+      <View style={styles.menuLabel}>
+        <Icon size={24} color={black} />
+        <Text style={styles.menuText}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -313,8 +315,9 @@ const styles = StyleSheet.create({
   hoursText: { fontFamily, fontSize: 13, color: black },
   gap: { height: 2 },
   menu: { flexDirection: 'row', backgroundColor: white, borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
-  menuItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, overflow: 'hidden' },
+  menuItem: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   menuLight: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: gold, margin: 6, borderRadius: 8 },
+  menuLabel: { alignItems: 'center', gap: 2 },
   menuText: { fontFamily: fontFamilySemiBold, fontSize: 13, color: black },
   content: { alignItems: 'center', paddingTop: 16, paddingBottom: 24 },
   progress: { marginTop: 24 },

@@ -12,7 +12,6 @@ import { CollapsingScroll } from '../components/collapsing_scroll';
 import { BackArrowIcon } from '../components/detail_icons';
 import { useAppNavigation, type ScreenProps } from '../main/routes';
 import type { Ticket } from '../models/tickets/tickets_model';
-import type { Token } from '../models/token/token_model';
 import { calculoTotal, netService } from './pre_chekout_totals';
 
 export const UNAVAILABLE_TEXT = 'Esta entrada no está disponible por ahora.';
@@ -67,9 +66,11 @@ export function PreChekoutPage({ route }: ScreenProps<'/pre'>) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [count, setCount] = useState(1);
-  const [token, setToken] = useState<Token | null>(null);
+  // A flag, not the token: each publication is a new object, and storing it
+  // would draw again, publish again and never settle.
+  const [hasSession, setHasSession] = useState(false);
 
-  useEffect(() => session.scansStream.listen(setToken), [session]);
+  useEffect(() => session.scansStream.listen((token) => setHasSession(token !== null)), [session]);
   // Every draw publishes the stored session again, so a login in between shows here.
   useEffect(() => {
     session.obtenerScansM().catch(() => undefined);
@@ -107,11 +108,11 @@ export function PreChekoutPage({ route }: ScreenProps<'/pre'>) {
       {totals ? (
         <Pressable
           style={[styles.bottom, { height: width * 0.13, marginBottom: insets.bottom }]}
-          onPress={token ? siguiente : () => navigation.navigate('/login')}
+          onPress={hasSession ? siguiente : () => navigation.navigate('/login')}
           accessibilityRole="button"
           testID="pre-next"
         >
-          <Text style={styles.bottomText}>{token ? 'Siguiente' : 'Iniciar sesión'}</Text>
+          <Text style={styles.bottomText}>{hasSession ? 'Siguiente' : 'Iniciar sesión'}</Text>
         </Pressable>
       ) : null}
     </View>
