@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { startServer, type RunningServer } from '../../server';
 import { DecodeError } from '../common/json';
 import type { Token } from '../models/token/token_model';
-import { Backend } from './backend';
+import { Backend, NoAnswerError } from './backend';
 import { hangingServer, unreachableOrigin } from './test_origins';
 import { TicketProvider } from './ticket_provider';
 
@@ -110,7 +110,7 @@ describe('TicketProvider requests', () => {
     try {
       const controller = new AbortController();
       const pending = new TicketProvider(session(null), new Backend(hanging.origin)).buscarTicket('7', controller.signal);
-      const outcome = expect(pending).rejects.toThrow(/abort/i);
+      const outcome = expect(pending).rejects.toBeInstanceOf(NoAnswerError);
       while (hanging.requests.length === 0) await new Promise((r) => setImmediate(r));
       controller.abort();
       await outcome;
