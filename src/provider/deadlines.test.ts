@@ -13,7 +13,10 @@ import { EventZorvaProvider } from './event_zorva_provider';
 import { MyInfoProvider } from './my_info_provider';
 import { ManualClock } from './test_clock';
 import { hangingServer, type HangingServer } from './test_origins';
+import { TicketProvider } from './ticket_provider';
 import { TokenProvider } from './token_provider';
+import { OrdenProvider } from './orden_provider';
+import { getOrden, ORDER_FAILED } from '../screen/ckeckout_order';
 import { UserCreateProvider } from './user_create_provider';
 
 /**
@@ -156,6 +159,37 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
       b.hang();
       await expect(list.getData('teatro')).rejects.toBeInstanceOf(NoAnswerError);
       expect(emitted).not.toHaveBeenCalled();
+    },
+  ],
+  [
+    'the ticket offers',
+    async (b) => {
+      const offers = new TicketProvider(await signedInSession(b), b);
+      expect((await offers.buscarTicket('2405')).length).toBeGreaterThan(0);
+      b.hang();
+      await expect(offers.buscarTicket('2405')).rejects.toBeInstanceOf(NoAnswerError);
+    },
+  ],
+  [
+    'the order',
+    async (b) => {
+      const session = await signedInSession(b);
+      const [ticket] = await new TicketProvider(session, b).buscarTicket('2405');
+      const selected = ticket.pasarelas?.find((p) => p?.id === 'payphone') ?? undefined;
+      b.hang();
+      const outcome = await getOrden(
+        { ordenes: new OrdenProvider(session, b), session, allowedHosts: [server.url] },
+        {
+          ticket,
+          count: 1,
+          subtotal: 10,
+          netService: 0,
+          billing: { nombre: 'Ana', apellido: 'Paz', correo: '', telefono: '0990000000', ciudad: 'Quito', direccion: '', identificacion: '1710034065' },
+          info: {},
+          selected,
+        },
+      );
+      expect(outcome).toEqual({ kind: 'toast', text: ORDER_FAILED });
     },
   ],
 ])('%s gives up on a back end that never answers and ends in its failure state', async (_label, run) => {

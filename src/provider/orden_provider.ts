@@ -16,8 +16,8 @@ export class OrdenProvider {
   ) {}
 
   /**
-   * Undefined for any status but 201. Sent without a deadline and never
-   * aborted: the shop may already have created the order when a screen closes.
+   * Undefined for any status but 201. Takes no signal, so closing a screen
+   * never aborts it: the shop may already have created the order.
    */
   async crearOrden(orden: Orden): Promise<Buy | undefined> {
     const token = await this.session.obtenerScans();
