@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { MyTicket } from '../models/my_ticket/my_ticket_model';
 import type { Event } from '../models/result/result_model';
 
 /** The single argument of each route; `undefined` for routes that take none. */
@@ -19,7 +20,8 @@ export interface RouteArgs {
   '/event-cate': readonly [number, string, string];
   '/report-my-event': number;
   '/grafico': string;
-  '/live-room': unknown;
+  /** a bought ticket */
+  '/live-room': MyTicket;
 }
 
 export type RouteName = keyof RouteArgs;

@@ -54,6 +54,11 @@ export class MyTicketProvider extends ChangeNotifier {
     return this.fetch(signal);
   }
 
+  /** The live room of one of these tickets, on the back end they came from. */
+  liveRoomUrl(ticket: Pick<MyTicket, 'eventoid' | 'uniqueid'>): string {
+    return liveRoomUrl(ticket, this.backend);
+  }
+
   private async fetch(signal?: AbortSignal): Promise<MyTicket[] | null> {
     const token = await this.session.obtenerScans();
     if (!token) throw new NotSignedInError();
