@@ -16,7 +16,7 @@ body{margin:0;background:#111;color:#1c1c1e;font-family:-apple-system,"Segoe UI"
 main{max-width:30rem;margin:0 auto;min-height:100vh;background:#f4f4f6}
 header{background:#000;color:#f3ce00;padding:14px 18px;font-weight:800;letter-spacing:.12em;font-size:15px}
 .content{padding:18px}
-.poster{display:block;width:100%;height:160px;object-fit:cover;border-radius:12px;margin-bottom:14px;background:#ddd}
+.poster{display:block;width:100%;height:auto;border-radius:12px;margin-bottom:14px;background:#ddd}
 h1{font-size:21px;margin:4px 0 6px}
 .muted{color:#6b6b70;font-size:14px;margin:2px 0}
 .card{background:#fff;border-radius:12px;padding:14px 16px;box-shadow:0 1px 3px rgba(0,0,0,.08);margin:14px 0}
@@ -28,7 +28,7 @@ dd{margin:0;font-weight:600}
 .code{font-family:ui-monospace,Menlo,Consolas,monospace;font-size:15px;letter-spacing:.04em;margin:6px 0 0;word-break:break-all}
 .used{background:#fdecea;color:#b71c1c;border-radius:8px;padding:8px 12px;font-weight:600;margin:0 0 10px}
 a.button{display:block;text-align:center;margin:14px 0 4px;padding:14px;border-radius:10px;background:#000;color:#f3ce00;font-weight:700;text-decoration:none}
-.screen{position:relative;aspect-ratio:16/9;background:#000;border-radius:12px;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;gap:10px;text-align:center;padding:12px}
+.screen{position:relative;margin-top:12px;aspect-ratio:16/9;background:#000;border-radius:12px;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;gap:10px;text-align:center;padding:12px}
 .screen svg{width:56px;height:56px}
 .live{color:#ff5252;font-weight:800;letter-spacing:.1em}
 .note{color:#6b6b70;font-size:13px;line-height:1.45;margin:10px 0}

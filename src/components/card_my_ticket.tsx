@@ -41,6 +41,8 @@ function TicketPicture({ url, title }: { url: string; title: string }) {
           placeholder={Global.placeholder}
           placeholderContentFit="cover"
           contentFit="cover"
+          // Posters print their caption at the bottom, where the card writes its title.
+          contentPosition="top"
           transition={200}
           style={styles.picture}
           onError={() => setFailedUrl(url)}
@@ -60,7 +62,7 @@ function TicketPicture({ url, title }: { url: string; title: string }) {
 function getTarjeta(t: MyTicket, liveRoomUrl: (t: MyTicket) => string) {
   const title = ticketCardTitle(t);
   return (
-    <View style={styles.card} testID="my-ticket-card">
+    <View style={styles.card} testID={`my-ticket-card-${t.ID ?? ''}`}>
       <TicketPicture url={t.eventoimg ?? ''} title={title} />
       <View style={styles.row}>
         <TicketButton label="Boleto" testID="my-ticket-boleto" onPress={() => showModalSheet(t.link ?? '', title, 'Cargando')} />

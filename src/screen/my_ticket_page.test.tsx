@@ -93,7 +93,7 @@ describe('my tickets page', () => {
   it('opens each ticket page in the in-app browser, and the live room only from the streamed ticket', async () => {
     await signInAna();
     const { backend, provider } = renderPage();
-    const cards = await screen.findAllByTestId('my-ticket-card');
+    const cards = await screen.findAllByTestId(/^my-ticket-card-/);
     expect(cards).toHaveLength(3);
     expect(screen.getAllByTestId('my-ticket-title').map((t) => t.props.children)).toEqual([
       'Juan Fernando Velasco en Concierto | Jorge Pérez',
@@ -123,20 +123,20 @@ describe('my tickets page', () => {
 
     await signInAna();
     fireEvent.press(screen.getByText('Reintentar'));
-    expect(await screen.findAllByTestId('my-ticket-card')).toHaveLength(3);
+    expect(await screen.findAllByTestId(/^my-ticket-card-/)).toHaveLength(3);
   });
 
   // The cards show only after the provider's notification has re-rendered the page.
   it('reads once when shown and again each time it is shown anew, not on the re-render its answer causes', async () => {
     await signInAna();
     const { pageReads } = renderPage();
-    await screen.findAllByTestId('my-ticket-card');
+    await screen.findAllByTestId(/^my-ticket-card-/);
     expect(pageReads).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByText('Ir a otra'));
     fireEvent.press(await screen.findByText('Volver'));
     expect(pageReads).toHaveBeenCalledTimes(2);
-    expect(await screen.findAllByTestId('my-ticket-card')).toHaveLength(3);
+    expect(await screen.findAllByTestId(/^my-ticket-card-/)).toHaveLength(3);
     expect(pageReads).toHaveBeenCalledTimes(2);
   });
 });
