@@ -12,6 +12,7 @@ import { fontFamily, fontFamilyBold, fontFamilySemiBold, gold, palquioTheme, whi
 import { ToastHost } from '../common/toast';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { EventProvider } from '../provider/event_provider';
+import { MyTicketProvider } from '../provider/my_ticket_provider';
 import { CkeckoutPage } from '../screen/ckeckout_page';
 import { DetallePage } from '../screen/detalle_page';
 import { HomePage } from '../screen/home_page';
@@ -31,7 +32,7 @@ import type { RootStackParamList } from './routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function createRegistry(): ProviderRegistry {
-  return new ProviderRegistry().register(CategorieProvider).register(EventProvider);
+  return new ProviderRegistry().register(CategorieProvider).register(EventProvider).register(MyTicketProvider);
 }
 
 /** The route table: the eleven names and the saved-card screen. */

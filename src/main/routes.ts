@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { MyTicket } from '../models/my_ticket/my_ticket_model';
 import type { Event } from '../models/result/result_model';
 import type { Orden } from '../models/orden/orden_model';
 import type { Meta, Ticket } from '../models/tickets/tickets_model';
@@ -21,7 +22,8 @@ export interface RouteArgs {
   '/event-cate': readonly [number, string, string];
   '/report-my-event': number;
   '/grafico': string;
-  '/live-room': unknown;
+  /** a bought ticket */
+  '/live-room': MyTicket;
   /** [ticket offer, order filled for the saved-card gateway] */
   '/tarjeta_selector': readonly [Ticket, Orden];
 }

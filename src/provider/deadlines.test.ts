@@ -11,6 +11,7 @@ import { tempDb, type TempDb } from './db/db_test_helper';
 import { EventProvider } from './event_provider';
 import { EventZorvaProvider } from './event_zorva_provider';
 import { MyInfoProvider } from './my_info_provider';
+import { MyTicketProvider } from './my_ticket_provider';
 import { ManualClock } from './test_clock';
 import { hangingServer, type HangingServer } from './test_origins';
 import { TicketProvider } from './ticket_provider';
@@ -122,6 +123,17 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
       const info = new MyInfoProvider(await signedInSession(b), b);
       b.hang();
       await expect(info.buscarInfoTocken()).rejects.toBeInstanceOf(NoAnswerError);
+    },
+  ],
+  [
+    "the buyer's tickets",
+    async (b) => {
+      const mine = new MyTicketProvider(await signedInSession(b), b);
+      const shown = (await mine.buscarTickets())?.map((t) => t.ID);
+      expect(shown?.length).toBeGreaterThan(0);
+      b.hang();
+      await expect(mine.buscarTickets()).rejects.toBeInstanceOf(NoAnswerError);
+      expect(mine.tickets.map((t) => t.ID)).toEqual(shown);
     },
   ],
   [
