@@ -13,7 +13,7 @@ import { ProviderRegistry, ProvidersRoot } from '../common/providers';
 import { ServicesRoot } from '../common/services';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { liveRoomUrl, MyTicketProvider } from '../provider/my_ticket_provider';
-import { NodeHttpBackend } from '../provider/node_http_backend';
+import { NodeBackend } from '../provider/node_backend';
 import { TokenProvider } from '../provider/token_provider';
 import { MyTicketPage } from './my_ticket_page';
 
@@ -52,7 +52,7 @@ let anaToken = '';
 let db: TempDb;
 beforeAll(async () => {
   server = await startServer();
-  const tokens = new TokenProvider(new NodeHttpBackend(server.url), { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET });
+  const tokens = new TokenProvider(new NodeBackend(server.url), { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET });
   const { buyer } = DEMO_ACCOUNTS;
   anaToken = (await tokens.getToken({ username: buyer.email, password: buyer.password }))?.access_token ?? '';
 });
@@ -64,7 +64,7 @@ beforeEach(() => {
 afterEach(() => db.remove());
 
 function renderPage() {
-  const backend = new NodeHttpBackend(server.url);
+  const backend = new NodeBackend(server.url);
   const session = new ScansBloc(db.provider);
   const registry = new ProviderRegistry().register(MyTicketProvider, () => new MyTicketProvider(session, backend));
   const provider = registry.get(MyTicketProvider);
