@@ -1,5 +1,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads wa-sqlite's wasm file.
@@ -14,5 +15,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'htmlparser2') return { type: 'sourceFile', filePath: htmlParser };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Each checkout keeps its own transform cache: builds of two checkouts share
+// /tmp otherwise, and one's `--clear` or settings leak into the other's bundle.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 
 module.exports = config;
