@@ -13,6 +13,7 @@ import { placeRoutes } from './routes/places';
 import { providerLoginRoutes } from './routes/provider_login';
 import { rootRoutes } from './routes/root';
 import { savedCardRoutes } from './routes/saved_cards';
+import { shopRoutes } from './routes/shop';
 import { standInLoginRoutes } from './routes/stand_in_login';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
@@ -46,6 +47,7 @@ export function createApp(ctx: AppContext): Hono {
   app.route('/places/autocomplete', placeRoutes());
   // The address Google's own client library calls, for a client pointed here.
   app.route('/maps/api/place/autocomplete/json', placeRoutes());
+  app.route('/', shopRoutes(ctx));
   app.route('/wp-content/uploads', uploadRoutes(ctx));
   app.route('/avatar', avatarRoutes());
   app.route('/card-brands', cardBrandRoutes());

@@ -11,6 +11,7 @@ import { insertClient } from '../store/oauth_store';
 import { linkProvider } from '../store/provider_store';
 import { insertUser } from '../store/users_store';
 import { SEED_ORGANIZERS } from './organizers';
+import { seedShop } from './seed_shop';
 import { SEED_USERS } from './users';
 import { SEED_VENUES } from './venues';
 
@@ -42,6 +43,7 @@ export function seedDatabase(db: Database, now: Date): void {
   db.transaction(() => {
     insertCatalogue(db, now);
     insertAccounts(db, now);
+    seedShop(db, now);
   })();
 }
 
