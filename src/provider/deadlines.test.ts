@@ -10,6 +10,8 @@ import { CategorieProvider } from './categorie_provider';
 import { tempDb, type TempDb } from './db/db_test_helper';
 import { EventProvider } from './event_provider';
 import { EventZorvaProvider } from './event_zorva_provider';
+import { httpReachability } from '../platform/reachability';
+import { MyEventProvider } from './my_event_provider';
 import { MyInfoProvider } from './my_info_provider';
 import { ManualClock } from './test_clock';
 import { hangingServer, type HangingServer } from './test_origins';
@@ -156,6 +158,22 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
       b.hang();
       await expect(list.getData('teatro')).rejects.toBeInstanceOf(NoAnswerError);
       expect(emitted).not.toHaveBeenCalled();
+    },
+  ],
+  [
+    "the organiser's events",
+    async (b) => {
+      const provider = new MyEventProvider(await signedInSession(b), db.provider, b);
+      b.hang();
+      await expect(provider.buscarEventos()).rejects.toBeInstanceOf(NoAnswerError);
+      expect(await db.provider.getAllEvent()).toEqual([]);
+    },
+  ],
+  [
+    "the organiser's page connection test",
+    async (b) => {
+      b.hang();
+      expect(await httpReachability(150).check(new URL(b.url('')).origin)).toBe('unknown');
     },
   ],
 ])('%s gives up on a back end that never answers and ends in its failure state', async (_label, run) => {
