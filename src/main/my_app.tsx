@@ -23,6 +23,8 @@ import { MyListEvent } from '../screen/my_event/my_list_event';
 import { ReporteEvent } from '../screen/my_event/reporte_event';
 import { PreChekoutPage } from '../screen/pre_chekout_page';
 import { TicketPageCate } from '../screen/ticket_page_cate';
+import { AppErrorBoundary } from './error_boundary';
+import { headerBackOptions } from './header_back';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -42,6 +44,7 @@ export function AppNavigator() {
         headerTintColor: gold,
         headerTitleStyle: { fontFamily: fontFamilySemiBold, color: white },
         contentStyle: { backgroundColor: '#FAFAFA' },
+        ...headerBackOptions,
       }}
     >
       <Stack.Screen name="/" component={HomePage} options={{ headerShown: false, title: 'Palquio' }} />
@@ -75,12 +78,14 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <ProvidersRoot registry={registry}>
-        <NavigationContainer theme={palquioTheme().navigation}>
-          <AppNavigator />
-        </NavigationContainer>
-        <ToastHost />
-      </ProvidersRoot>
+      <AppErrorBoundary>
+        <ProvidersRoot registry={registry}>
+          <NavigationContainer theme={palquioTheme().navigation}>
+            <AppNavigator />
+          </NavigationContainer>
+          <ToastHost />
+        </ProvidersRoot>
+      </AppErrorBoundary>
     </SafeAreaProvider>
   );
 }

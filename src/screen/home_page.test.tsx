@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScansBloc } from '../bloc/scans_bloc';
@@ -109,8 +109,26 @@ describe('home shell', () => {
     if (hasEvents) {
       expect(screen.getByText('Detectamos que tienes eventos en local, quieres ir al scanner ?.')).toBeTruthy();
       fireEvent.press(screen.getByText(button));
-      expect(await screen.findByText('MyEventPage')).toBeTruthy();
+      // The organiser's page, with the event stored on the device.
+      expect(await screen.findByText('CONCIERTO')).toBeTruthy();
     }
+  });
+
+  it('counts a connectivity query that never answers as offline after 5 s: an organiser reaches "IR A EVENTOS"', async () => {
+    await db.provider.nuevoToken(TOKEN);
+    await db.provider.updateOrSaveEvent({ ID: 7, post_title: 'Concierto' });
+    fetchState.mockReturnValue(new Promise(() => undefined));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      renderApp();
+      await act(() => jest.advanceTimersByTimeAsync(4999));
+      expect(screen.queryByText('Upss sin internet')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+    } finally {
+      jest.useRealTimers();
+    }
+    fireEvent.press(await screen.findByText('IR A EVENTOS'));
+    expect(await screen.findByText('CONCIERTO')).toBeTruthy();
   });
 
   it('shows the signed-in pages in both session tabs once a token is stored', async () => {
