@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { MyEvent } from '../models/my_events/my_event_model';
 import type { MyTicket } from '../models/my_ticket/my_ticket_model';
 import type { Event } from '../models/result/result_model';
 import type { Orden } from '../models/orden/orden_model';
@@ -16,7 +17,7 @@ export interface RouteArgs {
   /** [count, attendee fields, ticket offer, subtotal, service fee net of 12 %] */
   '/buy': readonly [number, readonly Meta[], Ticket, number, number];
   /** [organiser event, number given by the event card] */
-  '/my-events': readonly [unknown, number];
+  '/my-events': readonly [MyEvent, number];
   '/events-lista': undefined;
   /** [mode: 0 category, otherwise text search; slug or search text; unused text] */
   '/event-cate': readonly [number, string, string];
