@@ -68,6 +68,8 @@ test('a signed-in buyer sees a card per ticket, newest first, with its picture a
   const shown = await cardIds(app);
   expect(shown.filter((id) => SEEDED.some((s) => s.id === id))).toEqual(SEEDED.map((s) => s.id));
   for (const s of SEEDED) {
+    // Pictures load lazily: a card pushed below the fold by newer tickets is brought into view.
+    await card(app, s.id).scrollIntoViewIfNeeded();
     await expect(card(app, s.id).getByTestId('my-ticket-title')).toHaveText(s.title);
     await expect(card(app, s.id).getByText('BOLETO', { exact: true })).toBeVisible();
     const picture = card(app, s.id).locator('img').first();
