@@ -72,7 +72,8 @@ test('a signed-in buyer sees a card per ticket, newest first, with its picture a
     await card(app, s.id).scrollIntoViewIfNeeded();
     await expect(card(app, s.id).getByTestId('my-ticket-title')).toHaveText(s.title);
     await expect(card(app, s.id).getByText('BOLETO', { exact: true })).toBeVisible();
-    const picture = card(app, s.id).locator('img').first();
+    // While the picture fades in, the placeholder still stands before it.
+    const picture = card(app, s.id).locator('img[src$=".svg"]');
     await expect(picture).toHaveAttribute('src', new RegExp(`^${apiOrigin}/wp-content/uploads/.+\\.svg$`));
   }
 });
