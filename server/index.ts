@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { serve, type ServerType } from '@hono/node-server';
+import type { Database } from 'better-sqlite3';
 
 import { createApp } from './app';
 import type { AppContext } from './app_context';
@@ -25,8 +26,12 @@ export interface ServerOptions {
    * request is never used.
    */
   origin?: string;
+  /** Seed the door benchmark's event (2449) with this many attendees; none by default. */
+  bigEventAttendees?: number;
   /** SQLite file to seed into instead of memory; recreated at each start. */
   databaseFile?: string;
+  /** The same as `origin` (a trailing slash is dropped); `origin` wins when both are given. */
+  publicOrigin?: string;
 }
 
 export interface RunningServer {
@@ -35,6 +40,8 @@ export interface RunningServer {
   /** What its links are built on. */
   origin: string;
   port: number;
+  /** The live store, for tests that check what a request left behind. */
+  db: Database;
   stop(): Promise<void>;
 }
 
@@ -42,11 +49,12 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const given = opts.now;
   const now = typeof given === 'function' ? given : given ? () => given : () => new Date();
-  if (opts.origin !== undefined && !isOrigin(opts.origin)) {
-    return Promise.reject(new Error(`Not an origin (scheme://host[:port], nothing after): ${opts.origin}`));
+  const origin = opts.origin ?? opts.publicOrigin?.replace(/\/+$/, '');
+  if (origin !== undefined && !isOrigin(origin)) {
+    return Promise.reject(new Error(`Not an origin (scheme://host[:port], nothing after): ${origin}`));
   }
   const db = openDatabase(opts.databaseFile);
-  seedDatabase(db, now());
+  seedDatabase(db, now(), { bigEventAttendees: opts.bigEventAttendees });
   // Known once listening, when the port is; no request comes in before.
   let links: Links | undefined;
   const ctx: AppContext = {
@@ -56,6 +64,7 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
       if (!links) throw new Error('links asked before the server listens');
       return links;
     },
+    publicOrigin: () => ctx.links().origin,
   };
   const app = createApp(ctx);
 
@@ -69,12 +78,13 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
       server.off('error', onError);
       const urlHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
       const url = `http://${urlHost}:${info.port}`;
-      links = new Links(opts.origin ?? url);
+      links = new Links(origin ?? url);
       let stopping: Promise<void> | undefined;
       resolve({
         url,
         origin: links.origin,
         port: info.port,
+        db,
         stop: () =>
           (stopping ??= new Promise<void>((done) => {
             server.close(() => {

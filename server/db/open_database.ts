@@ -4,6 +4,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import { fold } from '../lib/text';
 import { createSchema } from './schema';
+import { createShopSchema } from './shop_schema';
 
 /**
  * Opens a fresh database with the schema in place. In memory unless a file is
@@ -19,5 +20,6 @@ export function openDatabase(file = ':memory:'): Database {
   // Searches are case- and accent-insensitive and must see through entities.
   db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : ''));
   createSchema(db);
+  createShopSchema(db);
   return db;
 }

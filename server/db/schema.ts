@@ -114,8 +114,8 @@ CREATE TABLE event_organizers (
 );
 `;
 
-// Accounts, sales and door control. The shop and check-in tables are not read
-// yet; they are here so that those endpoints land on a settled layout.
+// Accounts and who runs which event. The shop's tables (offers, orders,
+// tickets and their check-in) live in shop_schema.ts.
 const ACCOUNTS_AND_SALES = `
 CREATE TABLE users (
   id            INTEGER PRIMARY KEY,
@@ -182,95 +182,12 @@ CREATE TABLE saved_cards (
   created      TEXT NOT NULL
 );
 
-CREATE TABLE ticket_offers (
-  id            INTEGER PRIMARY KEY,   -- the shop product
-  event_id      INTEGER NOT NULL REFERENCES events(id),
-  name          TEXT NOT NULL,
-  description   TEXT NOT NULL DEFAULT '',
-  price         TEXT NOT NULL,         -- decimal text, as the shop keeps prices
-  regular_price TEXT NOT NULL DEFAULT '',
-  fee           TEXT NOT NULL DEFAULT '',
-  fee_tax_value REAL NOT NULL DEFAULT 1,
-  capacity      INTEGER NOT NULL,
-  sale_start    TEXT NOT NULL,
-  sale_end      TEXT NOT NULL,
-  seat_chart    TEXT,                  -- seating chart key; NULL for general admission
-  ask_address   INTEGER NOT NULL DEFAULT 0,
-  menu_order    INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX ticket_offers_by_event ON ticket_offers (event_id, menu_order);
-
--- Attendee questions of an offer.
-CREATE TABLE offer_fields (
-  offer_id INTEGER NOT NULL REFERENCES ticket_offers(id),
-  position INTEGER NOT NULL,
-  type     TEXT NOT NULL,
-  label    TEXT NOT NULL,
-  slug     TEXT NOT NULL,
-  required INTEGER NOT NULL DEFAULT 1,
-  PRIMARY KEY (offer_id, position)
-);
-
-CREATE TABLE payment_gateways (
-  id          TEXT PRIMARY KEY,
-  name        TEXT NOT NULL,
-  logo_path   TEXT NOT NULL,
-  description TEXT NOT NULL DEFAULT '',
-  discount    TEXT NOT NULL DEFAULT '',
-  position    INTEGER NOT NULL
-);
-
-CREATE TABLE orders (
-  id                   INTEGER PRIMARY KEY,
-  order_key            TEXT NOT NULL UNIQUE,
-  user_id              INTEGER REFERENCES users(id),
-  status               TEXT NOT NULL,   -- pending, processing, completed, cancelled
-  payment_method       TEXT NOT NULL,
-  payment_method_title TEXT NOT NULL,
-  billing              TEXT NOT NULL,   -- JSON object as posted
-  total                TEXT NOT NULL,
-  point_of_sale        TEXT NOT NULL DEFAULT 'online',
-  created              TEXT NOT NULL
-);
-
-CREATE TABLE order_items (
-  id        INTEGER PRIMARY KEY,
-  order_id  INTEGER NOT NULL REFERENCES orders(id),
-  offer_id  INTEGER NOT NULL REFERENCES ticket_offers(id),
-  quantity  INTEGER NOT NULL,
-  subtotal  TEXT NOT NULL,
-  fee_total TEXT NOT NULL DEFAULT '0'
-);
-
--- One bought ticket; its door code is security_code_id_orderid.
-CREATE TABLE attendees (
-  id            INTEGER PRIMARY KEY,
-  order_id      INTEGER NOT NULL REFERENCES orders(id),
-  order_item_id INTEGER NOT NULL REFERENCES order_items(id),
-  offer_id      INTEGER NOT NULL REFERENCES ticket_offers(id),
-  event_id      INTEGER NOT NULL REFERENCES events(id),
-  holder_name   TEXT NOT NULL,
-  security_code TEXT NOT NULL UNIQUE,
-  answers       TEXT NOT NULL DEFAULT '{}', -- JSON: attendee field slug to answer, seat included
-  created       TEXT NOT NULL
-);
-CREATE INDEX attendees_by_event ON attendees (event_id);
-
 -- Who runs an event: authors read its sales report, staff only scan.
 CREATE TABLE event_staff (
   event_id INTEGER NOT NULL REFERENCES events(id),
   user_id  INTEGER NOT NULL REFERENCES users(id),
   role     TEXT NOT NULL CHECK (role IN ('author', 'staff')),
   PRIMARY KEY (event_id, user_id)
-);
-
--- At most one admission per ticket; sales reports are computed from orders,
--- order_items, attendees and this table rather than stored.
-CREATE TABLE checkins (
-  attendee_id   INTEGER PRIMARY KEY REFERENCES attendees(id),
-  user_id       INTEGER NOT NULL REFERENCES users(id),
-  checked_in_at TEXT NOT NULL,
-  source        TEXT NOT NULL DEFAULT 'app'
 );
 `;
 

@@ -1,0 +1,89 @@
+import { randomBytes } from 'node:crypto';
+
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import type { AppContext } from '../app_context';
+import { signedInUserId } from '../lib/auth';
+import { sendJson, sendRestError } from '../lib/json_response';
+import { Links } from '../render/links';
+import { orderJson } from '../render/order_json';
+import { readOrderRequest } from '../shop/order_request';
+import { findShopEvent, findOffer } from '../store/offers_store';
+import { findOrder, insertOrder, newOrderKey, orderFees, orderItems, orderMeta, payOrder } from '../store/orders_store';
+import { findUser } from '../store/users_store';
+
+// Room for a few hundred attendee entries with seats.
+const MAX_ORDER_BYTES = 64 * 1024;
+
+const orderBody = bodyLimit({
+  maxSize: MAX_ORDER_BYTES,
+  onError: (c) => sendRestError(c, 413, 'rest_request_too_large', 'El cuerpo de la solicitud es demasiado grande.'),
+});
+
+function cannotCreate(c: Context): Response {
+  c.header('WWW-Authenticate', 'Bearer realm="Palquio"');
+  return sendRestError(c, 401, 'woocommerce_rest_cannot_create', 'Lo siento, no tienes permisos para crear recursos.');
+}
+
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** A simulated charge's reference, as a gateway would return one. */
+const chargeId = () => `PLQ-${randomBytes(6).toString('hex').toUpperCase()}`;
+
+// POST /wp-json/wc/v2/orders: creates the signed-in buyer's order.
+export function shopOrderRoutes(ctx: AppContext): Hono {
+  const routes = new Hono();
+
+  routes.post('/', orderBody, async (c) => {
+    const userId = signedInUserId(c, ctx);
+    const user = userId === undefined ? undefined : findUser(ctx.db, userId);
+    if (!user) return cannotCreate(c);
+
+    let body: unknown;
+    try {
+      body = JSON.parse(await c.req.text()) as unknown;
+    } catch {
+      body = undefined;
+    }
+    const now = ctx.now();
+    const client = { ip: clientAddress(c), userAgent: c.req.header('user-agent') ?? '' };
+    // One transaction: the seats and stock checked are still free when the order takes them.
+    const result = ctx.db.transaction(() => {
+      const read = readOrderRequest(ctx.db, { id: user.id, displayName: user.display_name }, body, now, client);
+      if (!read.ok) return read;
+      const id = insertOrder(ctx.db, read.request.order, now, newOrderKey());
+      if (read.request.paidAtOnce) payOrder(ctx.db, id, now);
+      else if (read.request.card) payOrder(ctx.db, id, now, { transactionId: chargeId() });
+      return { ok: true as const, id };
+    })();
+    if (!result.ok) {
+      const { status, code, message, data } = result.error;
+      return sendRestError(c, status, code, message, data);
+    }
+
+    const order = findOrder(ctx.db, result.id)!;
+    const links = new Links(ctx.publicOrigin());
+    const pictureOf = (offerId: number) => {
+      const offer = findOffer(ctx.db, offerId);
+      const event = offer && findShopEvent(ctx.db, offer.offer.event_id);
+      return event?.poster_id && event.poster_file ? { id: event.poster_id, file: event.poster_file } : null;
+    };
+    const answer = orderJson(
+      { order, items: orderItems(ctx.db, order.id), fees: orderFees(ctx.db, order.id), meta: orderMeta(ctx.db, order.id) },
+      links,
+      pictureOf,
+    );
+    c.header('Location', answer._links.self[0].href);
+    return sendJson(c, answer, 201);
+  });
+
+  return routes;
+}
