@@ -59,9 +59,11 @@ async function shownDialog(app: Page): Promise<[string, string]> {
   return [title, text];
 }
 
+/** Presses the button; the dialog goes, though another may take its place at once. */
 async function closeDialog(app: Page, button: 'Ok' | 'Cancel') {
+  const title = await app.getByTestId('door-dialog-title').textContent();
   await dialog(app).getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog(app)).toBeHidden();
+  await expect(app.getByTestId('door-dialog-title').filter({ hasText: title ?? '' })).toHaveCount(0);
 }
 
 async function externalMode(app: Page) {
@@ -76,6 +78,12 @@ async function externalMode(app: Page) {
 const box = (app: Page, name: string) => app.getByRole('checkbox', { name, exact: true });
 const totals = (app: Page) => app.getByTestId('totals-row');
 const codeField = (app: Page) => app.getByLabel('Código');
+
+/** Tapping beside the code dialog closes it. */
+async function closeCodeDialog(app: Page) {
+  await app.getByLabel('Cerrar', { exact: true }).click({ position: { x: 10, y: 10 } });
+  await expect(codeField(app)).toBeHidden();
+}
 
 function typeCode(app: Page, code: string) {
   return codeField(app).fill(code);
@@ -144,8 +152,7 @@ test('typed codes: a welcome with and without a seat, then in use, a type not ti
   await typeCode(app, typed(palco));
   expect(await shownDialog(app)).toEqual(['Error de Uso', `Ticket en uso por ${palco.purchaser_name}. Asiento ${seatOf(palco)}`]);
   await closeDialog(app, 'Cancel');
-  await codeField(app).press('Escape');
-  await expect(codeField(app)).toBeHidden();
+  await closeCodeDialog(app);
 
   // The totals follow each admission; the type's row waits for the next synchronisation.
   await expect(app.getByTestId('total-chek')).toHaveText('5');
@@ -158,7 +165,7 @@ test('typed codes: a welcome with and without a seat, then in use, a type not ti
   await typeCode(app, typed(vip));
   expect(await shownDialog(app)).toEqual(['Error de Localidad', 'Este ticket no corresponde a esta localidad']);
   await closeDialog(app, 'Cancel');
-  await codeField(app).press('Escape');
+  await closeCodeDialog(app);
 
   const uploads = app.waitForRequest((r) => r.url().endsWith('/wp-json/wp/v2/validartickets') && r.method() === 'POST');
   await app.getByRole('button', { name: 'Sincronizar' }).click();
@@ -239,7 +246,9 @@ test('offline, the stored events open the scanner, scanning sends nothing, and b
 
   await app.getByText('IR A EVENTOS').click();
   const toBackEnd: Request[] = [];
-  const watch = (r: Request) => r.url().startsWith(apiOrigin) && toBackEnd.push(r);
+  // The event cards' pictures may still be loading; everything else counts.
+  const watch = (r: Request) =>
+    r.url().startsWith(apiOrigin) && !r.url().startsWith(`${apiOrigin}/wp-content/uploads/`) && toBackEnd.push(r);
   await expect(app.getByTestId('my-event-card').first()).toBeVisible();
   app.on('request', watch);
   await openEventScanner(app);
@@ -255,7 +264,7 @@ test('offline, the stored events open the scanner, scanning sends nothing, and b
     ` El usuario ${lucia.purchaser_name}  Con ticket Palco Su Cedula ${lucia.purchaser_id} y Con Asiento ${seatOf(lucia)} `,
   ]);
   await closeDialog(app, 'Ok');
-  await codeField(app).press('Escape');
+  await closeCodeDialog(app);
   await expect(app.getByTestId('pending-count')).toHaveText('1');
   await app.getByRole('button', { name: 'Sincronizar' }).click();
   await expect(app.getByTestId('ticket-row')).toHaveCount(3);
@@ -264,8 +273,17 @@ test('offline, the stored events open the scanner, scanning sends nothing, and b
 
   await context.setOffline(false);
   await expect(app.getByTestId('offline-line')).toBeHidden();
-  await app.getByRole('button', { name: 'Sincronizar' }).click();
+  // A page served by Playwright may not reach this machine's back end: the
+  // app starts again from its own server, as a phone back in coverage would
+  // on its next opening of the scanner.
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await app.reload();
+  await app.getByRole('tab', { name: 'Usuario' }).click();
+  const uploaded = app.waitForRequest((r) => r.url().endsWith('/wp-json/wp/v2/validartickets'));
+  await app.getByText('MIS EVENTOS').click();
+  await openEventScanner(app);
+  expect(JSON.parse((await uploaded).postData() ?? '[]')).toEqual([expect.objectContaining({ attendee_id: 8614, event_id: '2440' })]);
   await expect(app.getByTestId('pending-count')).toBeHidden();
-  await expect.poll(async () => (await backEndList()).get(8614)?.check_in).toBe('1');
+  expect((await backEndList()).get(8614)?.check_in).toBe('1');
   app.off('request', watch);
 });

@@ -42,3 +42,12 @@ it('closing without a code checks nothing', () => {
   wait(1000);
   expect(onCheck).not.toHaveBeenCalled();
 });
+
+it('a tap beside the dialog closes it and cancels a pending check', () => {
+  const { onCheck, onClose, field } = open();
+  fireEvent.changeText(field, 'gen12?12?5001');
+  fireEvent.press(screen.getByLabelText('Cerrar'));
+  wait(1000);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(onCheck).not.toHaveBeenCalled();
+});

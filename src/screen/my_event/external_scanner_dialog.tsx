@@ -24,6 +24,11 @@ export function ExternalScannerDialog({ onCheck, onClose }: { onCheck: (code: st
     });
   };
 
+  const close = () => {
+    debouncer.cancel();
+    onClose();
+  };
+
   const verificar = () => {
     debouncer.cancel();
     onClose();
@@ -35,12 +40,10 @@ export function ExternalScannerDialog({ onCheck, onClose }: { onCheck: (code: st
       visible
       transparent
       animationType="fade"
-      onRequestClose={() => {
-        debouncer.cancel();
-        onClose();
-      }}
+      onRequestClose={close}
     >
       <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Cerrar" />
         <View style={styles.question} testID="external-scanner">
           <View style={styles.field}>
             <TextFieldIcon />
