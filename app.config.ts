@@ -4,8 +4,60 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // the defaults target the local back end and are never production values.
 const env = process.env;
 const apiPort = env.API_PORT ?? '8787';
+const gatewayPicture = (file: string) =>
+  `${env.API_ORIGIN ?? `http://127.0.0.1:${apiPort}`}/wp-content/uploads/gateways/${file}`;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// The service values a production build must be given: every default here is local.
+export const PRODUCTION_REQUIRED = [
+  'API_ORIGIN',
+  'OAUTH_CLIENT_ID',
+  'OAUTH_CLIENT_SECRET',
+  'PLACES_API_KEY',
+  'FACEBOOK_APP_ID',
+  'FACEBOOK_CLIENT_TOKEN',
+  'SEATSIO_PUBLIC_KEY',
+  'SEATSIO_SCRIPT_URL',
+  'WEB_DOMAIN',
+  'GATEWAY_LOGO_PAYPHONE',
+  'GATEWAY_LOGO_TRANSFER',
+] as const;
+const PRODUCTION_HTTPS = ['API_ORIGIN', 'SEATSIO_SCRIPT_URL', 'GATEWAY_LOGO_PAYPHONE', 'GATEWAY_LOGO_TRANSFER'] as const;
+
+// NODE_ENV does not count: `expo export` sets it to production for every web build.
+export function isProductionBuild(e: Readonly<Record<string, string | undefined>>): boolean {
+  return e.APP_ENV === 'production' || e.EAS_BUILD_PROFILE === 'production';
+}
+
+function isHttps(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Why a production build must stop; empty when it may go on (always, outside production). */
+export function releaseProblems(e: Readonly<Record<string, string | undefined>>): string[] {
+  if (!isProductionBuild(e)) return [];
+  const problems: string[] = [];
+  for (const name of PRODUCTION_REQUIRED) if (!e[name]?.trim()) problems.push(`${name} is not set`);
+  for (const name of PRODUCTION_HTTPS) {
+    const value = e[name]?.trim();
+    if (value && !isHttps(value)) problems.push(`${name} must be an https:// address`);
+  }
+  if (e.PLACES_SERVICE !== 'google') problems.push('PLACES_SERVICE must be google');
+  if (e.SIGN_IN_SERVICE !== undefined && e.SIGN_IN_SERVICE !== 'native') problems.push('SIGN_IN_SERVICE must be native');
+  return problems;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const problems = releaseProblems(process.env);
+  if (problems.length > 0) throw new Error(`Production build refused:\n- ${problems.join('\n- ')}`);
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Palquio',
   slug: 'palquio',
@@ -14,12 +66,38 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'palquio',
   userInterfaceStyle: 'light',
   icon: './assets/asset/img/log.png',
-  ios: { bundleIdentifier: 'ec.palquio.app', supportsTablet: false, usesAppleSignIn: true },
-  android: { package: 'ec.palquio.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Palquio' },
+  ios: {
+    bundleIdentifier: 'ec.palquio.app',
+    supportsTablet: false,
+    usesAppleSignIn: true,
+    // Spanish is the app's only language, so system views (the Apple button) speak it too.
+    infoPlist: { CFBundleDevelopmentRegion: 'es', CFBundleLocalizations: ['es'] },
+  },
+  android: {
+    package: 'ec.palquio.app',
+    // Asked for by the template or by libraries, and used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'com.google.android.gms.permission.AD_ID',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Palquio', lang: 'es' },
   plugins: [
     'expo-sqlite',
-    'expo-secure-store',
+    // The secure store keeps no entry behind Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Palquio usa la cámara para leer los códigos de los tickets en la puerta del evento.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     'expo-font',
     'expo-web-browser',
     'expo-apple-authentication',
@@ -56,8 +134,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     gatewayLogos: {
       payphone: env.GATEWAY_LOGO_PAYPHONE ?? `http://127.0.0.1:${apiPort}/wp-content/uploads/gateways/payphone.svg`,
       transfer: env.GATEWAY_LOGO_TRANSFER ?? `http://127.0.0.1:${apiPort}/wp-content/uploads/gateways/transferencia.svg`,
+      // Stripe's gateway names a picture on Stripe's site: it is compared, and replaced by ours.
+      stripeSource: env.GATEWAY_LOGO_STRIPE_SOURCE ?? 'https://stripe.com/img/v3/home/social.png',
+      stripe: env.GATEWAY_LOGO_STRIPE ?? gatewayPicture('tarjeta.svg'),
+      paypal: env.GATEWAY_LOGO_PAYPAL ?? gatewayPicture('paypal.svg'),
+      cash: env.GATEWAY_LOGO_CASH ?? gatewayPicture('efectivo.svg'),
+      paymentez: env.GATEWAY_LOGO_PAYMENTEZ ?? gatewayPicture('paymentez.svg'),
     },
     requestDeadlineMs: env.REQUEST_DEADLINE_MS ?? '20000',
     downloadDeadlineMs: env.DOWNLOAD_DEADLINE_MS ?? '180000',
+    paymentHosts: env.PAYMENT_HOSTS ?? '',
   },
 });

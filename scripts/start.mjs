@@ -11,7 +11,9 @@ const appPort = Number(process.env.APP_PORT ?? 8081);
 
 buildWeb({ outDir: 'dist', apiPort });
 
-const api = spawn('npx', ['tsx', 'server/main.ts'], {
+// tsx itself, not through npx: npx does not pass a SIGTERM on, and the server
+// would outlive this script.
+const api = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, API_PORT: apiPort },
 });

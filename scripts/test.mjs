@@ -1,4 +1,4 @@
-// Every test: lint, types, unit and component tests, then the browser journeys.
+// Every test: lint, types, the native projects, unit and component tests, then the browser journeys.
 import { spawnSync } from 'node:child_process';
 
 import { CHROMIUM_HELP, ensureDeps, findChromium } from './ensure_deps.mjs';
@@ -22,6 +22,7 @@ if (!chromium) {
 
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 run('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('native projects (offline prebuild)', 'node', ['scripts/check_native.mjs']);
 run('unit and component tests', 'npx', ['jest', '--ci']);
 run('browser journeys', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
 console.log('\nAll tests passed.');

@@ -8,9 +8,4 @@ export interface AppContext {
   now(): Date;
   /** Addresses in answers, on the configured origin whatever Host a request names. */
   links(): Links;
-  /**
-   * The origin clients reach this server on, for addresses that will carry
-   * the buyer's token (payment pages): never taken from the Host header.
-   */
-  publicOrigin(): string;
 }

@@ -30,8 +30,6 @@ export interface ServerOptions {
   bigEventAttendees?: number;
   /** SQLite file to seed into instead of memory; recreated at each start. */
   databaseFile?: string;
-  /** The same as `origin` (a trailing slash is dropped); `origin` wins when both are given. */
-  publicOrigin?: string;
 }
 
 export interface RunningServer {
@@ -49,9 +47,8 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const given = opts.now;
   const now = typeof given === 'function' ? given : given ? () => given : () => new Date();
-  const origin = opts.origin ?? opts.publicOrigin?.replace(/\/+$/, '');
-  if (origin !== undefined && !isOrigin(origin)) {
-    return Promise.reject(new Error(`Not an origin (scheme://host[:port], nothing after): ${origin}`));
+  if (opts.origin !== undefined && !isOrigin(opts.origin)) {
+    return Promise.reject(new Error(`Not an origin (scheme://host[:port], nothing after): ${opts.origin}`));
   }
   const db = openDatabase(opts.databaseFile);
   seedDatabase(db, now(), { bigEventAttendees: opts.bigEventAttendees });
@@ -64,7 +61,6 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
       if (!links) throw new Error('links asked before the server listens');
       return links;
     },
-    publicOrigin: () => ctx.links().origin,
   };
   const app = createApp(ctx);
 
@@ -78,7 +74,7 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
       server.off('error', onError);
       const urlHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
       const url = `http://${urlHost}:${info.port}`;
-      links = new Links(origin ?? url);
+      links = new Links(opts.origin ?? url);
       let stopping: Promise<void> | undefined;
       resolve({
         url,

@@ -7,7 +7,6 @@ import { bodyLimit } from 'hono/body-limit';
 import type { AppContext } from '../app_context';
 import { signedInUserId } from '../lib/auth';
 import { sendJson, sendRestError } from '../lib/json_response';
-import { Links } from '../render/links';
 import { orderJson } from '../render/order_json';
 import { readOrderRequest } from '../shop/order_request';
 import { findShopEvent, findOffer } from '../store/offers_store';
@@ -70,7 +69,7 @@ export function shopOrderRoutes(ctx: AppContext): Hono {
     }
 
     const order = findOrder(ctx.db, result.id)!;
-    const links = new Links(ctx.publicOrigin());
+    const links = ctx.links();
     const pictureOf = (offerId: number) => {
       const offer = findOffer(ctx.db, offerId);
       const event = offer && findShopEvent(ctx.db, offer.offer.event_id);

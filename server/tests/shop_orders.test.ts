@@ -247,7 +247,7 @@ describe('orders (POST /wp-json/wc/v2/orders)', () => {
 
 describe('orders on a server with a configured public origin', () => {
   it('builds the payment address on that origin', async () => {
-    const server = await startServer({ port: 0, publicOrigin: 'http://10.0.2.2:8787/' });
+    const server = await startServer({ port: 0, origin: 'http://10.0.2.2:8787' });
     try {
       const token = await signIn(server.url, ANA.email, ANA.password);
       const res = await fetch(`${server.url}/wp-json/wc/v2/orders`, {

@@ -15,8 +15,32 @@ export function toConnectivityResult(state: Pick<NetInfoState, 'type' | 'isConne
   return 'wifi';
 }
 
-export const netInfoConnectivity: Connectivity = {
-  async checkConnectivity() {
-    return toConnectivityResult(await NetInfo.fetch());
-  },
-};
+/** How long a connectivity query may stay unanswered before the device counts as offline. */
+export const CONNECTIVITY_TIMEOUT_MS = 5000;
+
+/** A query that has not answered after `timeoutMs` answers "none". */
+export function withTimeout(monitor: Connectivity, timeoutMs: number): Connectivity {
+  return {
+    checkConnectivity: () =>
+      new Promise<ConnectivityResult>((resolve, reject) => {
+        const timer = setTimeout(() => resolve('none'), timeoutMs);
+        monitor.checkConnectivity().then(
+          (result) => {
+            clearTimeout(timer);
+            resolve(result);
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        );
+      }),
+  };
+}
+
+// NetInfo's reachability check can hang on a captive or dead network: the
+// shell must still reach the offline page and its door-control shortcut.
+export const netInfoConnectivity: Connectivity = withTimeout(
+  { checkConnectivity: async () => toConnectivityResult(await NetInfo.fetch()) },
+  CONNECTIVITY_TIMEOUT_MS,
+);

@@ -17,6 +17,14 @@ export interface AppleSignIn {
   signIn(scopes: ('email' | 'fullName')[]): Promise<ProviderSignIn>;
 }
 
+/** Sign in with Apple exists on iOS only among phones: elsewhere the button stays hidden. */
+export function appleOnIos(os: string, apple: AppleSignIn): AppleSignIn {
+  return {
+    isAvailable: async () => os === 'ios' && (await apple.isAvailable()),
+    signIn: (scopes) => apple.signIn(scopes),
+  };
+}
+
 /** Reads the provider's answer from the fragment or the query of the return address. */
 export function parseProviderRedirect(url: string, tokenKey: string): ProviderSignIn {
   const u = new URL(url);

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { settings } from '../common/settings';
-import { standInApple, standInFacebook, type AppleSignIn, type FacebookLogin, type ProviderSignIn } from './sign_in';
+import { appleOnIos, standInApple, standInFacebook, type AppleSignIn, type FacebookLogin, type ProviderSignIn } from './sign_in';
 
 const sdkFacebook: FacebookLogin = {
   async logIn(permissions) {
@@ -26,7 +26,7 @@ const SCOPES = {
 };
 
 const deviceApple: AppleSignIn = {
-  isAvailable: async () => Platform.OS === 'ios' && (await AppleAuthentication.isAvailableAsync()),
+  isAvailable: () => AppleAuthentication.isAvailableAsync(),
   async signIn(scopes): Promise<ProviderSignIn> {
     try {
       const credential = await AppleAuthentication.signInAsync({ requestedScopes: scopes.map((s) => SCOPES[s]) });
@@ -45,5 +45,10 @@ const deviceApple: AppleSignIn = {
 const useStandIn = settings.signInService === 'local';
 const returnUrl = useStandIn ? Linking.createURL('auth-complete') : '';
 
+/** The SDK, or in a development build the back end's stand-in; on iOS only either way. */
+export function phoneAppleSignIn(os: string, isStandIn: boolean): AppleSignIn {
+  return appleOnIos(os, isStandIn ? standInApple(settings.apiOrigin, returnUrl) : deviceApple);
+}
+
 export const facebookLogin: FacebookLogin = useStandIn ? standInFacebook(settings.apiOrigin, returnUrl) : sdkFacebook;
-export const appleSignIn: AppleSignIn = useStandIn ? standInApple(settings.apiOrigin, returnUrl) : deviceApple;
+export const appleSignIn: AppleSignIn = phoneAppleSignIn(Platform.OS, useStandIn);

@@ -29,8 +29,13 @@ export class MyInfoProvider {
 
   /** Whatever the status, the body is read as the profile. The signal aborts it when its screen closes. */
   async buscarInfo(signal?: AbortSignal): Promise<MyInfoExtend> {
+    return (await this.buscarInfoConEstado(signal)).info;
+  }
+
+  /** The profile with the answer's status, for callers that tell a rejected token apart. */
+  async buscarInfoConEstado(signal?: AbortSignal): Promise<{ status: number; info: MyInfoExtend }> {
     const res = await this.backend.request('wp-json/wp/v2/myinfo', await this.query(), {}, { signal });
-    return MyInfoExtend.fromJson(asObject(parseJson(res.text), 'perfil'));
+    return { status: res.status, info: MyInfoExtend.fromJson(asObject(parseJson(res.text), 'perfil')) };
   }
 
   async buscarInfoTocken(signal?: AbortSignal): Promise<TockenPay[]> {

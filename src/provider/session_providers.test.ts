@@ -97,6 +97,19 @@ describe('MyInfoProvider', () => {
       request.mockRestore();
     }
   });
+
+  it.each([
+    ['a good token', true, 200],
+    ['a rejected token', false, 401],
+  ])('tells the status of the profile answer for %s', async (_label, isGood, status) => {
+    const token = isGood
+      ? await tokens.getToken({ username: buyer.email, password: buyer.password })
+      : { access_token: 'caducado' };
+    const info = new MyInfoProvider(session(token), backend);
+    const answer = await info.buscarInfoConEstado();
+    expect(answer.status).toBe(status);
+    expect(answer.info).toEqual(await info.buscarInfo());
+  });
 });
 
 describe('UserCreateProvider', () => {

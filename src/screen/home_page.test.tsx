@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScansBloc } from '../bloc/scans_bloc';
@@ -11,6 +11,7 @@ import { Backend } from '../provider/backend';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { EventProvider } from '../provider/event_provider';
+import { MyTicketProvider } from '../provider/my_ticket_provider';
 import { unreachableOrigin } from '../provider/test_origins';
 
 const fetchState = jest.mocked(NetInfo.fetch);
@@ -35,7 +36,8 @@ function renderApp() {
   const services = { db: db.provider, session: new ScansBloc(db.provider) };
   const registry = new ProviderRegistry()
     .register(CategorieProvider, () => new CategorieProvider(unreachable))
-    .register(EventProvider, () => new EventProvider(unreachable));
+    .register(EventProvider, () => new EventProvider(unreachable))
+    .register(MyTicketProvider, () => new MyTicketProvider(services.session, unreachable));
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -109,8 +111,26 @@ describe('home shell', () => {
     if (hasEvents) {
       expect(screen.getByText('Detectamos que tienes eventos en local, quieres ir al scanner ?.')).toBeTruthy();
       fireEvent.press(screen.getByText(button));
-      expect(await screen.findByText('MyEventPage')).toBeTruthy();
+      // The organiser's page, with the event stored on the device.
+      expect(await screen.findByText('CONCIERTO')).toBeTruthy();
     }
+  });
+
+  it('counts a connectivity query that never answers as offline after 5 s: an organiser reaches "IR A EVENTOS"', async () => {
+    await db.provider.nuevoToken(TOKEN);
+    await db.provider.updateOrSaveEvent({ ID: 7, post_title: 'Concierto' });
+    fetchState.mockReturnValue(new Promise(() => undefined));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      renderApp();
+      await act(() => jest.advanceTimersByTimeAsync(4999));
+      expect(screen.queryByText('Upss sin internet')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+    } finally {
+      jest.useRealTimers();
+    }
+    fireEvent.press(await screen.findByText('IR A EVENTOS'));
+    expect(await screen.findByText('CONCIERTO')).toBeTruthy();
   });
 
   it('shows the signed-in pages in both session tabs once a token is stored', async () => {
@@ -118,7 +138,8 @@ describe('home shell', () => {
     fetchState.mockResolvedValue(online);
     renderApp();
     fireEvent.press(await screen.findByLabelText('Mis tickets'));
-    expect(await screen.findByText('MyTicketPage')).toBeTruthy();
+    // Its fetch meets a closed port: the failure with its retry.
+    expect(await screen.findByText('Reintentar')).toBeTruthy();
     expect(screen.queryByText('Bienvenidos')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Usuario'));

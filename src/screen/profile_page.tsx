@@ -7,12 +7,12 @@ import { AyudaIcon, ChevronRightIcon, MisEventosIcon, MisTarjetasIcon } from '..
 import { PageSheet } from '../components/page_sheet';
 import { useAppNavigation } from '../main/routes';
 import { greetingName } from '../models/info/my_info_model';
-import { backend } from '../provider/backend';
+import { backend as defaultBackend, type Backend } from '../provider/backend';
 import { MyInfoProvider } from '../provider/my_info_provider';
 import { MyTarjetas } from './my_tarjetas';
 
 /** Opens the service's help page outside the app; nothing shows when it cannot. */
-export async function openHelp(url = backend.url('faq')): Promise<void> {
+export async function openHelp(url = defaultBackend.url('faq')): Promise<void> {
   if (!(await Linking.canOpenURL(url))) throw new Error(`No se pudo enviar a ${url}`);
   await Linking.openURL(url);
 }
@@ -48,11 +48,12 @@ function Card({ title, text, icon, onPress, isCardTappable = true }: {
 type InfoState = 'loading' | 'ready' | 'failed';
 
 /** The signed-in user's page (state class MapScreenState). */
-export function ProfilePage() {
+export function ProfilePage({ backend = defaultBackend }: { backend?: Backend }) {
   const navigation = useAppNavigation();
   const { session } = useServices();
-  const [info] = useState(() => new MyInfoProvider(session));
+  const [info] = useState(() => new MyInfoProvider(session, backend));
   const [name, setName] = useState('');
+  const [isSessionExpired, setSessionExpired] = useState(false);
   const [state, setState] = useState<InfoState>('loading');
   const [attempt, setAttempt] = useState(0);
   const [isCardsShown, setCardsShown] = useState(false);
@@ -61,10 +62,12 @@ export function ProfilePage() {
     let isMounted = true;
     const leaving = new AbortController();
     info
-      .buscarInfo(leaving.signal)
-      .then((me) => {
+      .buscarInfoConEstado(leaving.signal)
+      .then(({ status, info: me }) => {
         if (!isMounted) return;
         setName((current) => greetingName(me, current));
+        // Tokens are never refreshed: only a new sign-in replaces a rejected one.
+        setSessionExpired(status === 401);
         setState('ready');
       })
       .catch(() => isMounted && setState('failed'));
@@ -106,6 +109,9 @@ export function ProfilePage() {
     <>
       <ScrollView contentContainerStyle={styles.page} testID="profile-page">
         <Text style={styles.greeting}>{`Hola ${name}!`}</Text>
+        {isSessionExpired ? (
+          <Text style={styles.expired}>Tu sesión ha caducado. Cierra sesión e ingresa de nuevo para renovarla.</Text>
+        ) : null}
         <Card
           title="MIS EVENTOS"
           text="Conoce todo sobre tus eventos creados"
@@ -141,6 +147,7 @@ const styles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   greeting: { fontFamily: fontFamilyBold, fontSize: 28, color: black, marginVertical: 8 },
+  expired: { fontFamily, fontSize: 14, color: '#C62828', marginTop: -4 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
+import { databaseDirectory } from '../../platform/database_directory';
 import { SerialDriver, type RunResult, type SqlConnection, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 
 // Only the async API: the sync one needs cross-origin isolation on web.
@@ -27,11 +28,14 @@ class ExpoSqliteConnection implements SqlConnection {
 // stays whole even when DBProvider opens the file again.
 const drivers = new Map<string, Promise<SqlDriver>>();
 
-/** Opens the file in expo-sqlite's default directory (the app's documents, under SQLite/). */
+/** Opens the file in the app's documents directory (the origin's storage in the browser). */
 export function openExpoSqlite(fileName: string): Promise<SqlDriver> {
   let driver = drivers.get(fileName);
   if (!driver) {
-    driver = openDatabaseAsync(fileName).then((db) => new SerialDriver(new ExpoSqliteConnection(db)));
+    driver = (async () => {
+      const db = await openDatabaseAsync(fileName, {}, databaseDirectory());
+      return new SerialDriver(new ExpoSqliteConnection(db));
+    })();
     drivers.set(fileName, driver);
     driver.catch(() => drivers.delete(fileName));
   }

@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import appConfig, { PRODUCTION_REQUIRED, releaseProblems } from '../../app.config';
+
+const RELEASE = {
+  APP_ENV: 'production',
+  API_ORIGIN: 'https://palquio.ec',
+  OAUTH_CLIENT_ID: 'app',
+  OAUTH_CLIENT_SECRET: 'secreto',
+  PLACES_SERVICE: 'google',
+  PLACES_API_KEY: 'clave',
+  FACEBOOK_APP_ID: '123456789',
+  FACEBOOK_CLIENT_TOKEN: 'ficha',
+  SEATSIO_PUBLIC_KEY: 'publica',
+  SEATSIO_SCRIPT_URL: 'https://cdn.seatsio.net/chart.js',
+  WEB_DOMAIN: 'palquio.ec',
+  GATEWAY_LOGO_PAYPHONE: 'https://palquio.ec/payphone.svg',
+  GATEWAY_LOGO_TRANSFER: 'https://palquio.ec/transferencia.svg',
+};
+
+describe('release build settings', () => {
+  it.each([
+    ['a development build on local defaults', {}, []],
+    ['a web export (NODE_ENV production)', { NODE_ENV: 'production', API_ORIGIN: 'http://127.0.0.1:8787' }, []],
+    ['a preview build over http', { EAS_BUILD_PROFILE: 'preview', API_ORIGIN: 'http://192.168.1.5:8787' }, []],
+    ['a complete production build', RELEASE, []],
+    ['a production profile on EAS', { ...RELEASE, APP_ENV: undefined, EAS_BUILD_PROFILE: 'production' }, []],
+    ['an http origin', { ...RELEASE, API_ORIGIN: 'http://palquio.ec' }, ['API_ORIGIN must be an https:// address']],
+    ['an origin without host', { ...RELEASE, API_ORIGIN: 'https://' }, ['API_ORIGIN must be an https:// address']],
+    ['no origin', { ...RELEASE, API_ORIGIN: undefined }, ['API_ORIGIN is not set']],
+    ['an empty client secret', { ...RELEASE, OAUTH_CLIENT_SECRET: ' ' }, ['OAUTH_CLIENT_SECRET is not set']],
+    ['no Facebook app', { ...RELEASE, FACEBOOK_APP_ID: undefined }, ['FACEBOOK_APP_ID is not set']],
+    ['an http chart script', { ...RELEASE, SEATSIO_SCRIPT_URL: 'http://cdn.ec/chart.js' }, ['SEATSIO_SCRIPT_URL must be an https:// address']],
+    ['the local places stand-in', { ...RELEASE, PLACES_SERVICE: 'local' }, ['PLACES_SERVICE must be google']],
+    ['the local sign-in stand-ins', { ...RELEASE, SIGN_IN_SERVICE: 'local' }, ['SIGN_IN_SERVICE must be native']],
+  ])('%s', (_label, env, problems) => {
+    expect(releaseProblems(env)).toEqual(problems);
+  });
+
+  describe('the app configuration', () => {
+    // The configuration reads process.env itself, so the entries are changed in place.
+    const saved = { ...process.env };
+    const setEnv = (vars: Record<string, string>) => Object.assign(process.env, vars);
+    afterEach(() => {
+      for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+      Object.assign(process.env, saved);
+    });
+    const context = { config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null };
+
+    it('refuses a production build whose origin is not https', () => {
+      setEnv({ ...RELEASE, API_ORIGIN: 'http://palquio.ec' });
+      expect(() => appConfig(context)).toThrow('API_ORIGIN must be an https:// address');
+    });
+
+    it('builds a production configuration from the environment only', () => {
+      setEnv(RELEASE);
+      const { extra } = appConfig(context);
+      expect(extra).toMatchObject({ apiOrigin: 'https://palquio.ec', oauthClientId: 'app', placesApiKey: 'clave' });
+    });
+  });
+});
+
+describe('build profiles', () => {
+  const eas = JSON.parse(readFileSync(join(__dirname, '..', '..', 'eas.json'), 'utf8'));
+
+  it('defines development, preview and production', () => {
+    expect(Object.keys(eas.build)).toEqual(['development', 'preview', 'production']);
+  });
+
+  it('has production take every service value from the build environment', () => {
+    const env: Record<string, string> = eas.build.production.env;
+    expect(env.APP_ENV).toBe('production');
+    expect(PRODUCTION_REQUIRED.filter((name) => name in env)).toEqual([]);
+    // The profile alone, without the environment's values, is refused.
+    expect(releaseProblems(env)).toEqual(PRODUCTION_REQUIRED.map((name) => `${name} is not set`));
+  });
+});
