@@ -81,7 +81,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
+      // expo-audio's, for audio routing: the door's short sounds only play.
+      'android.permission.MODIFY_AUDIO_SETTINGS',
       'com.google.android.gms.permission.AD_ID',
     ],
   },
@@ -103,14 +104,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-apple-authentication',
     // The door's sounds only play: no microphone, no background audio.
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
-    [
-      'expo-camera',
-      {
-        cameraPermission: 'Palquio usa la cámara para leer los tickets en la puerta del evento.',
-        microphonePermission: false,
-        recordAudioAndroid: false,
-      },
-    ],
     [
       'react-native-fbsdk-next',
       {
