@@ -1,7 +1,57 @@
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import type { BrowserContext, Page, Request } from '@playwright/test';
+import QRCode from 'qrcode';
+
+import { findChromium } from '../scripts/ensure_deps.mjs';
+import { doorTicketCodes } from '../server/seed/seed_door';
 import { signIn } from '../server/tests/test_server';
 import { apiOrigin, expect, test } from './support';
+
+// Rosa Quishpe's seated box-office ticket, shown to the camera as its QR code.
+const CAMERA_TICKET = { attendeeId: 8616, orderId: '7205' };
+
+/** A still video of the code for Chromium's fake camera (Y4M, grey levels only). */
+function qrVideo(text: string): string {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const [w, h, scale, quiet] = [640, 480, 8, 4];
+  const side = (size + 2 * quiet) * scale;
+  const [x0, y0] = [(w - side) / 2, (h - side) / 2];
+  const luma = Buffer.alloc(w * h, 235);
+  for (let y = 0; y < size * scale; y++) {
+    for (let x = 0; x < size * scale; x++) {
+      const dark = data[Math.floor(y / scale) * size + Math.floor(x / scale)];
+      if (dark) luma[(y0 + quiet * scale + y) * w + x0 + quiet * scale + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const file = join(mkdtempSync(join(tmpdir(), 'door-qr-')), 'ticket.y4m');
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F5:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+  return file;
+}
+
+const cameraTicketCode = `${doorTicketCodes(CAMERA_TICKET.attendeeId).securityCode}_${CAMERA_TICKET.attendeeId}_${CAMERA_TICKET.orderId}`;
+
+// The browser's camera is a fake one that films the ticket's code.
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideo(cameraTicketCode)}`,
+    ],
+  },
+});
 
 // The door of the demo organiser's event today (2440): General, VIP and seated
 // Palco tickets. The journeys admit tickets on the one back end of the run, so
@@ -287,3 +337,23 @@ test('offline, the stored events open the scanner, scanning sends nothing, and b
   expect((await backEndList()).get(8614)?.check_in).toBe('1');
   app.off('request', watch);
 });
+
+test('the camera reads a ticket\'s QR code in the "Lector QR" dialog, with the decoder served by the app', async ({ app }) => {
+  const rosa = (await backEndList()).get(CAMERA_TICKET.attendeeId)!;
+  const decoders: string[] = [];
+  app.on('request', (r) => r.url().endsWith('.wasm') && decoders.push(r.url()));
+  await openScanner(app);
+  await box(app, 'TODOS').click();
+  await app.getByRole('button', { name: 'Escanear' }).click();
+  await expect(app.getByTestId('lector-qr')).toBeVisible();
+  await expect(app.getByText('Lector QR')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Flash: Apagado' })).toBeVisible();
+  expect(await shownDialog(app)).toEqual([
+    'Bienvenido',
+    ` El usuario ${rosa.purchaser_name}  Con ticket Palco Su Cedula ${rosa.purchaser_id} y Con Asiento ${seatOf(rosa)} `,
+  ]);
+  await expect(app.getByTestId('lector-qr')).toBeHidden();
+  const appOrigin = new URL(app.url()).origin;
+  expect(decoders.filter((u) => u.includes('zxing_reader'))).toEqual([expect.stringMatching(new RegExp(`^${appOrigin}/`))]);
+});
+
