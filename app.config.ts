@@ -81,7 +81,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
+      // expo-audio's, for audio routing: the door's short sounds only play.
+      'android.permission.MODIFY_AUDIO_SETTINGS',
       'com.google.android.gms.permission.AD_ID',
     ],
   },
@@ -101,6 +102,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-font',
     'expo-web-browser',
     'expo-apple-authentication',
+    // The door's sounds only play: no microphone, no background audio.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
     [
       'react-native-fbsdk-next',
       {

@@ -16,12 +16,14 @@ const require = createRequire(join(root, 'package.json'));
 // What prebuild reads; node_modules is linked, never copied.
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'assets'];
 
-// The network (requests, connectivity monitor) and the door scanner's camera.
+// The network (requests, connectivity monitor), the door scanner's camera and
+// the door's vibrations (granted at install, never asked).
 const ANDROID_ALLOWED = new Set([
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
+  'android.permission.VIBRATE',
 ]);
 // Asked for by the template or by libraries; the merged manifest must drop them.
 const ANDROID_MUST_REMOVE = [
@@ -29,7 +31,7 @@ const ANDROID_MUST_REMOVE = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
   'com.google.android.gms.permission.AD_ID',
 ];
 const IOS_USAGE_KEYS = ['NSCameraUsageDescription'];
