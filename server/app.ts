@@ -6,6 +6,7 @@ import { sendRestError } from './lib/json_response';
 import { avatarRoutes } from './routes/avatars';
 import { cardBrandRoutes } from './routes/card_brands';
 import { categoryRoutes } from './routes/categories';
+import { doorRoutes } from './routes/door';
 import { eventRoutes } from './routes/events';
 import { faqRoutes } from './routes/faq';
 import { oauthRoutes } from './routes/oauth';
@@ -42,6 +43,7 @@ export function createApp(ctx: AppContext): Hono {
   app.route('/stand-in', standInLoginRoutes(ctx));
   app.route('/wp-json/wp/v2', userRoutes(ctx));
   app.route('/wp-json/wp/v2/mistokens', savedCardRoutes(ctx));
+  app.route('/wp-json/wp/v2', doorRoutes(ctx));
   app.route('/wp-json/tribe/events/v1/events', eventRoutes(ctx));
   app.route('/wp-json/tribe/events/v1/categories', categoryRoutes(ctx));
   app.route('/places/autocomplete', placeRoutes());

@@ -26,6 +26,8 @@ export interface ServerOptions {
    * request is never used.
    */
   origin?: string;
+  /** Seed the door benchmark's event (2449) with this many attendees; none by default. */
+  bigEventAttendees?: number;
   /** SQLite file to seed into instead of memory; recreated at each start. */
   databaseFile?: string;
 }
@@ -49,7 +51,7 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
     return Promise.reject(new Error(`Not an origin (scheme://host[:port], nothing after): ${opts.origin}`));
   }
   const db = openDatabase(opts.databaseFile);
-  seedDatabase(db, now());
+  seedDatabase(db, now(), { bigEventAttendees: opts.bigEventAttendees });
   // Known once listening, when the port is; no request comes in before.
   let links: Links | undefined;
   const ctx: AppContext = {

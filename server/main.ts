@@ -15,7 +15,20 @@ async function main(): Promise<void> {
     console.error(`API_ORIGIN no válido (esquema://host[:puerto]): ${origin}`);
     process.exit(2);
   }
-  const server = await startServer({ port, host: '127.0.0.1', origin, databaseFile: process.env.API_DB_FILE || undefined });
+  // The door benchmark's big event: BIG_EVENT_ATTENDEES=50000.
+  const bigRaw = process.env.BIG_EVENT_ATTENDEES;
+  const bigEventAttendees = bigRaw ? Number(bigRaw) : 0;
+  if (!Number.isInteger(bigEventAttendees) || bigEventAttendees < 0 || bigEventAttendees > 1_000_000) {
+    console.error(`BIG_EVENT_ATTENDEES no válido (0 a 1000000): ${bigRaw}`);
+    process.exit(2);
+  }
+  const server = await startServer({
+    port,
+    host: '127.0.0.1',
+    origin,
+    databaseFile: process.env.API_DB_FILE || undefined,
+    bigEventAttendees,
+  });
   console.log(`API listening on ${server.url}${server.origin === server.url ? '' : ` (links on ${server.origin})`}`);
 
   const shutdown = (signal: string) => {

@@ -11,6 +11,7 @@ import { insertClient } from '../store/oauth_store';
 import { linkProvider } from '../store/provider_store';
 import { insertUser } from '../store/users_store';
 import { SEED_ORGANIZERS } from './organizers';
+import { seedDoor, type DoorSeedOptions } from './seed_door';
 import { seedShop } from './seed_shop';
 import { SEED_USERS } from './users';
 import { SEED_VENUES } from './venues';
@@ -39,11 +40,12 @@ function modifiedAt(dayStart: WallTime, id: number): WallTime {
   return atDayOffset(dayStart, -(1 + (id % 5)), '08:45');
 }
 
-export function seedDatabase(db: Database, now: Date): void {
+export function seedDatabase(db: Database, now: Date, door: DoorSeedOptions = {}): void {
   db.transaction(() => {
     insertCatalogue(db, now);
     insertAccounts(db, now);
     seedShop(db, now);
+    seedDoor(db, now, door);
   })();
 }
 

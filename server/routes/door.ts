@@ -1,0 +1,82 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import type { AppContext } from '../app_context';
+import { sendNotLoggedIn, signedInUserId } from '../lib/auth';
+import { sendJson, sendRestError } from '../lib/json_response';
+import { attendeeJson, myEventJson } from '../render/door_json';
+import { eventExists, eventsRunBy, isAuthorOf, recordAdmissions, ticketsOfEvent, type AdmissionClaim } from '../store/door_store';
+
+// An upload carries every admission made offline, 27 keys each: a big event's
+// whole door fits.
+export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+
+const uploadBody = bodyLimit({
+  maxSize: MAX_UPLOAD_BYTES,
+  onError: (c) => {
+    c.header('Connection', 'close');
+    return sendRestError(c, 413, 'rest_request_too_large', 'El cuerpo de la solicitud es demasiado grande.');
+  },
+});
+
+/** The rows of an upload the door can act on; any other row is skipped, not refused. */
+function claimsOf(rows: unknown[]): { claims: AdmissionClaim[]; unreadable: number } {
+  const claims: AdmissionClaim[] = [];
+  let unreadable = 0;
+  for (const row of rows) {
+    const r = row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as Record<string, unknown>) : {};
+    const id = r.attendee_id;
+    const event = typeof r.event_id === 'string' && /^\d{1,12}$/.test(r.event_id) ? Number(r.event_id) : undefined;
+    if (typeof id === 'number' && Number.isSafeInteger(id) && event !== undefined) claims.push({ attendeeId: id, eventId: event });
+    else unreadable++;
+  }
+  return { claims, unreadable };
+}
+
+// The door control: the organiser's events, an event's attendee list, and the
+// upload of the admissions made on a device.
+export function doorRoutes(ctx: AppContext): Hono {
+  const routes = new Hono();
+
+  routes.get('/myevents', (c) => {
+    const userId = signedInUserId(c, ctx);
+    if (userId === undefined) return sendNotLoggedIn(c);
+    const links = ctx.links();
+    return sendJson(c, eventsRunBy(ctx.db, userId).map((e) => myEventJson(e, links)));
+  });
+
+  routes.get('/attendees/:id{[0-9]{1,12}}', (c) => {
+    const userId = signedInUserId(c, ctx);
+    if (userId === undefined) return sendNotLoggedIn(c);
+    const eventId = Number(c.req.param('id'));
+    if (!eventExists(ctx.db, eventId)) return sendRestError(c, 404, 'rest_post_invalid_id', 'El ID del evento no es válido.');
+    if (!isAuthorOf(ctx.db, userId, eventId)) {
+      return sendRestError(c, 403, 'rest_forbidden', 'Solo el organizador del evento puede ver sus asistentes.');
+    }
+    const links = ctx.links();
+    return sendJson(c, ticketsOfEvent(ctx.db, eventId).map((t) => attendeeJson(t, links)));
+  });
+
+  // A refusal of the whole upload would block that device's later downloads,
+  // since its pending rows outlive a logout: rows it cannot record are skipped.
+  routes.post('/validartickets', uploadBody, async (c) => {
+    const userId = signedInUserId(c, ctx);
+    if (userId === undefined) return sendNotLoggedIn(c);
+    let body: unknown;
+    try {
+      body = JSON.parse(await c.req.text());
+    } catch {
+      return sendRestError(c, 400, 'rest_invalid_json', 'El cuerpo no es un JSON válido.');
+    }
+    if (!Array.isArray(body)) return sendRestError(c, 400, 'rest_invalid_param', 'Se esperaba una lista de tickets.');
+    const { claims, unreadable } = claimsOf(body);
+    const outcome = recordAdmissions(ctx.db, userId, claims, ctx.now());
+    return sendJson(c, {
+      validados: outcome.admitted.length,
+      ya_validados: outcome.already.length,
+      omitidos: outcome.skipped.length + unreadable,
+    });
+  });
+
+  return routes;
+}

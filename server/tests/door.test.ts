@@ -1,0 +1,273 @@
+import { Attendeess } from '../../src/models/attendees/attendees_model';
+import { MyEvents } from '../../src/models/my_events/my_event_model';
+import { startServer, type RunningServer } from '../index';
+import { COSTA } from '../seed/door';
+import { doorTicketCodes } from '../seed/seed_door';
+import { DEMO_ACCOUNTS } from '../seed/users';
+import { payOrder } from '../store/orders_store';
+import { appOrder, attendeeEntry, CHART_2403, OFFER } from './shop_kit';
+import { signIn } from './test_server';
+
+// A fixed moment: 15:00 in Quito, 20:00 UTC, so the Ecuadorian and UTC dates agree.
+const NOW = new Date('2027-03-10T20:00:00Z');
+const ORG = DEMO_ACCOUNTS.organiser;
+const ANA = DEMO_ACCOUNTS.buyer;
+
+type Who = 'org' | 'costa' | 'ana' | 'nobody';
+
+let server: RunningServer;
+const tokens: Record<Who, string> = { org: '', costa: '', ana: '', nobody: '' };
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, now: NOW });
+  tokens.org = await signIn(server.url, ORG.email, ORG.password);
+  tokens.costa = await signIn(server.url, COSTA.email, COSTA.password);
+  tokens.ana = await signIn(server.url, ANA.email, ANA.password);
+});
+afterAll(() => server.stop());
+
+const auth = (who: Who): Record<string, string> => (who === 'nobody' ? {} : { Authorization: `Bearer ${tokens[who]}` });
+
+async function get(path: string, who: Who) {
+  const res = await fetch(`${server.url}${path}`, { headers: { 'Content-type': 'application/json', ...auth(who) } });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+/** The upload as the app sends it: every key of the record, null but the two that name the ticket. */
+function uploadRow(attendeeId: unknown, eventId: unknown): Record<string, unknown> {
+  const keys = ['order_id', 'order_id_display', 'order_id_link', 'order_id_link_src', 'order_status', 'order_status_label',
+    'purchaser_name', 'purchaser_email', 'provider', 'provider_slug', 'purchase_time', 'ticket', 'attendee_id', 'order_item_id',
+    'security', 'product_id', 'check_in', 'user_id', 'event_id', 'ticket_name', 'holder_name', 'ticket_id', 'qr_ticket_id',
+    'security_code', 'attendee_meta', 'purchaser_id', 'updater'];
+  return Object.fromEntries(keys.map((k) => [k, k === 'attendee_id' ? attendeeId : k === 'event_id' ? eventId : null]));
+}
+
+async function upload(body: unknown, who: Who = 'org') {
+  const res = await fetch(`${server.url}/wp-json/wp/v2/validartickets`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json', Accept: 'application/json', 'User-Agent': 'app', ...auth(who) },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+const checkIns = async (eventId: number) => {
+  const { body } = await get(`/wp-json/wp/v2/attendees/${eventId}`, 'org');
+  return new Map<number, unknown>((body as any[]).map((a) => [a.attendee_id, a.check_in]));
+};
+const checkedInAt = (id: number) => server.db.prepare('SELECT checked_in_at FROM attendees WHERE id = ?').pluck().get(id);
+
+describe('GET /wp-json/wp/v2/myevents', () => {
+  it.each<[Who, number[]]>([
+    ['org', [2440, 2403, 2393]],
+    ['costa', [2441, 2404, 2392]],
+    ['ana', []],
+  ])('lists the events %s runs, and only those', async (who, ids) => {
+    const { status, body } = await get('/wp-json/wp/v2/myevents', who);
+    expect(status).toBe(200);
+    expect((body as any[]).map((e) => e.ID).sort((a, b) => b - a)).toEqual(ids);
+  });
+
+  it('refuses a request without a token', async () => {
+    expect((await get('/wp-json/wp/v2/myevents', 'nobody')).status).toBe(401);
+  });
+
+  it('sends the post with the date in Spanish words, the time and a picture served here', async () => {
+    const { body } = await get('/wp-json/wp/v2/myevents', 'org');
+    const events = MyEvents.fromJsonList(body);
+    const byId = new Map(events.map((e) => [e.ID, e]));
+    // Past, today (the app's UTC date) and upcoming, from the clock the server started on.
+    expect([2393, 2440, 2403].map((id) => [byId.get(id)?.format_date, byId.get(id)?.hora])).toEqual([
+      ['29 de enero de 2027', '20:00'],
+      ['10 de marzo de 2027', '19:00'],
+      ['13 de marzo de 2027', '20:00'],
+    ]);
+    expect(Object.keys(body[0])).toHaveLength(31);
+    for (const e of events) {
+      expect(e.format_date).toMatch(/^\d{1,2} de (enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|octubre|noviembre|diciembre) de \d{4}$/);
+      expect(e.post_type).toBe('tribe_events');
+      expect(e.imagen?.startsWith(`${server.url}/wp-content/uploads/`)).toBe(true);
+      const picture = await fetch(e.imagen!);
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    }
+    expect(byId.get(2440)?.lugar).toBe('Teatro Nacional Sucre');
+  });
+
+  it('keeps the door-only events out of the calendar', async () => {
+    const res = await fetch(`${server.url}/wp-json/tribe/events/v1/events?per_page=50&start_date=2027-03-01`);
+    const ids = ((await res.json()) as any).events.map((e: any) => e.id);
+    expect(ids).toContain(2403);
+    expect(ids).not.toContain(2440);
+    expect(ids).not.toContain(2441);
+  });
+});
+
+describe('GET /wp-json/wp/v2/attendees/{ID}', () => {
+  it.each<[string, Who, number, number]>([
+    ['the author of a door-only event', 'org', 2440, 200],
+    ['the author of a catalogue event', 'org', 2403, 200],
+    ["another organiser's event", 'org', 2441, 403],
+    ['an event nobody runs', 'org', 2401, 403],
+    ['another organiser', 'costa', 2440, 403],
+    ['a buyer', 'ana', 2440, 403],
+    ['no token', 'nobody', 2440, 401],
+    ['an event that does not exist', 'org', 999999, 404],
+  ])('%s: %s gets %s', async (_label, who, eventId, status) => {
+    const res = await get(`/wp-json/wp/v2/attendees/${eventId}`, who);
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(Array.isArray(res.body)).toBe(false);
+  });
+
+  it('lists every ticket type, the seats, and the check-ins so far; it decodes as the app reads it', async () => {
+    const { body } = await get('/wp-json/wp/v2/attendees/2440', 'org');
+    const list = Attendeess.fromJsonList(body);
+    const summary = (body as any[]).map((a) => [a.ticket_name, a.holder_name, a.check_in, Array.isArray(a.attendee_meta) ? null : a.attendee_meta.seatsio.value]);
+    expect(summary).toEqual([
+      ['General', 'Ana Pérez', '1', null],
+      ['General', 'Jorge Pérez', '', null],
+      ['VIP', 'Luis Torres', '1', null],
+      ['Palco', 'María Torres', '', 'A-1'],
+      ['Palco', 'Pedro Torres', '', 'A-2'],
+      ['General', 'Carla Andrade', '', null],
+      ['General', 'Martina Andrade', '', null],
+      ['General', 'Tomás Andrade', '', null],
+      ['Palco', 'Diego Salazar', '1', 'A-3'],
+      ['Palco', 'Lucía Salazar', '', 'A-4'],
+      // Sold at the box office: never given the check-in meta.
+      ['VIP', 'Rosa Quishpe', null, null],
+      ['Palco', 'Rosa Quishpe', null, 'B-1'],
+    ]);
+    expect(list).toHaveLength(12);
+    // An unseated ticket sends [], which the app turns into its one "nombre" answer.
+    expect(list[0].attendee_meta).toEqual({ nombre: { slug: 'nombre', label: 'Nombre', value: 'General' } });
+    expect(list[3].attendee_meta?.seatsio?.value).toBe('A-1');
+    for (const a of body as any[]) {
+      expect([a.event_id, a.order_id_display, a.qr_ticket_id, a.security]).toEqual(['2440', a.order_id, a.attendee_id, a.security_code]);
+      expect(a.security_code).toMatch(/^[0-9a-f]{10}$/);
+    }
+    expect((body as any[]).find((a) => a.holder_name === 'Luis Torres')).toMatchObject({
+      purchaser_name: 'Luis Torres',
+      purchaser_id: '0923456789',
+      purchaser_email: 'luis@palquio.test',
+      order_status_label: 'Completado',
+    });
+  });
+
+  it('serves the same codes at every start', async () => {
+    const other = await startServer({ port: 0, now: new Date('2027-06-01T12:00:00Z') });
+    try {
+      const token = await signIn(other.url, ORG.email, ORG.password);
+      const res = await fetch(`${other.url}/wp-json/wp/v2/attendees/2440`, { headers: { Authorization: `Bearer ${token}` } });
+      const codes = ((await res.json()) as any[]).map((a) => `${a.security_code}_${a.attendee_id}_${a.order_id}`);
+      const ours = (await get('/wp-json/wp/v2/attendees/2440', 'org')).body.map((a: any) => `${a.security_code}_${a.attendee_id}_${a.order_id}`);
+      expect(codes).toEqual(ours);
+      expect(ours[0]).toBe(`${doorTicketCodes(8605).securityCode}_8605_7201`);
+    } finally {
+      await other.stop();
+    }
+  });
+
+  it('lists the seats of the shop, and a ticket the shop issues on payment at once', async () => {
+    const before = (await get('/wp-json/wp/v2/attendees/2403', 'org')).body as any[];
+    expect(before.map((a) => a.attendee_meta.seatsio?.value)).toEqual(['B-4', 'B-5']);
+
+    const res = await fetch(`${server.url}/wp-json/wc/v2/orders`, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json', ...auth('ana') },
+      body: JSON.stringify(appOrder({ offerId: OFFER.platea2403, count: 1, entries: [attendeeEntry('Ana', { chart: CHART_2403, id: 'C-2' })] })),
+    });
+    expect(res.status).toBe(201);
+    const order = (await res.json()) as { id: number };
+    expect((await get('/wp-json/wp/v2/attendees/2403', 'org')).body).toHaveLength(2);
+    expect(payOrder(server.db, order.id, NOW)).toBe(true);
+
+    const after = (await get('/wp-json/wp/v2/attendees/2403', 'org')).body as any[];
+    expect(after.slice(2).map((a) => [a.order_id, a.purchaser_name, a.check_in, a.attendee_meta.seatsio?.value])).toEqual([
+      [String(order.id), 'Ana Pérez', '', 'C-2'],
+    ]);
+  });
+});
+
+describe('POST /wp-json/wp/v2/validartickets', () => {
+  it('records the admissions of an upload; the same upload again changes nothing', async () => {
+    const first = await upload([uploadRow(8606, '2440'), uploadRow(8608, '2440')]);
+    expect(first).toEqual({ status: 200, body: { validados: 2, ya_validados: 0, omitidos: 0 } });
+    const at = [checkedInAt(8606), checkedInAt(8608)];
+    expect((await checkIns(2440)).get(8606)).toBe('1');
+
+    const again = await upload([uploadRow(8606, '2440'), uploadRow(8608, '2440'), uploadRow(8606, '2440')]);
+    expect(again).toEqual({ status: 200, body: { validados: 0, ya_validados: 3, omitidos: 0 } });
+    expect([checkedInAt(8606), checkedInAt(8608)]).toEqual(at);
+  });
+
+  it('admits a box-office ticket, whose check-in was null', async () => {
+    expect((await checkIns(2440)).get(8615)).toBeNull();
+    expect((await upload([uploadRow(8615, '2440')])).body.validados).toBe(1);
+    expect((await checkIns(2440)).get(8615)).toBe('1');
+  });
+
+  it("skips rows of events that are not the caller's and rows it cannot read, and still answers 200", async () => {
+    const costaTicket = 8617; // Ana Pérez at Costa Eventos' salsa night
+    const rows = [
+      uploadRow(8609, '2440'), // ours: recorded
+      uploadRow(costaTicket, '2441'), // another organiser's event
+      uploadRow(costaTicket, '2440'), // another organiser's ticket said to be ours
+      uploadRow(8609, '2441'), // ours, said to be of another event
+      uploadRow(999999, '2440'), // no such ticket
+      uploadRow('8610', '2440'), // attendee number as text
+      uploadRow(8610, 2440), // event as a number
+      null,
+      'x',
+    ];
+    const res = await upload(rows);
+    expect(res).toEqual({ status: 200, body: { validados: 1, ya_validados: 0, omitidos: 8 } });
+    expect(server.db.prepare('SELECT checked_in FROM attendees WHERE id IN (?, ?, ?) ORDER BY id').pluck().all(8609, 8610, costaTicket)).toEqual([1, 0, 0]);
+  });
+
+  it.each<[string, Who, string, number]>([
+    ['no token', 'nobody', '[]', 401],
+    ['a body that is not JSON', 'org', '[{"attendee_id": 1,', 400],
+    ['a JSON object instead of a list', 'org', '{"attendee_id": 8611, "event_id": "2440"}', 400],
+    ['an empty list', 'org', '[]', 200],
+  ])('%s: %s', async (_label, who, body, status) => {
+    expect((await upload(body, who)).status).toBe(status);
+  });
+
+  it('takes an upload of a whole evening at the door, far above the small-body limit', async () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => uploadRow(100000 + i, '2440'));
+    rows.push(uploadRow(8611, '2440'));
+    expect(JSON.stringify(rows).length).toBeGreaterThan(1024 * 1024);
+    const res = await upload(rows);
+    expect(res).toEqual({ status: 200, body: { validados: 1, ya_validados: 0, omitidos: 2000 } });
+  });
+
+  it('lets another organiser record nothing on our event', async () => {
+    const res = await upload([uploadRow(8612, '2440')], 'costa');
+    expect(res.body).toEqual({ validados: 0, ya_validados: 0, omitidos: 1 });
+    expect((await checkIns(2440)).get(8612)).toBe('');
+  });
+});
+
+describe('the big event setting', () => {
+  it('seeds one event of the organiser with that many attendees, a tenth admitted, in three types', async () => {
+    const big = await startServer({ port: 0, now: NOW, bigEventAttendees: 1001 });
+    try {
+      const token = await signIn(big.url, ORG.email, ORG.password);
+      const headers = { Authorization: `Bearer ${token}` };
+      const events = (await (await fetch(`${big.url}/wp-json/wp/v2/myevents`, { headers })).json()) as any[];
+      expect(events.map((e) => e.ID)).toContain(2449);
+      const list = Attendeess.fromJsonList(await (await fetch(`${big.url}/wp-json/wp/v2/attendees/2449`, { headers })).json());
+      expect(list).toHaveLength(1001);
+      expect(list.filter((a) => a.check_in === '1')).toHaveLength(101);
+      expect([...new Set(list.map((a) => a.ticket_name))].sort()).toEqual(['General', 'Preferencia', 'VIP']);
+      expect(new Set(list.map((a) => a.security_code)).size).toBe(1001);
+    } finally {
+      await big.stop();
+    }
+  });
+
+  it('is off by default', async () => {
+    const { body } = await get('/wp-json/wp/v2/myevents', 'org');
+    expect((body as any[]).map((e) => e.ID)).not.toContain(2449);
+  });
+});
