@@ -11,6 +11,7 @@ import { tempDb, type TempDb } from './db/db_test_helper';
 import { EventProvider } from './event_provider';
 import { EventZorvaProvider } from './event_zorva_provider';
 import { MyInfoProvider } from './my_info_provider';
+import { RepoProvider } from './repo_provider';
 import { ManualClock } from './test_clock';
 import { hangingServer, type HangingServer } from './test_origins';
 import { TokenProvider } from './token_provider';
@@ -119,6 +120,14 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
       const info = new MyInfoProvider(await signedInSession(b), b);
       b.hang();
       await expect(info.buscarInfoTocken()).rejects.toBeInstanceOf(NoAnswerError);
+    },
+  ],
+  [
+    'the sales report',
+    async (b) => {
+      const reports = new RepoProvider(await signedInSession(b), b);
+      b.hang();
+      await expect(reports.buscarRepo('2440')).rejects.toBeInstanceOf(NoAnswerError);
     },
   ],
   [

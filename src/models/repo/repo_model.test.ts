@@ -13,8 +13,13 @@ const general: JsonObject = {
   id: '24401',
 };
 
-function reportJson(over: JsonObject = {}): JsonObject {
-  return {
+/** The object without the named keys. */
+function without(o: JsonObject, ...keys: string[]): JsonObject {
+  return Object.fromEntries(Object.entries(o).filter(([k]) => !keys.includes(k)));
+}
+
+function reportJson(over: JsonObject = {}, missing: string[] = []): JsonObject {
+  return without({
     id: '2440',
     asistentes: 12,
     checkin: 5,
@@ -28,7 +33,7 @@ function reportJson(over: JsonObject = {}): JsonObject {
     ticketsarr: [general],
     puntosarr: [{ nombre: 'online', ticketsarr: [general], count: 4 }],
     ...over,
-  };
+  }, ...missing);
 }
 
 describe('Repo', () => {
@@ -40,28 +45,33 @@ describe('Repo', () => {
   });
 
   it.each<[string, JsonObject, (r: Repo) => unknown, unknown]>([
-    ['fees as the integer 0 is the real 0', { fees: 0 }, (r) => r.fees, 0],
-    ['total_recibir as an integer', { total_recibir: 250 }, (r) => r.total_recibir, 250],
-    ['subtotal as an integer stays as it came', { subtotal: 1250 }, (r) => r.subtotal, 1250],
-    ['empty lists', { ticketsarr: [], puntosarr: [] }, (r) => [r.ticketsarr, r.puntosarr], [[], []]],
-    ['a ticket type without id', { ticketsarr: [{ ...general, id: undefined }] }, (r) => r.ticketsarr[0].id, undefined],
-    ['a ticket type with a null id', { ticketsarr: [{ ...general, id: null }] }, (r) => r.ticketsarr[0].id, undefined],
-    ['an absent count', { asistentes: undefined, subtotal: null }, (r) => [r.asistentes, r.subtotal], [undefined, undefined]],
-    ['a point of sale counted as a real', { puntosarr: [{ nombre: 'Taquilla', ticketsarr: [], count: 2.0 }] }, (r) => r.puntosarr[0].count, 2],
-  ])('decodes %s', (_label, over, read, expected) => {
-    expect(read(Repo.fromMap(reportJson(over)))).toEqual(expected);
+    ['fees as the integer 0 is the real 0', reportJson({ fees: 0 }), (r) => r.fees, 0],
+    ['total_recibir as an integer', reportJson({ total_recibir: 250 }), (r) => r.total_recibir, 250],
+    ['subtotal as an integer stays as it came', reportJson({ subtotal: 1250 }), (r) => r.subtotal, 1250],
+    ['empty lists', reportJson({ ticketsarr: [], puntosarr: [] }), (r) => [r.ticketsarr, r.puntosarr], [[], []]],
+    ['a ticket type without id', reportJson({ ticketsarr: [without(general, 'id')] }), (r) => r.ticketsarr[0].id, undefined],
+    ['a ticket type with a null id', reportJson({ ticketsarr: [{ ...general, id: null }] }), (r) => r.ticketsarr[0].id, undefined],
+    ['an absent or null count', reportJson({ subtotal: null }, ['asistentes']), (r) => [r.asistentes, r.subtotal], [undefined, undefined]],
+    [
+      'a point of sale counted as a real',
+      reportJson({ puntosarr: [{ nombre: 'Taquilla', ticketsarr: [], count: 2.5 }] }),
+      (r) => r.puntosarr[0].count,
+      2.5,
+    ],
+  ])('decodes %s', (_label, json, read, expected) => {
+    expect(read(Repo.fromMap(json))).toEqual(expected);
   });
 
   it.each<[string, JsonObject]>([
     ['a numeric id', reportJson({ id: 2440 })],
-    ['fees missing', reportJson({ fees: undefined })],
+    ['fees missing', reportJson({}, ['fees'])],
     ['fees null', reportJson({ fees: null })],
     ['fees as text', reportJson({ fees: '10.46' })],
-    ['total_recibir missing', reportJson({ total_recibir: undefined })],
-    ['the ticket list missing', reportJson({ ticketsarr: undefined })],
+    ['total_recibir missing', reportJson({}, ['total_recibir'])],
+    ['the ticket list missing', reportJson({}, ['ticketsarr'])],
     ['the point list null', reportJson({ puntosarr: null })],
     ['a point without its ticket list', reportJson({ puntosarr: [{ nombre: 'online', count: 1 }] })],
-    ['a ticket type without fees', reportJson({ ticketsarr: [{ ...general, fees: undefined }] })],
+    ['a ticket type without fees', reportJson({ ticketsarr: [without(general, 'fees')] })],
     ['a null ticket type', reportJson({ ticketsarr: [null] })],
     ['asistentes as a real', reportJson({ asistentes: 12.5 })],
     ['a ticket count as text', reportJson({ ticketsarr: [{ ...general, count: '4' }] })],
