@@ -99,6 +99,16 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-font',
     'expo-web-browser',
     'expo-apple-authentication',
+    // The door's sounds only play: no microphone, no background audio.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Palquio usa la cámara para leer los tickets en la puerta del evento.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     [
       'react-native-fbsdk-next',
       {

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { MyEvent } from '../models/my_events/my_event_model';
 import type { Event } from '../models/result/result_model';
 
 /** The single argument of each route; `undefined` for routes that take none. */
@@ -13,7 +14,7 @@ export interface RouteArgs {
   /** [count, attendee fields, ticket offer, subtotal, service fee net of 12 %] */
   '/buy': readonly [number, readonly unknown[], unknown, number, number];
   /** [organiser event, number given by the event card] */
-  '/my-events': readonly [unknown, number];
+  '/my-events': readonly [MyEvent, number];
   '/events-lista': undefined;
   /** [mode: 0 category, otherwise text search; slug or search text; unused text] */
   '/event-cate': readonly [number, string, string];

@@ -5,6 +5,8 @@ import { ScansBloc } from '../bloc/scans_bloc';
 import type { ProviderSignIn } from '../platform/sign_in';
 import { NO_CONNECTION } from '../screen/login_checks';
 import { appleLogin, createAccount, facebookLogin, passwordLogin, type LoginDeps } from '../screen/login_flow';
+import { AttendeeSync } from './attendee_sync';
+import { AttendeesProvider } from './attendees_provider';
 import { Backend, NoAnswerError, type Query } from './backend';
 import { CategorieProvider } from './categorie_provider';
 import { tempDb, type TempDb } from './db/db_test_helper';
@@ -65,9 +67,22 @@ function loginDeps(backend: Backend): LoginDeps {
   return { tokens: new TokenProvider(backend, client), session: new ScansBloc(db.provider), facebook: provider, apple: provider };
 }
 
-async function signedInSession(backend: Backend) {
-  const token = await new TokenProvider(backend, client).getToken({ username: buyer.email, password: buyer.password });
+async function signedInSession(backend: Backend, account: { email: string; password: string } = buyer) {
+  const token = await new TokenProvider(backend, client).getToken({ username: account.email, password: account.password });
   return { obtenerScans: async () => token };
+}
+
+const DOOR_EVENT = '2440';
+
+/** The organiser's door list stored, with one admission waiting for the upload. */
+async function doorWithOneAdmission(b: Backend) {
+  const attendees = new AttendeesProvider(await signedInSession(b, DEMO_ACCOUNTS.organiser), b);
+  const online = { checkConnectivity: async () => 'wifi' as const };
+  const sync = new AttendeeSync(db.provider, attendees, online);
+  await sync.syncAttendees(DOOR_EVENT);
+  const [a] = (await db.provider.getAllBusqueda('', DOOR_EVENT)).filter((x) => x.check_in === '');
+  await db.provider.updateTicket(a.security_code ?? '', String(a.attendee_id), a.order_id ?? '', DOOR_EVENT);
+  return { attendees, sync, stored: await db.provider.getAllBusqueda('', DOOR_EVENT) };
 }
 
 const noConnection = { type: 'toast', message: NO_CONNECTION };
@@ -165,6 +180,33 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
       b.hang();
       await expect(list.getData('teatro')).rejects.toBeInstanceOf(NoAnswerError);
       expect(emitted).not.toHaveBeenCalled();
+    },
+  ],
+  [
+    'the attendee download',
+    async (b) => {
+      const { attendees } = await doorWithOneAdmission(b);
+      b.hang();
+      await expect(attendees.buscarCliente(DOOR_EVENT)).rejects.toBeInstanceOf(NoAnswerError);
+    },
+  ],
+  [
+    'the upload of admissions',
+    async (b) => {
+      const { attendees } = await doorWithOneAdmission(b);
+      b.hang();
+      await expect(attendees.sinc(await db.provider.getAllUpdate())).rejects.toBeInstanceOf(NoAnswerError);
+    },
+  ],
+  [
+    'the door synchronisation',
+    async (b) => {
+      const { sync, stored } = await doorWithOneAdmission(b);
+      b.hang();
+      const result = await sync.syncAttendees(DOOR_EVENT);
+      expect(result.outcome).toEqual({ kind: 'upload-failed' });
+      expect(result.pending).toBe(1);
+      expect(await db.provider.getAllBusqueda('', DOOR_EVENT)).toEqual(stored);
     },
   ],
 ])('%s gives up on a back end that never answers and ends in its failure state', async (_label, run) => {

@@ -9,6 +9,7 @@ import type { Token } from '../../models/token/token_model';
 import { MemoryStore } from '../../platform/memory_store';
 import { DB_VERSION_KEY, type DBProvider, type DBTransaction } from './db_provider';
 import { tempDb, type TempDb } from './db_test_helper';
+import { SqlError } from './sql_driver';
 
 // The file format of installed apps, written out here rather than taken from the
 // code, so that a changed column type or a dropped NOT NULL shows.
@@ -387,5 +388,96 @@ describe('transactions', () => {
     const kept = await db.inTransaction(async (tx: DBTransaction) => tx);
     await expect(kept.nuevoAttendee(attendee())).rejects.toThrow();
     expect(await db.getAllTicket('101')).toEqual([]);
+  });
+});
+
+describe('replacing the attendee list', () => {
+  const row = (id: number, over: JsonObject = {}) => attendee({ attendee_id: id, security_code: `s${id}`, ...over });
+  const states = async (eventId = '101') =>
+    Object.fromEntries((await db.getAllBusqueda('', eventId)).map((a) => [a.attendee_id, [a.check_in, a.updater]]));
+
+  it('stores the download for its event, empties every other event and counts the pending admissions', async () => {
+    await db.nuevoAttendee(row(1));
+    await db.nuevoAttendee(row(2, { event_id: '102' }));
+    await db.nuevoAttendee(row(3, { event_id: '102', check_in: '1' }));
+    expect(await db.reemplazarAttendees([row(4), row(5, { check_in: '1' })], [])).toEqual({ stored: 2, skipped: 0, kept: 0 });
+    expect(await states()).toEqual({ 4: ['', 0], 5: ['1', 0] });
+    expect(await states('102')).toEqual({});
+    expect(await db.contarPendientes()).toBe(0);
+  });
+
+  // Ticket 1 was in the accepted upload; 2, 3 and 4 were admitted here afterwards.
+  it.each([
+    ['an uploaded admission is done: the downloaded row replaces it', 1, { check_in: '1' }, ['1', 0]],
+    ['an uploaded admission the back end did not record comes back unused', 1, { check_in: '' }, ['', 0]],
+    ['a later admission stays admitted and pending', 2, { check_in: '' }, ['1', 1]],
+    ['a later admission of a ticket admitted elsewhere takes the downloaded row', 3, { check_in: '1' }, ['1', 0]],
+    ['a later admission sent back with check_in null stays pending', 4, { check_in: null }, ['1', 1]],
+  ])('%s', async (_label, id, download, expected) => {
+    for (const n of [1, 2, 3, 4]) await db.nuevoAttendee(row(n));
+    await db.updateTicket('s1', '1', '5001', '101');
+    const uploaded = (await db.getAllUpdate()).map((a) => a.attendee_id ?? 0);
+    for (const n of [2, 3, 4]) await db.updateTicket(`s${n}`, String(n), '5001', '101');
+    const downloaded = [1, 2, 3, 4].map((n) => row(n, n === id ? download : {}));
+    await db.reemplazarAttendees(downloaded, uploaded);
+    expect((await states())[id]).toEqual(expected);
+  });
+
+  it('keeps a later admission of another event pending while emptying the rest of that event', async () => {
+    await db.nuevoAttendee(row(7, { event_id: '102' }));
+    await db.nuevoAttendee(row(8, { event_id: '102' }));
+    await db.updateTicket('s7', '7', '5001', '102');
+    expect(await db.reemplazarAttendees([row(1)], [])).toMatchObject({ kept: 1 });
+    expect(await states('102')).toEqual({ 7: ['1', 1] });
+    expect(await db.getAllUpdate()).toEqual([{ attendee_id: 7, event_id: '102' }]);
+  });
+
+  it('stores a check_in sent as null as the empty text, so the ticket can be admitted', async () => {
+    await db.reemplazarAttendees([row(1, { check_in: null })], []);
+    expect(await states()).toEqual({ 1: ['', 0] });
+    expect(await db.updateTicket('s1', '1', '5001', '101')).toBe(1);
+  });
+
+  it('skips a holder without a mandatory field or with a repeated number and stores all the others', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => row(i + 1));
+    many[50] = row(51, { purchaser_name: null });
+    many.push(row(7, { purchaser_name: 'Otra' }));
+    expect(await db.reemplazarAttendees(many, [])).toEqual({ stored: 119, skipped: 2, kept: 0 });
+    const ids = Object.keys(await states()).map(Number);
+    expect(ids).toHaveLength(119);
+    expect(ids).not.toContain(51);
+    expect((await db.getAllBusqueda('s7', '101'))[0].purchaser_name).toBe('Ana Pérez');
+  });
+
+  it("writes every downloaded holder's seat", async () => {
+    const seated = row(2, { attendee_meta: { 'seatsio-seat': { slug: 's', label: 'Asiento', value: 'B-7' } } });
+    await db.reemplazarAttendees([row(1), seated], []);
+    expect(await db.getAttendeMetas('', '2')).toEqual([{ attendeeId: '2', slug: 's', label: 'Asiento', value: 'B-7' }]);
+    expect(await db.getAttendeMetas('', '1')).toEqual([{ attendeeId: '1', slug: null, label: null, value: null }]);
+  });
+
+  it('leaves the old list and its pending admissions whole when a write fails for another reason', async () => {
+    await db.nuevoAttendee(row(1));
+    await db.nuevoAttendee(row(2));
+    await db.updateTicket('s2', '2', '5001', '101');
+    const driver = await db.database;
+    const transaction = driver.transaction.bind(driver);
+    jest.spyOn(driver, 'transaction').mockImplementation((fn) =>
+      transaction((tx) =>
+        fn({
+          ...tx,
+          all: tx.all.bind(tx),
+          exec: tx.exec.bind(tx),
+          getUserVersion: tx.getUserVersion.bind(tx),
+          setUserVersion: tx.setUserVersion.bind(tx),
+          execute: async (sql, params) => {
+            if (sql.startsWith('INSERT INTO attendee ')) throw new SqlError('disk I/O error', 'SQLITE_IOERR');
+            return tx.execute(sql, params);
+          },
+        }),
+      ),
+    );
+    await expect(db.reemplazarAttendees([row(3)], [])).rejects.toThrow('disk I/O error');
+    expect(await states()).toEqual({ 1: ['', 0], 2: ['1', 1] });
   });
 });

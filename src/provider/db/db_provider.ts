@@ -5,7 +5,7 @@ import { Token } from '../../models/token/token_model';
 import { secureStore, type KeyValueStore } from '../../platform/secure_store';
 import { openExpoSqlite } from './expo_sqlite_driver';
 import { SCHEMA } from './schema';
-import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from './sql_driver';
+import { SqlError, type SqlDriver, type SqlExecutor, type SqlRow, type SqlValue } from './sql_driver';
 
 export const DB_FILE_NAME = 'Rozavuzi' + '4' + '.db';
 export const DB_USER_VERSION = 400;
@@ -47,6 +47,7 @@ const TOKEN_INSERT = insertSql('tokens', TOKEN_COLUMNS);
 const EVENT_INSERT = insertSql('event', EVENT_COLUMNS);
 const EVENT_UPDATE = `UPDATE event SET ${EVENT_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE ID = ?`;
 const ATTENDEE_INSERT = insertSql('attendee', ATTENDEE_COLUMNS);
+const META_COLUMNS = ['attendeeId', 'slug', 'label', 'value'];
 const META_UPSERT = 'INSERT OR REPLACE INTO attendeeMeta (attendeeId, slug, label, value) VALUES (?, ?, ?, ?)';
 
 // attendee_id has INTEGER affinity, so SQLite compares the bound text as a
@@ -123,18 +124,82 @@ async function insertAttendee(x: SqlExecutor, a: Attendees): Promise<number> {
   return (await x.execute(ATTENDEE_INSERT, attendeeValues(a))).lastInsertRowId;
 }
 
-async function insertAttendeeMeta(x: SqlExecutor, a: Attendees): Promise<number> {
-  let seat: { slug: SqlValue; label: SqlValue; value: SqlValue } = { slug: null, label: null, value: null };
+function seatValues(a: Attendees): SqlValue[] {
+  let seat: [SqlValue, SqlValue, SqlValue] = [null, null, null];
   for (const [key, entry] of Object.entries(a.attendee_meta ?? {})) {
-    if (!key.includes('seatsio')) continue;
-    seat = { slug: entry?.slug ?? null, label: entry?.label ?? null, value: entry?.value ?? null };
+    if (key.includes('seatsio')) seat = [entry?.slug ?? null, entry?.label ?? null, entry?.value ?? null];
   }
-  const attendeeId = a.attendee_id === undefined ? null : String(a.attendee_id);
-  return (await x.execute(META_UPSERT, [attendeeId, seat.slug, seat.label, seat.value])).lastInsertRowId;
+  return [a.attendee_id === undefined ? null : String(a.attendee_id), ...seat];
+}
+
+async function insertAttendeeMeta(x: SqlExecutor, a: Attendees): Promise<number> {
+  return (await x.execute(META_UPSERT, seatValues(a))).lastInsertRowId;
 }
 
 async function deleteAttendees(x: SqlExecutor): Promise<number> {
   return (await x.execute('DELETE FROM attendee')).changes;
+}
+
+// Below the 999 bound parameters that older SQLite builds allow per statement.
+const MAX_PARAMS = 999;
+const PENDING = "check_in = '1' AND updater = 1";
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+function rowsInsertSql(table: string, verb: string, columns: readonly string[], rows: number): string {
+  const one = `(${columns.map(() => '?').join(', ')})`;
+  return `${verb} INTO ${table} (${columns.join(', ')}) VALUES ${Array(rows).fill(one).join(', ')}`;
+}
+
+function isConstraintFailure(e: unknown): boolean {
+  if (e instanceof SqlError && e.code?.startsWith('SQLITE_CONSTRAINT')) return true;
+  return e instanceof Error && /constraint failed/i.test(e.message);
+}
+
+/**
+ * Inserts the rows many to a statement; a statement that fails is undone by
+ * SQLite alone and its rows are tried one by one, so a bad row costs only itself.
+ */
+async function insertRows(
+  x: SqlExecutor,
+  table: string,
+  verb: string,
+  columns: readonly string[],
+  rows: readonly SqlValue[][],
+): Promise<number> {
+  let stored = 0;
+  for (const chunk of chunks(rows, Math.floor(MAX_PARAMS / columns.length))) {
+    try {
+      await x.execute(rowsInsertSql(table, verb, columns, chunk.length), chunk.flat());
+      stored += chunk.length;
+    } catch {
+      for (const row of chunk) {
+        try {
+          await x.execute(rowsInsertSql(table, verb, columns, 1), row);
+          stored += 1;
+        } catch (e) {
+          // A holder without a mandatory field, or a repeated number, is skipped;
+          // anything else (a full disk) fails the whole replace.
+          if (!isConstraintFailure(e)) throw e;
+        }
+      }
+    }
+  }
+  return stored;
+}
+
+/** What a replace of the attendee list did. */
+export interface ReplaceResult {
+  /** Downloaded holders stored. */
+  stored: number;
+  /** Downloaded holders left out because a row of theirs failed. */
+  skipped: number;
+  /** Admissions made here after the upload was read, kept pending over the download. */
+  kept: number;
 }
 
 /** The attendee writes, for use inside DBProvider.inTransaction. */
@@ -281,6 +346,42 @@ export class DBProvider {
   /** Empties the attendee table, for every event. */
   async deleteAttendee(): Promise<number> {
     return deleteAttendees(await this.database);
+  }
+
+  /**
+   * Replaces every stored attendee (of every event) with the download, in one
+   * transaction, so a failure leaves the old list whole. `uploaded` holds the
+   * attendees of the accepted upload: they are done. An admission made here and
+   * not in it came after the pending list was read, so it stays admitted and
+   * pending, unless the download has that ticket admitted as well.
+   */
+  async reemplazarAttendees(downloaded: readonly Attendees[], uploaded: readonly number[]): Promise<ReplaceResult> {
+    const db = await this.database;
+    const done = new Set(uploaded);
+    const admittedThere = new Set(downloaded.filter((a) => a.check_in === '1').map((a) => a.attendee_id));
+    return db.transaction(async (tx) => {
+      const pending = (await tx.all(`SELECT attendee_id FROM attendee WHERE ${PENDING}`)).map((r) => integer(r, 'attendee_id'));
+      const keep = new Set(pending.filter((id) => !done.has(id) && !admittedThere.has(id)));
+      const dropped = pending.filter((id) => !keep.has(id));
+      await tx.execute(`DELETE FROM attendee WHERE NOT (${PENDING})`);
+      for (const ids of chunks(dropped, MAX_PARAMS)) {
+        await tx.execute(`DELETE FROM attendee WHERE attendee_id IN (${ids.map(() => '?').join(', ')})`, ids);
+      }
+      const fresh = downloaded
+        .filter((a) => a.attendee_id === undefined || !keep.has(a.attendee_id))
+        // A check_in sent as null is an unused ticket.
+        .map((a): Attendees => ({ ...a, updater: 0, check_in: a.check_in ?? '' }));
+      const stored = await insertRows(tx, 'attendee', 'INSERT', ATTENDEE_COLUMNS, fresh.map(attendeeValues));
+      const seated = downloaded.filter((a) => a.attendee_id !== undefined);
+      await insertRows(tx, 'attendeeMeta', 'INSERT OR REPLACE', META_COLUMNS, seated.map(seatValues));
+      return { stored, skipped: fresh.length - stored, kept: keep.size };
+    });
+  }
+
+  /** How many admissions made here wait for an upload. */
+  async contarPendientes(): Promise<number> {
+    const db = await this.database;
+    return integer((await db.all(`SELECT COUNT(*) AS n FROM attendee WHERE ${PENDING}`))[0], 'n');
   }
 
   async getAttendeMetas(_unused: string, attendeeId: string): Promise<AttendeeMetaRow[]> {

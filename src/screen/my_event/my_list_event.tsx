@@ -1,6 +1,323 @@
-import { PendingPage } from '../../components/pending_page';
-import type { ScreenProps } from '../../main/routes';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MyListEvent(_props: ScreenProps<'/my-events'>) {
-  return <PendingPage name="MyListEvent" />;
+import { Debouncer } from '../../common/debouncer';
+import { useServices } from '../../common/services';
+import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../../common/theme';
+import { DoorDialogView } from '../../components/door_dialog';
+import { FocusFrameIcon, ScannerLogo, SearchLogo, SyncLogo, TextFieldIcon } from '../../components/door_icons';
+import type { ScreenProps } from '../../main/routes';
+import { codeScanner as platformScanner, type CodeScanner } from '../../platform/code_scanner';
+import { CAMERA_UNAVAILABLE } from '../../platform/code_scanner_types';
+import { useIsOnline } from '../../platform/connectivity_watch';
+import { doorFeedback, type DoorFeedback } from '../../platform/door_feedback';
+import { useScreenAwake } from '../../platform/keep_awake';
+import { AttendeeSync } from '../../provider/attendee_sync';
+import type { DBProvider } from '../../provider/db/db_provider';
+import { BuscarEvento } from './buscar_evento';
+import { codigoTecleado, doScan } from './do_scan';
+import { ATENCION, modoDialog, type DoorDialog } from './door_dialogs';
+import { initialMyListEventState, myListEventReducer } from './my_list_event_state';
+import { ScannerEvento } from './scanner_evento';
+import { ScannerEventoModel } from './scanner_evento_model';
+
+/** What the door control works with; a root above may give others. */
+export interface DoorServices {
+  sync: Pick<AttendeeSync, 'syncAttendees'>;
+  scanner: CodeScanner;
+  feedback: DoorFeedback;
 }
+
+const DoorServicesContext = createContext<DoorServices | null>(null);
+export const DoorServicesRoot = DoorServicesContext.Provider;
+
+function useDoorServices(): DoorServices & { db: DBProvider } {
+  const { db } = useServices();
+  const given = useContext(DoorServicesContext);
+  return { db, ...(given ?? { sync: AttendeeSync.shared(), scanner: platformScanner, feedback: doorFeedback }) };
+}
+
+export const OFFLINE_LINE = 'Sin conexión: los ingresos se guardan en el dispositivo y se suben al sincronizar.';
+
+interface ShownDialog {
+  dialog: DoorDialog;
+  /** Run after the dialog's button closed it. */
+  then: () => void;
+}
+
+/** The door's scanning screen: dashboard, camera or external scanner, manual search. */
+export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
+  const [event] = route.params.args;
+  const eventId = String(event.ID ?? '');
+  const { db, sync, scanner, feedback } = useDoorServices();
+  const [model] = useState(() => new ScannerEventoModel(eventId, db, sync));
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  const [state, dispatch] = useReducer(myListEventReducer, initialMyListEventState);
+  const [shown, setShown] = useState<ShownDialog | null>(null);
+  const [isExternalOpen, setExternalOpen] = useState(false);
+  const [codigo, setCodigo] = useState('');
+  const [isLectorOpen, setLectorOpen] = useState(false);
+  const [isSearchOpen, setSearchOpen] = useState(false);
+  const isOnline = useIsOnline();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [debouncer] = useState(() => new Debouncer(250));
+  useScreenAwake();
+
+  // The dashboard acts on the screen's own changes only: first display, mode
+  // switch, synchronise button, closing the search, an admission.
+  useEffect(() => {
+    model.redraw(state.syncRequest).catch(() => undefined);
+  }, [model, state.redraw, state.syncRequest]);
+
+  useEffect(
+    () => () => {
+      debouncer.cancel();
+      model.close();
+    },
+    [debouncer, model],
+  );
+
+  // "Next scan" follows the mode at the time the result is closed.
+  const isInternal = useRef(state.internalScanner);
+  isInternal.current = state.internalScanner;
+
+  const check = (code: string) => {
+    doScan(code, eventId, model.selectedTicketNames, db)
+      .then((outcome) => {
+        feedback.signal(outcome.verdict);
+        if (outcome.verdict === 'admitted') {
+          dispatch('admision');
+          setShown({
+            dialog: outcome.dialog,
+            then: () => {
+              dispatch('admision');
+              startScan();
+            },
+          });
+        } else setShown({ dialog: outcome.dialog, then: startScan });
+      })
+      .catch(() => {
+        feedback.signal('refused');
+        setShown({
+          dialog: { kind: 'error', title: 'Error', text: 'No se pudo leer la lista de asistentes del dispositivo' },
+          then: () => undefined,
+        });
+      });
+  };
+
+  const scannerEvent = () => {
+    if (scanner.kind === 'system') {
+      scanner
+        .scan()
+        .then((code) => code !== null && check(code))
+        .catch(() => setShown({ dialog: { kind: 'error', title: 'Cámara', text: CAMERA_UNAVAILABLE }, then: () => undefined }));
+    } else if (scanner.kind === 'view') setLectorOpen(true);
+    else setShown({ dialog: { kind: 'error', title: 'Cámara', text: CAMERA_UNAVAILABLE }, then: () => undefined });
+  };
+
+  const scannerEventExternal = () => {
+    setCodigo('');
+    setExternalOpen(true);
+  };
+
+  function startScan() {
+    if (model.selectedTicketNames.length === 0) {
+      setShown({ dialog: ATENCION, then: () => undefined });
+      return;
+    }
+    if (isInternal.current) scannerEvent();
+    else scannerEventExternal();
+  }
+
+  const onCodigo = (text: string) => {
+    setCodigo(text);
+    debouncer.run(() => {
+      setExternalOpen(false);
+      check(codigoTecleado(text));
+    });
+  };
+
+  const verificar = () => {
+    debouncer.cancel();
+    setExternalOpen(false);
+    check(codigo);
+  };
+
+  const cambiarModo = () => {
+    const next = !state.internalScanner;
+    dispatch('cambiarModo');
+    setShown({ dialog: modoDialog(next), then: () => undefined });
+  };
+
+  const pending = model.pending;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => (
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>EVENTO</Text>
+          <Pressable
+            onPress={() => dispatch('sincronizar')}
+            accessibilityRole="button"
+            accessibilityLabel="Sincronizar"
+            hitSlop={8}
+            style={styles.sync}
+          >
+            <SyncLogo />
+            {pending ? (
+              <Text style={styles.pending} testID="pending-count" accessibilityLabel={`${pending} ingresos por subir`}>
+                {pending}
+              </Text>
+            ) : null}
+          </Pressable>
+        </View>
+      ),
+      headerRight: () => (
+        <View style={styles.actions}>
+          <Pressable onPress={() => setSearchOpen(true)} accessibilityRole="button" accessibilityLabel="Buscar" hitSlop={8}>
+            <SearchLogo />
+          </Pressable>
+          <Pressable onPress={cambiarModo} accessibilityRole="button" accessibilityLabel="Modo de escáner" hitSlop={8}>
+            <ScannerLogo isExternal={!state.internalScanner} />
+          </Pressable>
+        </View>
+      ),
+    });
+  });
+
+  const LectorView = scanner.kind === 'view' ? scanner.View : null;
+
+  return (
+    <View style={styles.page} testID="my-list-event">
+      {isOnline === false ? (
+        <Text style={styles.offline} testID="offline-line">
+          {OFFLINE_LINE}
+        </Text>
+      ) : null}
+      <ScannerEvento
+        model={model}
+        postTitle={event.post_title ?? ''}
+        formatDate={event.format_date ?? ''}
+        hora={event.hora ?? ''}
+        internalScanner={state.internalScanner}
+      />
+      <Pressable
+        style={[styles.fab, { bottom: 18 + insets.bottom }]}
+        onPress={startScan}
+        accessibilityRole="button"
+        accessibilityLabel="Escanear"
+      >
+        <FocusFrameIcon />
+      </Pressable>
+
+      <Modal visible={isExternalOpen} transparent animationType="fade" onRequestClose={() => setExternalOpen(false)}>
+        <View style={styles.backdrop}>
+          <View style={styles.question} testID="external-scanner">
+            <View style={styles.field}>
+              <TextFieldIcon />
+              <TextInput
+                value={codigo}
+                onChangeText={onCodigo}
+                autoFocus
+                autoCapitalize="none"
+                autoCorrect={false}
+                placeholder="Código"
+                accessibilityLabel="Código"
+                style={styles.input}
+              />
+            </View>
+            <Pressable style={styles.verify} onPress={verificar} accessibilityRole="button">
+              <Text style={styles.verifyText}>Verificar</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+
+      {LectorView ? (
+        <Modal visible={isLectorOpen} transparent animationType="fade" onRequestClose={() => setLectorOpen(false)}>
+          <Pressable style={styles.backdrop} onPress={() => setLectorOpen(false)} accessibilityLabel="Cerrar lector">
+            <Pressable style={[styles.lector, { height: height * 0.8 }]} onPress={() => undefined} testID="lector-qr">
+              <Text style={styles.lectorTitle}>Lector QR</Text>
+              <View style={styles.fill}>
+                {isLectorOpen ? (
+                  <LectorView
+                    onCode={(text) => {
+                      setLectorOpen(false);
+                      check(text);
+                    }}
+                  />
+                ) : null}
+              </View>
+            </Pressable>
+          </Pressable>
+        </Modal>
+      ) : null}
+
+      {isSearchOpen ? (
+        <BuscarEvento
+          eventId={event.ID ?? 0}
+          db={db}
+          feedback={feedback}
+          onClose={() => {
+            setSearchOpen(false);
+            dispatch('cerrarBusqueda');
+          }}
+        />
+      ) : null}
+
+      <DoorDialogView
+        dialog={shown?.dialog ?? null}
+        onOk={() => {
+          const then = shown?.then;
+          setShown(null);
+          then?.();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  fill: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { fontFamily: fontFamilySemiBold, fontSize: 18, color: white },
+  sync: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  pending: {
+    fontFamily: fontFamilyBold,
+    fontSize: 12,
+    color: black,
+    backgroundColor: gold,
+    borderRadius: 10,
+    minWidth: 20,
+    paddingHorizontal: 5,
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 18, marginRight: 8 },
+  offline: { fontFamily, fontSize: 13, color: black, backgroundColor: '#FFF3C4', paddingHorizontal: 14, paddingVertical: 8 },
+  fab: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    backgroundColor: gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 20 },
+  question: { backgroundColor: white, borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
+  field: { flexDirection: 'row', alignItems: 'center', gap: 10, borderBottomWidth: 2, borderBottomColor: gold },
+  input: { flex: 1, fontFamily, fontSize: 16, color: black, paddingVertical: 8 },
+  verify: { marginTop: 22, backgroundColor: gold, borderRadius: 22, paddingVertical: 11, alignItems: 'center' },
+  verifyText: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
+  lector: { backgroundColor: white, borderRadius: 14, padding: 14, width: '100%', maxWidth: 480 },
+  lectorTitle: { fontFamily: fontFamilyBold, fontSize: 19, color: black, marginBottom: 10, textAlign: 'center' },
+});

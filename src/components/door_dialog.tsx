@@ -1,0 +1,62 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
+import type { DoorDialog } from '../screen/my_event/door_dialogs';
+
+const ACCENT = { info: gold, error: '#D32F2F', success: '#2E7D32' } as const;
+
+/**
+ * A door result dialog: information has "Ok", an error "Cancel", a success
+ * "Ok". With onCancel an information dialog also has "Cancel".
+ */
+export function DoorDialogView({
+  dialog,
+  onOk,
+  onCancel,
+}: {
+  dialog: DoorDialog | null;
+  onOk: () => void;
+  onCancel?: () => void;
+}) {
+  if (!dialog) return null;
+  const buttons =
+    dialog.kind === 'error'
+      ? [{ label: 'Cancel', onPress: onOk }]
+      : [{ label: 'Ok', onPress: onOk }, ...(onCancel ? [{ label: 'Cancel', onPress: onCancel }] : [])];
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel ?? onOk}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityRole="alert" testID={`door-dialog-${dialog.kind}`}>
+          <View style={[styles.band, { backgroundColor: ACCENT[dialog.kind] }]} />
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.text ? <Text style={styles.text}>{dialog.text}</Text> : null}
+          <View style={styles.buttons}>
+            {buttons.map((b, i) => (
+              <Pressable
+                key={b.label}
+                onPress={b.onPress}
+                style={[styles.button, i === 0 ? { backgroundColor: ACCENT[dialog.kind] } : styles.secondary]}
+                accessibilityRole="button"
+              >
+                <Text style={[styles.buttonText, i === 0 && dialog.kind !== 'info' && styles.lightText]}>{b.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: white, borderRadius: 14, paddingBottom: 18, width: '100%', maxWidth: 360, overflow: 'hidden' },
+  band: { height: 8 },
+  title: { fontFamily: fontFamilyBold, fontSize: 21, color: black, textAlign: 'center', marginTop: 16, paddingHorizontal: 16 },
+  text: { fontFamily, fontSize: 15, color: black, textAlign: 'center', marginTop: 12, paddingHorizontal: 18, lineHeight: 22 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 18, paddingHorizontal: 18 },
+  button: { flex: 1, borderRadius: 22, paddingVertical: 11, alignItems: 'center' },
+  secondary: { backgroundColor: '#EEEEEE' },
+  buttonText: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
+  lightText: { color: white },
+});

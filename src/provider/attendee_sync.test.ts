@@ -1,0 +1,264 @@
+import { startServer, type RunningServer } from '../../server';
+import { signIn } from '../../server/tests/test_server';
+import { Attendees } from '../models/attendees/attendees_model';
+import type { Connectivity } from '../platform/connectivity';
+import { doScan } from '../screen/my_event/do_scan';
+import { AttendeeSync, syncNotice, type SyncResult } from './attendee_sync';
+import { AttendeesProvider } from './attendees_provider';
+import { Backend } from './backend';
+import { tempDb, type TempDb } from './db/db_test_helper';
+import { testProxy, type TestProxy } from './test_proxy';
+
+// The demo organiser's event today: General, VIP and seated Palco tickets,
+// some admitted already, two box-office tickets whose check_in comes as null.
+const EVENT = '2440';
+const ATTENDEES = `/wp-json/wp/v2/attendees/${EVENT}`;
+const UPLOAD = '/wp-json/wp/v2/validartickets';
+
+let server: RunningServer;
+let proxy: TestProxy;
+let accessToken: string;
+let t: TempDb;
+let isOnline: boolean;
+let sync: AttendeeSync;
+
+const connectivity: Connectivity = { checkConnectivity: async () => (isOnline ? 'wifi' : 'none') };
+
+beforeEach(async () => {
+  server = await startServer();
+  proxy = await testProxy(server.url);
+  accessToken = await signIn(server.url, 'org@palquio.test', 'org12345');
+  t = tempDb();
+  isOnline = true;
+  const remote = new AttendeesProvider({ obtenerScans: async () => ({ access_token: accessToken }) }, new Backend(proxy.origin));
+  sync = new AttendeeSync(t.provider, remote, connectivity);
+});
+afterEach(async () => {
+  t.remove();
+  await proxy.close();
+  await server.stop();
+});
+
+const stored = async () => t.provider.getAllBusqueda('', EVENT);
+const storedIds = async () => (await stored()).map((a) => a.attendee_id);
+const pendingIds = async () => (await t.provider.getAllUpdate()).map((a) => a.attendee_id);
+
+/** Admits a stored, unused ticket as a scan would. */
+async function admit(id: number): Promise<void> {
+  const a = (await stored()).find((x) => x.attendee_id === id);
+  if (!a) throw new Error(`attendee ${id} not stored`);
+  expect(await t.provider.updateTicket(a.security_code ?? '', String(id), a.order_id ?? '', EVENT)).toBe(1);
+}
+
+/** What the back end itself now holds as admitted. */
+async function admittedAtBackEnd(): Promise<number[]> {
+  const res = await fetch(server.url + ATTENDEES, { headers: { Authorization: `Bearer ${accessToken}` } });
+  const list = (await res.json()) as { attendee_id: number; check_in: string | null }[];
+  return list.filter((a) => a.check_in === '1').map((a) => a.attendee_id);
+}
+
+const uploadBody = (ids: number[]) => ids.map((id) => Attendees.toJson({ attendee_id: id, event_id: EVENT }));
+
+describe('a first synchronisation', () => {
+  it('downloads the list without an upload and counts it per ticket type', async () => {
+    const result = await sync.syncAttendees(EVENT);
+    expect(result.outcome).toEqual({ kind: 'refreshed', uploaded: 0, stored: 12, skipped: 0 });
+    expect(proxy.seenTo(UPLOAD)).toEqual([]);
+    expect(proxy.seenTo(ATTENDEES)[0].headers).toMatchObject({
+      authorization: `Bearer ${accessToken}`,
+      'content-type': 'application/json',
+    });
+    expect([...result.counts].sort((a, b) => a.ticket_name.localeCompare(b.ticket_name))).toEqual([
+      { ticket_name: 'General', value: 'true', num: 5, chek: 1 },
+      { ticket_name: 'Palco', value: 'true', num: 5, chek: 1 },
+      { ticket_name: 'VIP', value: 'true', num: 2, chek: 1 },
+    ]);
+    expect(result.pending).toBe(0);
+  });
+
+  it('stores a check_in sent as null as unused, so the box-office ticket can be admitted', async () => {
+    await sync.syncAttendees(EVENT);
+    const rosa = (await stored()).filter((a) => a.purchaser_name === 'Rosa Quishpe');
+    expect(rosa.map((a) => a.check_in)).toEqual(['', '']);
+    const [vip] = rosa.filter((a) => a.ticket_name === 'VIP');
+    const code = `${vip.security_code}_${vip.attendee_id}_${vip.order_id}`;
+    expect((await doScan(code, EVENT, ['VIP'], t.provider)).verdict).toBe('admitted');
+  });
+});
+
+describe('the upload', () => {
+  beforeEach(async () => {
+    await sync.syncAttendees(EVENT);
+    await admit(8606);
+    await admit(8608);
+  });
+
+  it('sends exactly the pending admissions with their headers; the back end records them and they leave the pending list', async () => {
+    const result = await sync.syncAttendees(EVENT);
+    const [upload] = proxy.seenTo(UPLOAD);
+    expect(upload.method).toBe('POST');
+    expect(JSON.parse(upload.body)).toEqual(uploadBody([8606, 8608]));
+    expect(Object.keys(JSON.parse(upload.body)[0])).toEqual(Object.keys(Attendees.toJson({})));
+    expect(upload.headers).toMatchObject({
+      authorization: `Bearer ${accessToken}`,
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'user-agent': 'app',
+    });
+    expect(await admittedAtBackEnd()).toEqual(expect.arrayContaining([8606, 8608]));
+    expect(result.outcome).toMatchObject({ kind: 'refreshed', uploaded: 2 });
+    expect(result.pending).toBe(0);
+    expect(await pendingIds()).toEqual([]);
+    // The fresh download has them admitted, by the back end's account.
+    expect((await stored()).filter((a) => [8606, 8608].includes(a.attendee_id ?? 0)).map((a) => [a.check_in, a.updater])).toEqual([
+      ['1', 0],
+      ['1', 0],
+    ]);
+  });
+
+  it.each<[string, (p: TestProxy) => void]>([
+    ['answered with 500', (p) => p.failNext(UPLOAD, 500)],
+    ['answered with 401', (p) => p.failNext(UPLOAD, 401)],
+    ['cut off without an answer', (p) => p.hangUpNext(UPLOAD)],
+  ])('%s keeps the admissions pending, downloads nothing, and the next synchronisation uploads them', async (_label, breakIt) => {
+    breakIt(proxy);
+    const downloadsBefore = proxy.seenTo(ATTENDEES).length;
+    const failed = await sync.syncAttendees(EVENT);
+    expect(failed.outcome).toEqual({ kind: 'upload-failed' });
+    expect(syncNotice(failed.outcome)).toBe('No se pudieron subir los ingresos: quedan guardados para la próxima sincronización.');
+    expect(failed.pending).toBe(2);
+    expect(proxy.seenTo(ATTENDEES)).toHaveLength(downloadsBefore);
+    expect(await pendingIds()).toEqual([8606, 8608]);
+
+    await sync.syncAttendees(EVENT);
+    const uploads = proxy.seenTo(UPLOAD);
+    expect(JSON.parse(uploads[uploads.length - 1].body)).toEqual(uploadBody([8606, 8608]));
+    expect(await pendingIds()).toEqual([]);
+  });
+});
+
+describe('a download that fails', () => {
+  it.each<[string, (p: TestProxy) => void]>([
+    ['answered with 500', (p) => p.failNext(ATTENDEES, 500)],
+    ['answered with 403', (p) => p.failNext(ATTENDEES, 403)],
+    ['cut off without an answer', (p) => p.hangUpNext(ATTENDEES)],
+    ['that does not decode', (p) => p.rewriteNext(ATTENDEES, () => [{ attendee_id: 'doce' }])],
+  ])('%s keeps the stored list and its pending admissions', async (_label, breakIt) => {
+    await sync.syncAttendees(EVENT);
+    await admit(8610);
+    const before = await stored();
+    // Admitted after the upload was read: not in it, and kept by the failed replace.
+    const held = proxy.holdNext(UPLOAD);
+    const running = sync.syncAttendees(EVENT);
+    await held.reached;
+    await admit(8611);
+    breakIt(proxy);
+    held.release();
+    const result = await running;
+
+    expect(result.outcome).toEqual({ kind: 'download-failed' });
+    expect(syncNotice(result.outcome)).toBe('No se pudo actualizar la lista de asistentes: se usa la guardada en el dispositivo.');
+    expect((await stored()).map((a) => a.attendee_id)).toEqual(before.map((a) => a.attendee_id));
+    expect(await pendingIds()).toEqual([8610, 8611]);
+    expect(result.counts.length).toBeGreaterThan(0);
+  });
+});
+
+describe('admissions during a synchronisation', () => {
+  it('a scan made while the download is under way stays pending, and the next synchronisation uploads it', async () => {
+    await sync.syncAttendees(EVENT);
+    const held = proxy.holdNext(ATTENDEES);
+    const running = sync.syncAttendees(EVENT);
+    await held.reached;
+    await admit(8612);
+    held.release();
+    const result = await running;
+
+    expect(result.outcome).toMatchObject({ kind: 'refreshed' });
+    expect(await pendingIds()).toEqual([8612]);
+    expect(result.pending).toBe(1);
+    expect(await admittedAtBackEnd()).not.toContain(8612);
+
+    const next = await sync.syncAttendees(EVENT);
+    const uploads = proxy.seenTo(UPLOAD);
+    expect(JSON.parse(uploads[uploads.length - 1].body)).toEqual(uploadBody([8612]));
+    expect(await admittedAtBackEnd()).toContain(8612);
+    expect(next.pending).toBe(0);
+  });
+
+  it('a ticket admitted here during the download and elsewhere as well takes the downloaded row', async () => {
+    await sync.syncAttendees(EVENT);
+    const held = proxy.holdNext(ATTENDEES);
+    const running = sync.syncAttendees(EVENT);
+    await held.reached;
+    await admit(8614);
+    // Another device's upload of the same ticket reached the back end first.
+    await fetch(server.url + UPLOAD, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${accessToken}`, 'Content-type': 'application/json' },
+      body: JSON.stringify(uploadBody([8614])),
+    });
+    held.release();
+    await running;
+    expect(await pendingIds()).toEqual([]);
+    expect((await stored()).find((a) => a.attendee_id === 8614)).toMatchObject({ check_in: '1', updater: 0 });
+  });
+});
+
+describe('one synchronisation at a time', () => {
+  it('a request during a synchronisation waits for it, and requests made meanwhile are served by one more', async () => {
+    const held = proxy.holdNext(ATTENDEES);
+    const first = sync.syncAttendees(EVENT);
+    await held.reached;
+    const second = sync.syncAttendees(EVENT);
+    const third = sync.syncAttendees(EVENT);
+    // Give the waiting ones every chance to send something.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(proxy.seenTo(ATTENDEES)).toHaveLength(1);
+    held.release();
+    const results: SyncResult[] = await Promise.all([first, second, third]);
+    expect(proxy.seenTo(ATTENDEES)).toHaveLength(2);
+    expect(results[2]).toBe(results[1]);
+    expect(results.map((r) => r.outcome.kind)).toEqual(['refreshed', 'refreshed', 'refreshed']);
+  });
+
+  it('the second upload does not send what the first already uploaded', async () => {
+    await sync.syncAttendees(EVENT);
+    await admit(8606);
+    const held = proxy.holdNext(UPLOAD);
+    const first = sync.syncAttendees(EVENT);
+    await held.reached;
+    const second = sync.syncAttendees(EVENT);
+    held.release();
+    await Promise.all([first, second]);
+    expect(proxy.seenTo(UPLOAD).map((r) => JSON.parse(r.body))).toEqual([uploadBody([8606])]);
+  });
+});
+
+describe('a download with a bad row', () => {
+  it('skips that holder and stores all the others', async () => {
+    proxy.rewriteNext(ATTENDEES, (list) =>
+      (list as Record<string, unknown>[]).map((a) => (a.attendee_id === 8610 ? { ...a, purchaser_email: null } : a)),
+    );
+    const result = await sync.syncAttendees(EVENT);
+    expect(result.outcome).toEqual({ kind: 'refreshed', uploaded: 0, stored: 11, skipped: 1 });
+    expect(syncNotice(result.outcome)).toBe('1 asistentes de la descarga no se pudieron guardar.');
+    const ids = await storedIds();
+    expect(ids).toHaveLength(11);
+    expect(ids).not.toContain(8610);
+  });
+});
+
+describe('offline', () => {
+  it('sends nothing and counts the stored list, pending admissions included', async () => {
+    await sync.syncAttendees(EVENT);
+    await admit(8606);
+    const before = proxy.seen.length;
+    isOnline = false;
+    const result = await sync.syncAttendees(EVENT);
+    expect(result.outcome).toEqual({ kind: 'offline' });
+    expect(proxy.seen).toHaveLength(before);
+    expect(result.pending).toBe(1);
+    expect(result.counts.find((c) => c.ticket_name === 'General')).toMatchObject({ num: 5, chek: 2 });
+  });
+});

@@ -1,0 +1,151 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { black, fontFamily, fontFamilySemiBold, gold, white } from '../../common/theme';
+import { ArrowBackIcon } from '../../components/app_icons';
+import { DoorDialogView } from '../../components/door_dialog';
+import { CloseIcon } from '../../components/door_icons';
+import type { Attendees } from '../../models/attendees/attendees_model';
+import type { DoorFeedback } from '../../platform/door_feedback';
+import type { DBProvider } from '../../provider/db/db_provider';
+import { buscarAsiento } from './do_scan';
+import { confirmacion, type DoorDialog } from './door_dialogs';
+import { eventoAprobador } from './evento_aprobador';
+
+export type SearchStore = Pick<DBProvider, 'getAllBusqueda' | 'getAttendeMetas' | 'comprobar' | 'updateTicket'>;
+
+/** The two lines of a result entry. */
+export function lineasResultado(a: Attendees): [string, string] {
+  return [`${a.purchaser_name ?? ''}: ${a.attendee_id ?? ''} `, `${a.order_id ?? ''} : ${a.security_code ?? ''}`];
+}
+
+type Step =
+  | { name: 'idle' }
+  | { name: 'confirm'; attendee: Attendees; seat: Promise<string | null>; dialog: DoorDialog }
+  | { name: 'result'; dialog: DoorDialog; closesSearch: boolean };
+
+/** Full-screen search of the event's stored attendees, with check-in by hand. */
+export function BuscarEvento({
+  eventId,
+  db,
+  feedback,
+  onClose,
+}: {
+  eventId: number;
+  db: SearchStore;
+  feedback: DoorFeedback;
+  onClose: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<Attendees[] | null>([]);
+  const [step, setStep] = useState<Step>({ name: 'idle' });
+  const search = useRef(0);
+
+  // Read again at every change of the query; only the latest answer is shown.
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    const n = ++search.current;
+    if (text === '') {
+      setResults([]);
+      return;
+    }
+    setResults(null);
+    db.getAllBusqueda(text, String(eventId))
+      .then((found) => n === search.current && setResults(found))
+      .catch(() => n === search.current && setResults([]));
+  };
+
+  const choose = (attendee: Attendees) => {
+    // The seat is looked up while the staff confirm.
+    const seat = buscarAsiento(db, attendee.attendee_id).catch(() => null);
+    setStep({ name: 'confirm', attendee, seat, dialog: confirmacion(attendee.purchaser_name ?? '') });
+  };
+
+  const approve = async (attendee: Attendees, seat: Promise<string | null>) => {
+    setStep({ name: 'idle' });
+    try {
+      const outcome = await eventoAprobador(attendee, seat, attendee.purchaser_name ?? '', db);
+      feedback.signal(outcome.verdict);
+      setStep({ name: 'result', dialog: outcome.dialog, closesSearch: outcome.closesSearch });
+    } catch {
+      feedback.signal('refused');
+      setStep({
+        name: 'result',
+        dialog: { kind: 'error', title: 'Error', text: 'No se pudo leer la lista de asistentes del dispositivo' },
+        closesSearch: false,
+      });
+    }
+  };
+
+  const dialog = step.name === 'idle' ? null : step.dialog;
+  const onOk = () => {
+    if (step.name === 'confirm') approve(step.attendee, step.seat);
+    else if (step.name === 'result') {
+      setStep({ name: 'idle' });
+      if (step.closesSearch) onClose();
+    }
+  };
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.page, { paddingTop: insets.top }]} testID="buscar-evento">
+        <View style={styles.bar}>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Regresar" hitSlop={8}>
+            <ArrowBackIcon color={white} />
+          </Pressable>
+          <TextInput
+            value={query}
+            onChangeText={changeQuery}
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+            placeholder="Buscar"
+            placeholderTextColor="#9E9E9E"
+            style={styles.input}
+            accessibilityLabel="Buscar asistente"
+          />
+          <Pressable onPress={() => changeQuery('')} accessibilityRole="button" accessibilityLabel="Borrar" hitSlop={8}>
+            <CloseIcon color={white} />
+          </Pressable>
+        </View>
+        {results === null ? (
+          <View style={styles.center}>
+            <ActivityIndicator color={gold} size="large" />
+          </View>
+        ) : (
+          <FlatList
+            data={results}
+            keyExtractor={(a) => String(a.attendee_id)}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => {
+              const [first, second] = lineasResultado(item);
+              return (
+                <Pressable style={styles.entry} onPress={() => choose(item)} accessibilityRole="button" testID="search-result">
+                  <Text style={styles.first}>{first}</Text>
+                  <Text style={styles.second}>{second}</Text>
+                </Pressable>
+              );
+            }}
+          />
+        )}
+        <DoorDialogView
+          dialog={dialog}
+          onOk={onOk}
+          onCancel={step.name === 'confirm' ? () => setStep({ name: 'idle' }) : undefined}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: black, paddingHorizontal: 14, paddingVertical: 10 },
+  input: { flex: 1, fontFamily, fontSize: 16, color: white, paddingVertical: 6 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  entry: { paddingHorizontal: 18, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD' },
+  first: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
+  second: { fontFamily, fontSize: 13, color: '#5F5F5F', marginTop: 2 },
+});

@@ -1,0 +1,61 @@
+import type { DBProvider } from '../../provider/db/db_provider';
+import {
+  bienvenidoScanner,
+  ERROR_DE_LOCALIDAD,
+  ERROR_DE_TICKET,
+  errorDeUso,
+  QR_ERROR,
+  type DoorOutcome,
+} from './door_dialogs';
+
+export type ScanStore = Pick<DBProvider, 'comprobar' | 'comprobarTicketsUsados' | 'getAttendeMetas' | 'updateTicket'>;
+
+/** The three fields of a ticket code (security code, attendee, order), or null when it has not three. */
+export function partirCodigo(code: string): [string, string, string] | null {
+  const fields = code.split('_');
+  return fields.length === 3 ? [fields[0], fields[1], fields[2]] : null;
+}
+
+/** Keyboards of some external scanners type the separator as "?". */
+export function codigoTecleado(text: string): string {
+  return text.replaceAll('?', '_');
+}
+
+/** The seat shown to the door staff: the first stored row's value; none without a row or a value. */
+export async function buscarAsiento(db: Pick<DBProvider, 'getAttendeMetas'>, attendeeId: number | undefined): Promise<string | null> {
+  const rows = await db.getAttendeMetas('', String(attendeeId ?? ''));
+  return rows[0]?.value ?? null;
+}
+
+/**
+ * Checks a code against the stored list and admits a valid unused ticket of a
+ * ticked type. Only the admission writes; every other outcome leaves the list as it was.
+ */
+export async function doScan(
+  code: string,
+  eventId: string,
+  selectedTicketNames: readonly string[],
+  db: ScanStore,
+): Promise<DoorOutcome> {
+  const fields = partirCodigo(code);
+  if (!fields) return { verdict: 'refused', dialog: ERROR_DE_TICKET };
+  const unused = await db.comprobar(...fields, eventId);
+  if (unused) {
+    const seat = buscarAsiento(db, unused.attendee_id);
+    // Refused tickets wait for the seat too, so no lookup outlives its scan.
+    if (!selectedTicketNames.includes(unused.ticket_name ?? '')) {
+      await seat.catch(() => null);
+      return { verdict: 'refused', dialog: ERROR_DE_LOCALIDAD };
+    }
+    const [changed, seatText] = await Promise.all([db.updateTicket(...fields, eventId), seat]);
+    if (changed === 1) return { verdict: 'admitted', dialog: bienvenidoScanner(unused, seatText) };
+    return { verdict: 'refused', dialog: QR_ERROR };
+  }
+  const used = await db.comprobarTicketsUsados(...fields, eventId);
+  if (used) {
+    const seat = await buscarAsiento(db, used.attendee_id);
+    return { verdict: 'used', dialog: errorDeUso(used.purchaser_name ?? '', seat) };
+  }
+  // Three fields that match no ticket of this event: a foreign or forged code.
+  return { verdict: 'refused', dialog: ERROR_DE_TICKET };
+}

@@ -1,0 +1,46 @@
+import { attendeeJson } from '../../models/attendees/attendees_fixture';
+import { Attendees } from '../../models/attendees/attendees_model';
+import { codigoTecleado, partirCodigo } from './do_scan';
+import { bienvenidoBusqueda, bienvenidoScanner, confirmacion, errorDeUso, modoDialog } from './door_dialogs';
+
+const ana = Attendees.fromJson(attendeeJson({ purchaser_name: 'Ana Pérez', ticket_name: 'VIP', purchaser_id: '1712345678' }));
+
+describe('ticket codes', () => {
+  it.each([
+    ['three fields', 'a1b2c3_12_5001', ['a1b2c3', '12', '5001']],
+    ['empty fields still count', '__', ['', '', '']],
+    ['one field', 'a1b2c3', null],
+    ['two fields', 'a1b2c3_12', null],
+    ['four fields', 'a1b2c3_12_5001_9', null],
+    ['the typed separator, not replaced', 'a1b2c3?12?5001', null],
+    ['a web address', 'https://palquio.ec/ticket/12', null],
+    ['nothing', '', null],
+  ])('%s: %j', (_label, code, fields) => {
+    expect(partirCodigo(code)).toEqual(fields);
+  });
+
+  it.each([
+    ['both separators', 'a1b2c3?12?5001', 'a1b2c3_12_5001'],
+    ['one of them', 'a1b2c3?12_5001', 'a1b2c3_12_5001'],
+    ['none', 'a1b2c3_12_5001', 'a1b2c3_12_5001'],
+  ])('a typed code with "?" for %s reads with "_"', (_label, typed, read) => {
+    expect(codigoTecleado(typed)).toBe(read);
+  });
+});
+
+describe('dialog texts, blanks included', () => {
+  it.each([
+    ['scanner welcome with a seat', bienvenidoScanner(ana, 'B-7'), 'Bienvenido', ' El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678 y Con Asiento B-7 '],
+    ['scanner welcome without a seat', bienvenidoScanner(ana, null), 'Bienvenido', ' El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678  '],
+    ['search welcome with a seat', bienvenidoBusqueda(ana, 'B-7'), 'Bienvenido', 'El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678 y Con Asiento B-7'],
+    ['search welcome without a seat', bienvenidoBusqueda(ana, null), 'Bienvenido', 'El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678'],
+    ['in use with a seat', errorDeUso('Ana Pérez', 'B-7'), 'Error de Uso', 'Ticket en uso por Ana Pérez. Asiento B-7'],
+    ['in use without a seat', errorDeUso('Ana Pérez', null), 'Error de Uso', 'Este ticket ya esta en uso'],
+    ['confirmation', confirmacion('Ana Pérez'), 'Confirmación', 'Esta seguro que desea que el usuario Ana Pérez. Entre al evento ?'],
+    ['switch to typed codes', modoDialog(false), ' Escaner Externo Activado', ''],
+    ['switch to the camera', modoDialog(true), ' Escaner Interno Activado', ''],
+  ])('%s', (_label, dialog, title, text) => {
+    expect(dialog.title).toBe(title);
+    expect(dialog.text).toBe(text);
+  });
+});

@@ -1,0 +1,78 @@
+import type { Attendees } from '../../models/attendees/attendees_model';
+
+/** Information: "Ok"; error: "Cancel"; success: "Ok". */
+export type DialogKind = 'info' | 'error' | 'success';
+
+export interface DoorDialog {
+  kind: DialogKind;
+  title: string;
+  text: string;
+}
+
+/** How the door staff hear and feel an outcome. */
+export type Verdict = 'admitted' | 'refused' | 'used';
+
+export interface DoorOutcome {
+  verdict: Verdict;
+  dialog: DoorDialog;
+}
+
+export const ATENCION: DoorDialog = {
+  kind: 'info',
+  title: 'Atención',
+  text: 'Por favor seleccione la o las localidades que desea escanear',
+};
+
+export const ERROR_DE_TICKET: DoorDialog = {
+  kind: 'error',
+  title: 'Error de ticket',
+  text: 'Este ticket no coincide con las credenciales de palquio',
+};
+
+export const ERROR_DE_LOCALIDAD: DoorDialog = {
+  kind: 'error',
+  title: 'Error de Localidad',
+  text: 'Este ticket no corresponde a esta localidad',
+};
+
+export const QR_ERROR: DoorDialog = { kind: 'error', title: ' QR Error', text: 'Qr no detectado' };
+
+export function modoDialog(isInternalScanner: boolean): DoorDialog {
+  return { kind: 'info', title: isInternalScanner ? ' Escaner Interno Activado' : ' Escaner Externo Activado', text: '' };
+}
+
+// Both welcome texts and both "in use" texts are the door's own, blanks included.
+
+export function bienvenidoScanner(a: Attendees, seat: string | null): DoorDialog {
+  const end = seat === null ? '  ' : ` y Con Asiento ${seat} `;
+  return {
+    kind: 'success',
+    title: 'Bienvenido',
+    text: ` El usuario ${a.purchaser_name ?? ''}  Con ticket ${a.ticket_name ?? ''} Su Cedula ${a.purchaser_id ?? ''}${end}`,
+  };
+}
+
+export function bienvenidoBusqueda(a: Attendees, seat: string | null): DoorDialog {
+  const end = seat === null ? '' : ` y Con Asiento ${seat}`;
+  return {
+    kind: 'success',
+    title: 'Bienvenido',
+    text: `El usuario ${a.purchaser_name ?? ''}  Con ticket ${a.ticket_name ?? ''} Su Cedula ${a.purchaser_id ?? ''}${end}`,
+  };
+}
+
+export function errorDeUso(purchaserName: string, seat: string | null): DoorDialog {
+  return {
+    kind: 'error',
+    title: 'Error de Uso',
+    text: seat === null ? 'Este ticket ya esta en uso' : `Ticket en uso por ${purchaserName}. Asiento ${seat}`,
+  };
+}
+
+export function confirmacion(purchaserName: string): DoorDialog {
+  return {
+    kind: 'info',
+    title: 'Confirmación',
+    text: `Esta seguro que desea que el usuario ${purchaserName}. Entre al evento ?`,
+  };
+}

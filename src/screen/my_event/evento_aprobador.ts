@@ -1,0 +1,31 @@
+import type { Attendees } from '../../models/attendees/attendees_model';
+import type { DBProvider } from '../../provider/db/db_provider';
+import { bienvenidoBusqueda, errorDeUso, type DoorOutcome } from './door_dialogs';
+
+export type ApprovalStore = Pick<DBProvider, 'comprobar' | 'updateTicket'>;
+
+export interface ApprovalOutcome extends DoorOutcome {
+  /** A welcome's Ok closes the search. */
+  closesSearch: boolean;
+}
+
+/**
+ * Admits the chosen attendee by hand, whatever the ticked types. `seat` is
+ * the lookup started when the attendee was chosen.
+ */
+export async function eventoAprobador(
+  attendee: Attendees,
+  seat: Promise<string | null>,
+  purchaserName: string,
+  db: ApprovalStore,
+): Promise<ApprovalOutcome> {
+  const fields = [attendee.security_code ?? '', String(attendee.attendee_id ?? ''), attendee.order_id ?? ''] as const;
+  const eventId = attendee.event_id ?? '';
+  const seatText = await seat.catch(() => null);
+  const unused = await db.comprobar(...fields, eventId);
+  if (!unused) return { verdict: 'used', dialog: errorDeUso(purchaserName, seatText), closesSearch: false };
+  if ((await db.updateTicket(...fields, eventId)) === 1) {
+    return { verdict: 'admitted', dialog: bienvenidoBusqueda(attendee, seatText), closesSearch: true };
+  }
+  return { verdict: 'used', dialog: errorDeUso(purchaserName, null), closesSearch: false };
+}
