@@ -53,7 +53,7 @@ export function AppNavigator() {
       <Stack.Screen name="/login" component={LoginPage} options={{ headerShown: false, title: 'Iniciar sesión' }} />
       <Stack.Screen name="/buy" component={CkeckoutPage} options={{ title: 'Checkout' }} />
       <Stack.Screen name="/my-events" component={MyListEvent} options={{ title: 'Scanner' }} />
-      <Stack.Screen name="/events-lista" component={MyEventPage} options={{ title: 'Mis eventos' }} />
+      <Stack.Screen name="/events-lista" component={MyEventPage} options={{ title: '' }} />
       <Stack.Screen
         name="/event-cate"
         component={TicketPageCate}

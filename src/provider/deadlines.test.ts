@@ -12,6 +12,8 @@ import { CategorieProvider } from './categorie_provider';
 import { tempDb, type TempDb } from './db/db_test_helper';
 import { EventProvider } from './event_provider';
 import { EventZorvaProvider } from './event_zorva_provider';
+import { httpReachability } from '../platform/reachability';
+import { MyEventProvider } from './my_event_provider';
 import { MyInfoProvider } from './my_info_provider';
 import { RepoProvider } from './repo_provider';
 import { ManualClock } from './test_clock';
@@ -207,6 +209,22 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
       expect(result.outcome).toEqual({ kind: 'upload-failed' });
       expect(result.pending).toBe(1);
       expect(await db.provider.getAllBusqueda('', DOOR_EVENT)).toEqual(stored);
+    },
+  ],
+  [
+    "the organiser's events",
+    async (b) => {
+      const provider = new MyEventProvider(await signedInSession(b), db.provider, b);
+      b.hang();
+      await expect(provider.buscarEventos()).rejects.toBeInstanceOf(NoAnswerError);
+      expect(await db.provider.getAllEvent()).toEqual([]);
+    },
+  ],
+  [
+    "the organiser's page connection test",
+    async (b) => {
+      b.hang();
+      expect(await httpReachability(150).check(new URL(b.url('')).origin)).toBe('unknown');
     },
   ],
 ])('%s gives up on a back end that never answers and ends in its failure state', async (_label, run) => {

@@ -109,7 +109,8 @@ describe('home shell', () => {
     if (hasEvents) {
       expect(screen.getByText('Detectamos que tienes eventos en local, quieres ir al scanner ?.')).toBeTruthy();
       fireEvent.press(screen.getByText(button));
-      expect(await screen.findByText('MyEventPage')).toBeTruthy();
+      // The organiser's page, with the event stored on the device.
+      expect(await screen.findByText('CONCIERTO')).toBeTruthy();
     }
   });
 
@@ -127,7 +128,7 @@ describe('home shell', () => {
       jest.useRealTimers();
     }
     fireEvent.press(await screen.findByText('IR A EVENTOS'));
-    expect(await screen.findByText('MyEventPage')).toBeTruthy();
+    expect(await screen.findByText('CONCIERTO')).toBeTruthy();
   });
 
   it('shows the signed-in pages in both session tabs once a token is stored', async () => {
