@@ -134,7 +134,14 @@ export function ReporteEvent({ route, navigation, backend = defaultBackend }: Sc
     navigation.setOptions({
       title: 'Reporte'.toUpperCase(),
       headerRight: () => (
-        <Pressable onPress={sync} hitSlop={10} accessibilityRole="button" accessibilityLabel="Sincronizar" testID="report-sync">
+        <Pressable
+          onPress={sync}
+          hitSlop={10}
+          style={styles.syncButton}
+          accessibilityRole="button"
+          accessibilityLabel="Sincronizar"
+          testID="report-sync"
+        >
           <SyncLogoIcon />
         </Pressable>
       ),
@@ -184,5 +191,6 @@ const styles = StyleSheet.create({
   tabText: { fontFamily: fontFamilySemiBold, fontSize: 11, color: white, textAlign: 'center' },
   tabTextSelected: { color: black },
   caption: { fontFamily, fontSize: 14, color: black, textAlign: 'center', paddingHorizontal: 20, paddingVertical: 16 },
+  syncButton: { paddingHorizontal: 8 },
   listWaiting: { paddingVertical: 16, alignItems: 'center' },
 });
