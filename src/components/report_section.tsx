@@ -46,7 +46,7 @@ export function ReportSection({ title, figure, children, testID }: { title: stri
         style={styles.header}
         onPress={() => setOpen((open) => !open)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
         accessibilityLabel={title}
       >
         <PalquioListReportIcon size={34} />

@@ -166,7 +166,7 @@ export function ReporteEvent({ route, navigation, backend = defaultBackend }: Sc
               style={[styles.tab, isSelected && styles.tabSelected]}
               onPress={() => onTab(i)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
             >
               <Text style={[styles.tabText, isSelected && styles.tabTextSelected]}>{label.toUpperCase()}</Text>
             </Pressable>
