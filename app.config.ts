@@ -4,6 +4,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // the defaults target the local back end and are never production values.
 const env = process.env;
 const apiPort = env.API_PORT ?? '8787';
+const gatewayPicture = (file: string) =>
+  `${env.API_ORIGIN ?? `http://127.0.0.1:${apiPort}`}/wp-content/uploads/gateways/${file}`;
 
 // The service values a production build must be given: every default here is local.
 export const PRODUCTION_REQUIRED = [
@@ -132,8 +134,15 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     gatewayLogos: {
       payphone: env.GATEWAY_LOGO_PAYPHONE ?? `http://127.0.0.1:${apiPort}/wp-content/uploads/gateways/payphone.svg`,
       transfer: env.GATEWAY_LOGO_TRANSFER ?? `http://127.0.0.1:${apiPort}/wp-content/uploads/gateways/transferencia.svg`,
+      // Stripe's gateway names a picture on Stripe's site: it is compared, and replaced by ours.
+      stripeSource: env.GATEWAY_LOGO_STRIPE_SOURCE ?? 'https://stripe.com/img/v3/home/social.png',
+      stripe: env.GATEWAY_LOGO_STRIPE ?? gatewayPicture('tarjeta.svg'),
+      paypal: env.GATEWAY_LOGO_PAYPAL ?? gatewayPicture('paypal.svg'),
+      cash: env.GATEWAY_LOGO_CASH ?? gatewayPicture('efectivo.svg'),
+      paymentez: env.GATEWAY_LOGO_PAYMENTEZ ?? gatewayPicture('paymentez.svg'),
     },
     requestDeadlineMs: env.REQUEST_DEADLINE_MS ?? '20000',
     downloadDeadlineMs: env.DOWNLOAD_DEADLINE_MS ?? '180000',
+    paymentHosts: env.PAYMENT_HOSTS ?? '',
   },
 });

@@ -1,7 +1,7 @@
 // Two projects: components under the React Native preset, logic (SQL, HTTP,
 // the local back end) under plain Node.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|hono|@hono/.*)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|hono|@hono/.*|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities)',
 ];
 
 // d3 ships ES modules only for bundlers; under jest its UMD builds load as they are.

@@ -1,9 +1,14 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_HELP, findChromium } from './scripts/ensure_deps.mjs';
 
 const apiPort = process.env.E2E_API_PORT ?? '8797';
 const appPort = process.env.E2E_APP_PORT ?? '8091';
+// The back end's store as a file, so that journeys can check what a purchase left behind.
+const apiDbFile = process.env.E2E_API_DB_FILE ?? join(tmpdir(), `palquio-e2e-${apiPort}.db`);
 const chromium = findChromium();
 if (!chromium) throw new Error(CHROMIUM_HELP);
 
@@ -33,7 +38,7 @@ export default defineConfig({
     {
       command: 'npx tsx server/main.ts',
       url: `http://127.0.0.1:${apiPort}/`,
-      env: { API_PORT: apiPort },
+      env: { API_PORT: apiPort, API_DB_FILE: apiDbFile },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -114,8 +114,7 @@ test('an empty result shows the no-data page', async ({ app }) => {
 test('a card opens the event page', async ({ app }) => {
   await app.goto('/');
   await app.getByTestId('event-card').first().click();
-  await expect(app.getByText('DetallePage')).toBeVisible();
-  await expect(app.getByText('Juan Fernando Velasco en Concierto', { exact: true })).toBeVisible();
+  await expect(app.getByTestId('detalle-title')).toHaveText('Juan Fernando Velasco en Concierto');
 });
 
 test('a device without connection at start shows the offline page', async ({ app }) => {

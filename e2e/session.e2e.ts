@@ -47,7 +47,7 @@ test('a good login switches both session tabs, survives a reload, and logout end
   await logIn(app, ANA.email, ANA.password);
   await expect(app.getByText('Hola Ana!')).toBeVisible();
   await app.getByRole('tab', { name: 'Mis tickets' }).click();
-  await expect(app.getByText('MyTicketPage')).toBeVisible();
+  await expect(app.getByTestId('my-ticket-card-9103')).toBeVisible();
 
   await app.reload();
   await app.getByRole('tab', { name: 'Usuario' }).click();

@@ -9,6 +9,7 @@ import { categoryRoutes } from './routes/categories';
 import { doorRoutes } from './routes/door';
 import { eventRoutes } from './routes/events';
 import { faqRoutes } from './routes/faq';
+import { myTicketRoutes } from './routes/my_tickets';
 import { oauthRoutes } from './routes/oauth';
 import { placeRoutes } from './routes/places';
 import { providerLoginRoutes } from './routes/provider_login';
@@ -52,6 +53,7 @@ export function createApp(ctx: AppContext): Hono {
   // The address Google's own client library calls, for a client pointed here.
   app.route('/maps/api/place/autocomplete/json', placeRoutes());
   app.route('/', shopRoutes(ctx));
+  app.route('/', myTicketRoutes(ctx));
   app.route('/wp-content/uploads', uploadRoutes(ctx));
   app.route('/avatar', avatarRoutes());
   app.route('/card-brands', cardBrandRoutes());

@@ -87,24 +87,34 @@ export interface DoorOrder {
 // are the site's older history, and the shop's own numbers stay as they are.
 export const FIRST_DOOR_ATTENDEE_ID = 8601;
 
+// The door's history was bought by customers of their own, so the demo
+// accounts' ticket lists hold only what the shop sold them.
+export const DOOR_CUSTOMERS = [
+  { id: 41, login: 'ana.perez.web', name: 'Ana Pérez' },
+  { id: 42, login: 'carla.andrade.web', name: 'Carla Andrade' },
+  { id: 43, login: 'luis.torres.web', name: 'Luis Torres' },
+  { id: 44, login: 'diego.salazar.web', name: 'Diego Salazar' },
+  { id: 45, login: 'taquilla', name: 'Taquilla' },
+] as const;
+
 export const DOOR_ORDERS: readonly DoorOrder[] = [
   {
-    id: 7101, buyer: 17, daysBeforeEvent: 20,
+    id: 7101, buyer: 41, daysBeforeEvent: 20,
     billing: { first_name: 'Ana', last_name: 'Pérez', email: 'ana@palquio.test', cedula: '1712345678' },
     lines: [{ offerId: 23931, tickets: [{ holder: 'Ana Pérez', admittedAfter: 12 }, { holder: 'Jorge Pérez', admittedAfter: 12 }] }],
   },
   {
-    id: 7102, buyer: 21, daysBeforeEvent: 9,
+    id: 7102, buyer: 42, daysBeforeEvent: 9,
     billing: { first_name: 'Carla', last_name: 'Andrade', email: 'fb@palquio.test', cedula: '1719876543' },
     lines: [{ offerId: 23931, tickets: [{ holder: 'Carla Andrade', admittedAfter: 25 }, { holder: 'Sofía Andrade' }] }],
   },
   {
-    id: 7201, buyer: 17, daysBeforeEvent: 6,
+    id: 7201, buyer: 41, daysBeforeEvent: 6,
     billing: { first_name: 'Ana', last_name: 'Pérez', email: 'ana@palquio.test', cedula: '1712345678' },
     lines: [{ offerId: 24401, tickets: [{ holder: 'Ana Pérez', admittedAfter: 5 }, { holder: 'Jorge Pérez' }] }],
   },
   {
-    id: 7202, buyer: 18, daysBeforeEvent: 4,
+    id: 7202, buyer: 43, daysBeforeEvent: 4,
     billing: { first_name: 'Luis', last_name: 'Torres', email: 'luis@palquio.test', cedula: '0923456789' },
     lines: [
       { offerId: 24402, tickets: [{ holder: 'Luis Torres', admittedAfter: 8 }] },
@@ -112,17 +122,17 @@ export const DOOR_ORDERS: readonly DoorOrder[] = [
     ],
   },
   {
-    id: 7203, buyer: 21, daysBeforeEvent: 3,
+    id: 7203, buyer: 42, daysBeforeEvent: 3,
     billing: { first_name: 'Carla', last_name: 'Andrade', email: 'fb@palquio.test', cedula: '1719876543' },
     lines: [{ offerId: 24401, tickets: [{ holder: 'Carla Andrade' }, { holder: 'Martina Andrade' }, { holder: 'Tomás Andrade' }] }],
   },
   {
-    id: 7204, buyer: 22, daysBeforeEvent: 2,
+    id: 7204, buyer: 44, daysBeforeEvent: 2,
     billing: { first_name: 'Diego', last_name: 'Salazar', email: 'apple@palquio.test', cedula: '1104567890' },
     lines: [{ offerId: 24403, tickets: [{ holder: 'Diego Salazar', seat: 'A-3', admittedAfter: 15 }, { holder: 'Lucía Salazar', seat: 'A-4' }] }],
   },
   {
-    id: 7205, buyer: ORGANISER_ID, daysBeforeEvent: 0, boxOffice: true,
+    id: 7205, buyer: 45, daysBeforeEvent: 0, boxOffice: true,
     billing: { first_name: 'Rosa', last_name: 'Quishpe', email: 'taquilla@palquio.test', cedula: '1708765432' },
     lines: [
       { offerId: 24402, tickets: [{ holder: 'Rosa Quishpe' }] },
@@ -130,7 +140,7 @@ export const DOOR_ORDERS: readonly DoorOrder[] = [
     ],
   },
   {
-    id: 7301, buyer: 17, daysBeforeEvent: 5,
+    id: 7301, buyer: 41, daysBeforeEvent: 5,
     billing: { first_name: 'Ana', last_name: 'Pérez', email: 'ana@palquio.test', cedula: '1712345678' },
     lines: [{ offerId: 24411, tickets: [{ holder: 'Ana Pérez' }, { holder: 'Valeria Pérez', admittedAfter: 30 }] }],
   },

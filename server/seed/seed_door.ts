@@ -3,13 +3,14 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 import { addMinutes, atDayOffset, formatUtc, formatWall, wallFromText, wallToUtc, type WallTime } from '../lib/dates';
-import { hashPasswordSync } from '../lib/passwords';
+import { hashPasswordSync, NO_PASSWORD } from '../lib/passwords';
 import { FULL_SIZE } from '../pictures/renditions';
 import { renderPicture } from '../pictures/svg_picture';
 import { insertUser } from '../store/users_store';
 import {
   BIG_EVENT,
   COSTA,
+  DOOR_CUSTOMERS,
   DOOR_OFFERS,
   DOOR_ONLY_EVENTS,
   DOOR_ORDERS,
@@ -64,6 +65,19 @@ export function seedDoor(db: Database, now: Date, opts: DoorSeedOptions = {}): v
       billing_city: 'Guayaquil',
     },
   });
+
+  for (const c of DOOR_CUSTOMERS) {
+    insertUser(db, {
+      id: c.id,
+      login: c.login,
+      email: `${c.login}@clientes.palquio.test`,
+      passwordHash: NO_PASSWORD,
+      displayName: c.name,
+      roles: ['subscriber'],
+      created: formatUtc(now.getTime() - 400 * DAY_MS),
+      meta: {},
+    });
+  }
 
   const today = doorToday(now);
   const doorEvents = opts.bigEventAttendees ? [...DOOR_ONLY_EVENTS, BIG_EVENT] : DOOR_ONLY_EVENTS;
@@ -237,7 +251,7 @@ function seedBigEvent(db: Database, count: number, insert: Inserter, admittedAt:
     insertOffer(db, offer);
     return offer;
   });
-  const buyers = [17, 18, 21, 22];
+  const buyers = DOOR_CUSTOMERS.map((c) => c.id);
   let made = 0;
   for (let n = 0; made < count; n++) {
     const offer = offers[n % 10 < 7 ? 0 : n % 10 < 9 ? 1 : 2];

@@ -46,6 +46,21 @@ const SEED_ORDERS: readonly SeedOrder[] = [
       ],
     },
   },
+  // A streamed concert, so the buyer's tickets include one with a live room.
+  {
+    buyer: DEMO_ACCOUNTS.buyer.id,
+    daysAgo: 2.5,
+    body: {
+      payment_method: 'payphone',
+      line_items: [{ product_id: 24111, quantity: 1 }],
+      billing: { first_name: 'Ana', last_name: 'Pérez', city: 'Quito', country: 'EC', email: 'ana@palquio.test', phone: '0991234567' },
+      meta_data: [
+        { key: '_billing_tipo_identificacion', value: 'Cédula' },
+        { key: '_billing_cdula_o_ruc', value: '1712345678' },
+        { key: 'from_app', value: 'si' },
+      ],
+    },
+  },
   {
     buyer: DEMO_ACCOUNTS.buyer.id,
     daysAgo: 2,

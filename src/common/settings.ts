@@ -21,6 +21,8 @@ export interface Settings {
   requestDeadlineMs: number;
   /** The same for the attendee download of a large event. */
   downloadDeadlineMs: number;
+  /** Hosts besides the back end's own that may receive the session token with a payment address. */
+  paymentHosts: string[];
 }
 
 const LOCAL_ORIGIN = 'http://127.0.0.1:8787';
@@ -59,6 +61,10 @@ export function readSettings(extra: unknown): Settings {
     gatewayLogos: logos,
     requestDeadlineMs: milliseconds(e, 'requestDeadlineMs', REQUEST_DEADLINE_MS),
     downloadDeadlineMs: milliseconds(e, 'downloadDeadlineMs', DOWNLOAD_DEADLINE_MS),
+    paymentHosts: text(e, 'paymentHosts', '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => h !== ''),
   };
 }
 

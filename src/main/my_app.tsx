@@ -12,6 +12,7 @@ import { fontFamily, fontFamilyBold, fontFamilySemiBold, gold, palquioTheme, whi
 import { ToastHost } from '../common/toast';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { EventProvider } from '../provider/event_provider';
+import { MyTicketProvider } from '../provider/my_ticket_provider';
 import { CkeckoutPage } from '../screen/ckeckout_page';
 import { DetallePage } from '../screen/detalle_page';
 import { HomePage } from '../screen/home_page';
@@ -22,6 +23,7 @@ import { MyEventPage } from '../screen/my_event/my_event_page';
 import { MyListEvent } from '../screen/my_event/my_list_event';
 import { ReporteEvent } from '../screen/my_event/reporte_event';
 import { PreChekoutPage } from '../screen/pre_chekout_page';
+import { TarjetaSelectorPage } from '../screen/tarjeta_selector';
 import { TicketPageCate } from '../screen/ticket_page_cate';
 import { AppErrorBoundary } from './error_boundary';
 import { headerBackOptions } from './header_back';
@@ -30,10 +32,10 @@ import type { RootStackParamList } from './routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function createRegistry(): ProviderRegistry {
-  return new ProviderRegistry().register(CategorieProvider).register(EventProvider);
+  return new ProviderRegistry().register(CategorieProvider).register(EventProvider).register(MyTicketProvider);
 }
 
-/** The route table: these eleven names and no others. */
+/** The route table: the eleven names and the saved-card screen. */
 export function AppNavigator() {
   const theme = palquioTheme();
   return (
@@ -48,8 +50,8 @@ export function AppNavigator() {
       }}
     >
       <Stack.Screen name="/" component={HomePage} options={{ headerShown: false, title: 'Palquio' }} />
-      <Stack.Screen name="/detalle" component={DetallePage} options={{ title: 'Evento' }} />
-      <Stack.Screen name="/pre" component={PreChekoutPage} options={{ title: 'Tickets' }} />
+      <Stack.Screen name="/detalle" component={DetallePage} options={{ headerShown: false, title: 'Evento' }} />
+      <Stack.Screen name="/pre" component={PreChekoutPage} options={{ headerShown: false, title: 'Tickets' }} />
       <Stack.Screen name="/login" component={LoginPage} options={{ headerShown: false, title: 'Iniciar sesión' }} />
       <Stack.Screen name="/buy" component={CkeckoutPage} options={{ title: 'Checkout' }} />
       <Stack.Screen name="/my-events" component={MyListEvent} options={{ title: 'Scanner' }} />
@@ -62,6 +64,7 @@ export function AppNavigator() {
       <Stack.Screen name="/report-my-event" component={ReporteEvent} options={{ title: 'Reporte' }} />
       <Stack.Screen name="/grafico" component={GraficoEvent} options={{ title: 'Gráfico' }} />
       <Stack.Screen name="/live-room" component={LiveRoom} options={{ title: 'Live' }} />
+      <Stack.Screen name="/tarjeta_selector" component={TarjetaSelectorPage} options={{ title: 'Tarjetas guardadas' }} />
     </Stack.Navigator>
   );
 }

@@ -2,17 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { MyEvent } from '../models/my_events/my_event_model';
+import type { MyTicket } from '../models/my_ticket/my_ticket_model';
 import type { Event } from '../models/result/result_model';
+import type { Orden } from '../models/orden/orden_model';
+import type { Meta, Ticket } from '../models/tickets/tickets_model';
 
 /** The single argument of each route; `undefined` for routes that take none. */
 export interface RouteArgs {
   '/': undefined;
   '/detalle': Event;
   /** [event, chosen ticket offer] */
-  '/pre': readonly [Event, unknown];
+  '/pre': readonly [Event, Ticket];
   '/login': undefined;
   /** [count, attendee fields, ticket offer, subtotal, service fee net of 12 %] */
-  '/buy': readonly [number, readonly unknown[], unknown, number, number];
+  '/buy': readonly [number, readonly Meta[], Ticket, number, number];
   /** [organiser event, number given by the event card] */
   '/my-events': readonly [MyEvent, number];
   '/events-lista': undefined;
@@ -20,7 +23,10 @@ export interface RouteArgs {
   '/event-cate': readonly [number, string, string];
   '/report-my-event': number;
   '/grafico': string;
-  '/live-room': unknown;
+  /** a bought ticket */
+  '/live-room': MyTicket;
+  /** [ticket offer, order filled for the saved-card gateway] */
+  '/tarjeta_selector': readonly [Ticket, Orden];
 }
 
 export type RouteName = keyof RouteArgs;

@@ -16,9 +16,13 @@ import { httpReachability } from '../platform/reachability';
 import { MyEventProvider } from './my_event_provider';
 import { MyInfoProvider } from './my_info_provider';
 import { RepoProvider } from './repo_provider';
+import { MyTicketProvider } from './my_ticket_provider';
 import { ManualClock } from './test_clock';
 import { hangingServer, type HangingServer } from './test_origins';
+import { TicketProvider } from './ticket_provider';
 import { TokenProvider } from './token_provider';
+import { OrdenProvider } from './orden_provider';
+import { getOrden, ORDER_FAILED } from '../screen/ckeckout_order';
 import { UserCreateProvider } from './user_create_provider';
 
 /**
@@ -148,6 +152,17 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
     },
   ],
   [
+    "the buyer's tickets",
+    async (b) => {
+      const mine = new MyTicketProvider(await signedInSession(b), b);
+      const shown = (await mine.buscarTickets())?.map((t) => t.ID);
+      expect(shown?.length).toBeGreaterThan(0);
+      b.hang();
+      await expect(mine.buscarTickets()).rejects.toBeInstanceOf(NoAnswerError);
+      expect(mine.tickets.map((t) => t.ID)).toEqual(shown);
+    },
+  ],
+  [
     'a feed page',
     async (b) => {
       const feed = new EventProvider(b, new ManualClock());
@@ -209,6 +224,37 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
       expect(result.outcome).toEqual({ kind: 'upload-failed' });
       expect(result.pending).toBe(1);
       expect(await db.provider.getAllBusqueda('', DOOR_EVENT)).toEqual(stored);
+    },
+  ],
+  [
+    'the ticket offers',
+    async (b) => {
+      const offers = new TicketProvider(await signedInSession(b), b);
+      expect((await offers.buscarTicket('2405')).length).toBeGreaterThan(0);
+      b.hang();
+      await expect(offers.buscarTicket('2405')).rejects.toBeInstanceOf(NoAnswerError);
+    },
+  ],
+  [
+    'the order',
+    async (b) => {
+      const session = await signedInSession(b);
+      const [ticket] = await new TicketProvider(session, b).buscarTicket('2405');
+      const selected = ticket.pasarelas?.find((p) => p?.id === 'payphone') ?? undefined;
+      b.hang();
+      const outcome = await getOrden(
+        { ordenes: new OrdenProvider(session, b), session, allowedHosts: [server.url] },
+        {
+          ticket,
+          count: 1,
+          subtotal: 10,
+          netService: 0,
+          billing: { nombre: 'Ana', apellido: 'Paz', correo: '', telefono: '0990000000', ciudad: 'Quito', direccion: '', identificacion: '1710034065' },
+          info: {},
+          selected,
+        },
+      );
+      expect(outcome).toEqual({ kind: 'toast', text: ORDER_FAILED });
     },
   ],
   [

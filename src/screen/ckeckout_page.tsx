@@ -1,6 +1,311 @@
-import { PendingPage } from '../components/pending_page';
-import type { ScreenProps } from '../main/routes';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-export function CkeckoutPage(_props: ScreenProps<'/buy'>) {
-  return <PendingPage name="CkeckoutPage" />;
+import { Global } from '../common/global';
+import { useServices } from '../common/services';
+import { settings } from '../common/settings';
+import { black, fontFamilySemiBold, gold, white } from '../common/theme';
+import { PasarelaList } from '../components/pasarela_list';
+import { SeatsView } from '../components/seats_view';
+import { Webview } from '../components/web_view';
+import type { ScreenProps } from '../main/routes';
+import type { MyInfoExtend } from '../models/info/my_info_model';
+import type { Pasarela } from '../models/tickets/tickets_model';
+import { MyInfoProvider } from '../provider/my_info_provider';
+import { OrdenProvider } from '../provider/orden_provider';
+import { Dorpwaud, entryField } from './ckeckout_fields';
+import {
+  EMPTY_BILLING,
+  getComprobar,
+  getTab,
+  prefillFrom,
+  seatKeyOf,
+  seatsAfterMessage,
+  siguienteStep,
+  type BillingInputs,
+  type CheckoutPageKind,
+} from './ckeckout_logic';
+import { ORDER_FAILED, allowedPaymentHosts, getOrden, type OrderDeps } from './ckeckout_order';
+
+const SLIDE_MS = 300;
+const DOT = 12;
+
+interface OpenPage {
+  url: string;
+  title: string;
+  waiting: string;
 }
+
+export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
+  const [count, metas, ticket, subtotal, netService] = route.params.args;
+  const { session } = useServices();
+  const [info] = useState(() => new MyInfoProvider(session));
+  const [orderDeps] = useState<OrderDeps>(() => ({
+    ordenes: new OrdenProvider(session),
+    session,
+    allowedHosts: allowedPaymentHosts(),
+  }));
+  const { height: screenHeight } = useWindowDimensions();
+
+  const [page, setPage] = useState(0);
+  const [isLoading, setLoading] = useState(false);
+  const [names, setNames] = useState<string[]>(() => Array.from({ length: count }, () => ''));
+  const [billing, setBilling] = useState<BillingInputs>(EMPTY_BILLING);
+  const [idType, setIdType] = useState<string | undefined>(undefined);
+  const [userInfo, setUserInfo] = useState<MyInfoExtend>({});
+  const [seats, setSeats] = useState<string[]>([]);
+  const [attendeeEntries, setAttendeeEntries] = useState<string[] | undefined>(undefined);
+  const [pasarela, setPasarela] = useState<Pasarela | undefined>(undefined);
+  const [openPage, setOpenPage] = useState<OpenPage | null>(null);
+
+  const pages = getTab(subtotal, metas);
+  const seatKey = seatKeyOf(metas);
+
+  // The profile fills the billing form once, when the page is created.
+  useEffect(() => {
+    let isMounted = true;
+    info
+      .buscarInfo()
+      .then((profile) => {
+        if (!isMounted) return;
+        setUserInfo(profile);
+        const filled = prefillFrom(profile);
+        if (filled.billing) setBilling(filled.billing);
+        setIdType(filled.idType);
+      })
+      .catch(() => undefined);
+    return () => {
+      isMounted = false;
+    };
+  }, [info]);
+
+  const [width, setWidth] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const isSliding = useRef(false);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setWidth(w);
+    offset.setValue(-page * w);
+  };
+
+  const slideTo = (to: number) => {
+    isSliding.current = true;
+    setPage(to);
+    Animated.timing(offset, {
+      toValue: -to * width,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start(() => {
+      isSliding.current = false;
+    });
+  };
+
+  const atras = () => {
+    if (isSliding.current) return;
+    if (page > 0) slideTo(page - 1);
+  };
+
+  const siguiente = () => {
+    if (isSliding.current || isLoading) return;
+    if (siguienteStep(page, pages.length) === 'order') {
+      startOrder();
+      return;
+    }
+    const outcome = getComprobar({ page, metas, count, names, seatKey, seats, billing });
+    if (!outcome.ok) {
+      if (outcome.message) Global.toastError(outcome.message);
+      return;
+    }
+    if (outcome.attendeeEntries) setAttendeeEntries(outcome.attendeeEntries);
+    slideTo(page + 1);
+  };
+
+  const startOrder = () => {
+    setLoading(true);
+    getOrden(orderDeps, {
+      ticket,
+      count,
+      subtotal,
+      netService,
+      billing,
+      idType,
+      info: userInfo,
+      attendeeEntries,
+      selected: pasarela,
+    })
+      .then((outcome) => {
+        if (outcome.kind === 'open') setOpenPage({ url: outcome.url, title: outcome.title, waiting: outcome.waiting });
+        else if (outcome.kind === 'toast') Global.toastError(outcome.text);
+        else if (outcome.kind === 'login') navigation.navigate('/login');
+        else navigation.navigate('/tarjeta_selector', { args: [outcome.ticket, outcome.orden] });
+      })
+      .catch(() => Global.toastError(ORDER_FAILED))
+      .finally(() => setLoading(false));
+  };
+
+  const onSeatMessage = useCallback((message: string) => setSeats((s) => seatsAfterMessage(s, message)), []);
+
+  const setBillingField = (key: keyof BillingInputs) => (value: string) => setBilling((b) => ({ ...b, [key]: value }));
+
+  const getInfoAsistentes = () => (
+    <ScrollView contentContainerStyle={styles.pageBody} keyboardShouldPersistTaps="handled">
+      {seatKey !== '' ? (
+        <View style={styles.chart}>
+          <SeatsView
+            input={{
+              publicKey: settings.seatsioPublicKey,
+              scriptUrl: settings.seatsioScriptUrl,
+              seatKey,
+              count,
+            }}
+            onObjectSelected={onSeatMessage}
+          />
+        </View>
+      ) : null}
+      <View style={{ minHeight: (count * screenHeight) / 7 }}>
+        {names.map((name, i) => (
+          <View key={i}>
+            {entryField({
+              text: 'Nombre del Asistente',
+              value: name,
+              onChangeText: (value) => setNames((list) => list.map((n, j) => (j === i ? value : n))),
+              testID: `asistente-${i}`,
+            })}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+
+  const getDataFactura = () => (
+    <ScrollView contentContainerStyle={styles.pageBody} keyboardShouldPersistTaps="handled">
+      {entryField({ text: 'Nombre', value: billing.nombre, onChangeText: setBillingField('nombre'), testID: 'nombre' })}
+      {entryField({
+        text: 'Apellido',
+        value: billing.apellido,
+        onChangeText: setBillingField('apellido'),
+        testID: 'apellido',
+      })}
+      {entryField({
+        text: 'Correo',
+        value: billing.correo,
+        onChangeText: setBillingField('correo'),
+        keyboard: 'email',
+        testID: 'correo',
+      })}
+      {entryField({
+        text: 'Teléfono',
+        value: billing.telefono,
+        onChangeText: setBillingField('telefono'),
+        keyboard: 'digits',
+        testID: 'telefono',
+      })}
+      {entryField({ text: 'Ciudad', value: billing.ciudad, onChangeText: setBillingField('ciudad'), testID: 'ciudad' })}
+      {ticket.mostrar_direccion === 'si'
+        ? entryField({
+            text: 'Dirección',
+            value: billing.direccion,
+            onChangeText: setBillingField('direccion'),
+            testID: 'direccion',
+          })
+        : null}
+      <Dorpwaud value={idType} onChange={setIdType} />
+      {entryField({
+        text: 'Identificación',
+        value: billing.identificacion,
+        onChangeText: setBillingField('identificacion'),
+        keyboard: 'digits',
+        testID: 'identificacion',
+      })}
+    </ScrollView>
+  );
+
+  const getPasarela = () => (
+    <PasarelaList pasarelas={ticket.pasarelas ?? []} selected={pasarela} onSelect={setPasarela} loading={isLoading} />
+  );
+
+  const pageOf = (kind: CheckoutPageKind) => {
+    if (kind === 'asistentes') return getInfoAsistentes();
+    if (kind === 'factura') return getDataFactura();
+    return getPasarela();
+  };
+
+  return (
+    <View style={styles.screen} testID="checkout">
+      <View style={styles.dots} accessibilityLabel={`Página ${page + 1} de ${pages.length}`}>
+        {pages.map((kind, i) => (
+          <View key={kind} style={[styles.dot, i === page && styles.dotActive]} />
+        ))}
+      </View>
+      <View style={styles.viewport} onLayout={onLayout} testID="checkout-pages">
+        <Animated.View style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}>
+          {pages.map((kind, i) => (
+            <View
+              key={kind}
+              style={{ width }}
+              testID={`page-${kind}`}
+              aria-hidden={i !== page}
+              importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
+            >
+              {width > 0 ? pageOf(kind) : null}
+            </View>
+          ))}
+        </Animated.View>
+      </View>
+      <View style={styles.buttons}>
+        {isLoading ? null : (
+          <>
+            <Pressable onPress={atras} style={styles.atras} accessibilityRole="button">
+              <Text style={styles.atrasText}>Atras</Text>
+            </Pressable>
+            <Pressable onPress={siguiente} style={styles.siguiente} accessibilityRole="button">
+              <Text style={styles.siguienteText}>Siguiente</Text>
+            </Pressable>
+          </>
+        )}
+      </View>
+      <Modal visible={openPage !== null} animationType="slide" onRequestClose={() => setOpenPage(null)}>
+        {openPage ? (
+          <Webview url={openPage.url} title={openPage.title} waiting={openPage.waiting} onClose={() => setOpenPage(null)} />
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 14 },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: '#D6D6D6' },
+  dotActive: { backgroundColor: gold },
+  viewport: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  pageBody: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
+  chart: { height: 300, marginBottom: 16, borderRadius: 8, overflow: 'hidden', backgroundColor: '#F3F3F5' },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    minHeight: 72,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  atras: { paddingHorizontal: 22, paddingVertical: 12, borderRadius: 24, borderWidth: 1.5, borderColor: black },
+  atrasText: { fontFamily: fontFamilySemiBold, fontSize: 16, color: black },
+  siguiente: { paddingHorizontal: 26, paddingVertical: 13, borderRadius: 24, backgroundColor: gold },
+  siguienteText: { fontFamily: fontFamilySemiBold, fontSize: 16, color: black },
+});

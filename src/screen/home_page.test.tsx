@@ -11,6 +11,7 @@ import { Backend } from '../provider/backend';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { EventProvider } from '../provider/event_provider';
+import { MyTicketProvider } from '../provider/my_ticket_provider';
 import { unreachableOrigin } from '../provider/test_origins';
 
 const fetchState = jest.mocked(NetInfo.fetch);
@@ -35,7 +36,8 @@ function renderApp() {
   const services = { db: db.provider, session: new ScansBloc(db.provider) };
   const registry = new ProviderRegistry()
     .register(CategorieProvider, () => new CategorieProvider(unreachable))
-    .register(EventProvider, () => new EventProvider(unreachable));
+    .register(EventProvider, () => new EventProvider(unreachable))
+    .register(MyTicketProvider, () => new MyTicketProvider(services.session, unreachable));
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -136,7 +138,8 @@ describe('home shell', () => {
     fetchState.mockResolvedValue(online);
     renderApp();
     fireEvent.press(await screen.findByLabelText('Mis tickets'));
-    expect(await screen.findByText('MyTicketPage')).toBeTruthy();
+    // Its fetch meets a closed port: the failure with its retry.
+    expect(await screen.findByText('Reintentar')).toBeTruthy();
     expect(screen.queryByText('Bienvenidos')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Usuario'));

@@ -1,6 +1,165 @@
-import { PendingPage } from '../components/pending_page';
-import type { ScreenProps } from '../main/routes';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function PreChekoutPage(_props: ScreenProps<'/pre'>) {
-  return <PendingPage name="PreChekoutPage" />;
+import { amountText } from '../common/amounts';
+import { Global } from '../common/global';
+import { useServices } from '../common/services';
+import { StepperTouch } from '../common/stepper_touch';
+import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
+import { CollapsingScroll } from '../components/collapsing_scroll';
+import { BackArrowIcon } from '../components/detail_icons';
+import { useAppNavigation, type ScreenProps } from '../main/routes';
+import type { Ticket } from '../models/tickets/tickets_model';
+import { calculoTotal, netService } from './pre_chekout_totals';
+
+export const UNAVAILABLE_TEXT = 'Esta entrada no está disponible por ahora.';
+
+const BUTTON_GOLD = gold;
+
+function getHeader(ticket: Ticket, top: number, onBack: () => void) {
+  const url = ticket.img;
+  return (
+    <View style={styles.header}>
+      {url ? (
+        <Image
+          source={{ uri: url }}
+          placeholder={Global.placeholder}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          style={styles.picture}
+          testID="pre-picture"
+        />
+      ) : (
+        <View style={styles.picture}>{Global.getImagen()}</View>
+      )}
+      <Pressable
+        onPress={onBack}
+        style={[styles.back, { top: top + 8 }]}
+        accessibilityRole="button"
+        accessibilityLabel="Regresar"
+        hitSlop={8}
+      >
+        <BackArrowIcon />
+      </Pressable>
+    </View>
+  );
 }
+
+function Row({ label, amount, testID }: { label: string; amount: string; testID: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowAmount} testID={testID}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+/** The ticket count and its amounts; on to the checkout with a session, else to the login. */
+export function PreChekoutPage({ route }: ScreenProps<'/pre'>) {
+  const [, ticketD] = route.params.args;
+  const navigation = useAppNavigation();
+  const { session } = useServices();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [count, setCount] = useState(1);
+  // A flag, not the token: each publication is a new object, and storing it
+  // would draw again, publish again and never settle.
+  const [hasSession, setHasSession] = useState(false);
+
+  useEffect(() => session.scansStream.listen((token) => setHasSession(token !== null)), [session]);
+  // Every draw publishes the stored session again, so a login in between shows here.
+  useEffect(() => {
+    session.obtenerScansM().catch(() => undefined);
+  });
+
+  const totals = calculoTotal(ticketD, count);
+  const onBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('/'));
+  const siguiente = () => {
+    if (!totals) return;
+    navigation.navigate('/buy', { args: [count, ticketD.metas, ticketD, totals.subtotal, netService(totals.service)] });
+  };
+
+  return (
+    <View style={styles.page}>
+      <CollapsingScroll headerHeight={200} header={getHeader(ticketD, insets.top, onBack)} testID="pre-scroll">
+        {totals ? (
+          <View style={styles.body}>
+            <StepperTouch initialValue={1} direction="horizontal" withSpring onChanged={setCount} />
+            <Pressable style={styles.coupon} onPress={() => undefined} accessibilityRole="button">
+              <Text style={styles.couponText}>Ingresa Cupon de descuento</Text>
+            </Pressable>
+            <Row label="Sub Total:" amount={amountText(totals.subtotal)} testID="pre-subtotal" />
+            <Row label="Descuentos:" amount="00.00" testID="pre-discount" />
+            <Row label="Service:    " amount={amountText(totals.service)} testID="pre-service" />
+            <Row label="Total:    " amount={amountText(totals.total)} testID="pre-total" />
+          </View>
+        ) : (
+          <View style={styles.body}>
+            <Text style={styles.unavailable} accessibilityRole="alert" testID="pre-unavailable">
+              {UNAVAILABLE_TEXT}
+            </Text>
+          </View>
+        )}
+      </CollapsingScroll>
+      {totals ? (
+        <Pressable
+          style={[styles.bottom, { height: width * 0.13, marginBottom: insets.bottom }]}
+          onPress={hasSession ? siguiente : () => navigation.navigate('/login')}
+          accessibilityRole="button"
+          testID="pre-next"
+        >
+          <Text style={styles.bottomText}>{hasSession ? 'Siguiente' : 'Iniciar sesión'}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  header: { height: 200, backgroundColor: black },
+  picture: { width: '100%', height: 200, borderRadius: 7, overflow: 'hidden' },
+  back: {
+    position: 'absolute',
+    left: 10,
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { padding: 16, gap: 12 },
+  coupon: {
+    backgroundColor: white,
+    borderRadius: 4,
+    paddingVertical: 12,
+    alignItems: 'center',
+    elevation: 2,
+    shadowColor: black,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  couponText: { fontFamily: fontFamilySemiBold, fontSize: 14, color: black },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: white,
+  },
+  rowLabel: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
+  rowAmount: { fontFamily, fontSize: 15, color: black },
+  unavailable: { fontFamily: fontFamilySemiBold, fontSize: 16, color: black, textAlign: 'center', paddingVertical: 32 },
+  bottom: { backgroundColor: BUTTON_GOLD, alignItems: 'center', justifyContent: 'center' },
+  bottomText: { color: white, fontSize: 20, fontFamily: fontFamilySemiBold },
+});

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
-import { request } from 'node:http';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startServer, type RunningServer } from '../../server';
@@ -11,28 +10,10 @@ import { ScansBloc } from '../bloc/scans_bloc';
 import { ServicesRoot } from '../common/services';
 import type { RootStackParamList } from '../main/routes';
 import type { Token } from '../models/token/token_model';
-import { Backend, decodeBody, type BackendResponse, type Query } from '../provider/backend';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
+import { NodeBackend } from '../provider/node_backend';
 import { TokenProvider } from '../provider/token_provider';
 import { ProfilePage } from './profile_page';
-
-// The component preset stubs the global fetch; this back end speaks plain node:http
-// to the real local server instead.
-class NodeHttpBackend extends Backend {
-  override request(path: string, query: Query = [], init: RequestInit = {}): Promise<BackendResponse> {
-    return new Promise((resolve, reject) => {
-      const req = request(this.url(path, query), { method: init.method ?? 'GET', headers: init.headers as Record<string, string> }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: decodeBody(Buffer.concat(chunks), res.headers['content-type'] ?? null) }),
-        );
-      });
-      req.on('error', reject);
-      req.end(typeof init.body === 'string' ? init.body : undefined);
-    });
-  }
-}
 
 const EXPIRED = 'Tu sesión ha caducado. Cierra sesión e ingresa de nuevo para renovarla.';
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -49,7 +30,7 @@ beforeEach(() => {
 afterEach(() => db.remove());
 
 function renderProfile() {
-  const backend = new NodeHttpBackend(server.url);
+  const backend = new NodeBackend(server.url);
   const services = { db: db.provider, session: new ScansBloc(db.provider) };
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   return render(
@@ -67,7 +48,7 @@ function renderProfile() {
 
 async function signedInToken(): Promise<Token> {
   const { buyer } = DEMO_ACCOUNTS;
-  const tokens = new TokenProvider(new NodeHttpBackend(server.url), { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET });
+  const tokens = new TokenProvider(new NodeBackend(server.url), { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET });
   const token = await tokens.getToken({ username: buyer.email, password: buyer.password });
   if (!token) throw new Error('demo sign-in failed');
   return token;

@@ -1,0 +1,487 @@
+import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FrameLocator, Page, Request, Response } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
+
+import {
+  findOrder,
+  orderFees,
+  orderItems,
+  orderMeta,
+  ticketsOfOrder,
+  type OrderRow,
+} from '../server/store/orders_store';
+import { apiOrigin, expect, test } from './support';
+
+// The back end keeps its store in this file for the journeys (playwright.config.ts).
+const DB_FILE = process.env.E2E_API_DB_FILE ?? join(tmpdir(), `palquio-e2e-${process.env.E2E_API_PORT ?? '8797'}.db`);
+
+const OAUTH = { client_id: 'palquio-local-app', client_secret: 'local-development-secret' };
+
+function readStore<T>(read: (db: BetterSqlite3.Database) => T): T {
+  const db = new BetterSqlite3(DB_FILE, { readonly: true, fileMustExist: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+interface StoredOrder {
+  order: OrderRow;
+  items: ReturnType<typeof orderItems>;
+  fees: ReturnType<typeof orderFees>;
+  meta: Record<string, unknown>;
+  tickets: ReturnType<typeof ticketsOfOrder>;
+}
+
+function storedOrder(id: number): StoredOrder {
+  return readStore((db) => {
+    const order = findOrder(db, id);
+    if (!order) throw new Error(`order ${id} not stored`);
+    const meta: Record<string, unknown> = {};
+    for (const m of orderMeta(db, id)) meta[m.key] = m.value;
+    return { order, items: orderItems(db, id), fees: orderFees(db, id), meta, tickets: ticketsOfOrder(db, id) };
+  });
+}
+
+interface Buyer {
+  email: string;
+  password: string;
+}
+
+/** A fresh account, so that each journey's orders are its own. */
+async function newBuyer(): Promise<Buyer> {
+  const login = `e2e${randomBytes(5).toString('hex')}`;
+  const buyer = { email: `${login}@palquio.test`, password: 'clave123' };
+  const res = await fetch(`${apiOrigin}/wp-json/wp/v2/usercreate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: login, email: buyer.email, password: buyer.password }),
+  });
+  expect(res.status, await res.clone().text()).toBeLessThan(300);
+  return buyer;
+}
+
+const ANA: Buyer = { email: 'ana@palquio.test', password: 'ana12345' };
+
+async function accessToken(buyer: Buyer): Promise<string> {
+  const res = await fetch(`${apiOrigin}/?oauth=token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', username: buyer.email, password: buyer.password, ...OAUTH }),
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+async function logIn(app: Page, buyer: Buyer) {
+  await expect(app.getByTestId('login-page')).toBeVisible();
+  await app.getByTestId('login-email').fill(buyer.email);
+  await app.getByTestId('login-password').fill(buyer.password);
+  await app.getByText('Entrar', { exact: true }).click();
+  await expect(app.getByTestId('login-page')).toBeHidden();
+}
+
+/** Signs in from the user tab before the purchase starts. */
+async function signIn(app: Page, buyer: Buyer) {
+  await app.goto('/');
+  await app.getByRole('tab', { name: 'Usuario' }).click();
+  await app.getByText('INICIAR SESIÓN').click();
+  await logIn(app, buyer);
+  await app.getByRole('tab', { name: 'Eventos' }).click();
+}
+
+/** Scrolls the feed to the event's card and opens it. */
+async function openEvent(app: Page, title: string) {
+  if (!app.url().startsWith('http')) await app.goto('/');
+  const cards = app.getByTestId('event-card');
+  await expect(cards.first()).toBeVisible();
+  const card = cards.filter({ hasText: title });
+  await expect(async () => {
+    if ((await card.count()) === 0) {
+      await cards.last().scrollIntoViewIfNeeded();
+      await app.mouse.wheel(0, 2000);
+    }
+    expect(await card.count()).toBeGreaterThan(0);
+  }).toPass({ timeout: 15_000 });
+  await card.first().click();
+}
+
+/** On the event page: "Comprar" on the named offer's pass. */
+async function chooseOffer(app: Page, offer: string) {
+  await app.getByRole('button', { name: `Comprar ${offer}`, exact: true }).click();
+}
+
+/** On the ticket selection page: count up from 1. */
+async function setCount(app: Page, count: number) {
+  for (let i = 1; i < count; i++) await app.getByTestId('stepper-plus').click();
+  await expect(app.getByTestId('stepper-value')).toHaveText(String(count));
+}
+
+async function siguiente(app: Page) {
+  await app.getByRole('button', { name: 'Siguiente', exact: true }).click();
+}
+
+async function atras(app: Page) {
+  await app.getByRole('button', { name: 'Atras', exact: true }).click();
+}
+
+/** The page has slid fully into view: presses made while pages slide are ignored. */
+async function expectPage(app: Page, id: 'page-asistentes' | 'page-factura' | 'page-pago') {
+  await expect(app.getByTestId(id)).toBeInViewport({ ratio: 0.99 });
+}
+
+async function fillNames(app: Page, names: readonly string[]) {
+  for (const [i, name] of names.entries()) await app.getByTestId(`asistente-${i}`).fill(name);
+}
+
+const BILLING = {
+  nombre: 'Sofía',
+  apellido: "O'Brien",
+  correo: 'sofia@palquio.test',
+  telefono: '0987654321',
+  ciudad: 'Cuenca',
+  identificacion: '0102030405',
+};
+
+async function fillBilling(app: Page, b: Partial<typeof BILLING> = BILLING) {
+  for (const [key, value] of Object.entries(b)) await app.getByTestId(key).fill(value);
+  await app.getByTestId('id-type').click();
+  await app.getByRole('menuitem', { name: 'Pasaporte' }).click();
+  await expect(app.getByTestId('id-type')).toHaveText(/Pasaporte/);
+}
+
+async function expectToast(app: Page, text: string) {
+  await expect(app.getByRole('alert').filter({ hasText: text })).toBeVisible();
+}
+
+const isOrderPost = (r: Request) => r.url().includes('/wp-json/wc/v2/orders') && r.method() === 'POST';
+const isOrderAnswer = (r: Response) => isOrderPost(r.request());
+
+/** Presses the last "Siguiente" and answers the order's request body and the created order's id. */
+async function placeOrder(app: Page): Promise<{ sent: Record<string, unknown>; id: number }> {
+  const request = app.waitForRequest(isOrderPost);
+  const response = app.waitForResponse(isOrderAnswer);
+  await siguiente(app);
+  const sent = (await request).postDataJSON() as Record<string, unknown>;
+  const answer = await response;
+  expect(answer.status()).toBe(201);
+  return { sent, id: ((await answer.json()) as { id: number }).id };
+}
+
+/** The back end's page, shown full screen over the checkout in a frame titled like its bar. */
+function webPage(app: Page, title: 'Pago' | 'Finalización'): FrameLocator {
+  return app.frameLocator(`iframe[title="${title}"]`);
+}
+
+test('a paid purchase of three tickets: login on the way, names, billing, gateway and "Pagar"', async ({ app }) => {
+  const buyer = await newBuyer();
+  await app.goto('/');
+  await openEvent(app, 'ELIMINATORIAS SUB-20');
+  await chooseOffer(app, 'General');
+  await setCount(app, 3);
+  await app.getByText('Iniciar sesión', { exact: true }).click();
+  await logIn(app, buyer);
+  await siguiente(app);
+
+  await expect(app.getByTestId('checkout')).toBeVisible();
+  await expectPage(app, 'page-asistentes');
+  const names = ['Ana "Anita" Pérez', 'Luis', 'Sofía'];
+  await fillNames(app, names);
+  await siguiente(app);
+  await expectPage(app, 'page-factura');
+  await fillBilling(app);
+  await siguiente(app);
+  await expectPage(app, 'page-pago');
+  await app.getByText('Pagos con Payphone App y Saldo PayPhone').click();
+  const { sent, id } = await placeOrder(app);
+
+  expect(sent).toEqual({
+    payment_method: 'payphone',
+    payment_method_title: 'Pagos con PayPhone',
+    set_paid: false,
+    customer_id: expect.any(String),
+    meta_data: [
+      { key: '_billing_tipo_identificacion', value: 'Pasaporte' },
+      { key: '_billing_cdula_o_ruc', value: '0102030405' },
+      {
+        key: 'metajson',
+        value: '{"24061":[{"nombre": "Ana \\"Anita\\" Pérez "}, {"nombre": "Luis "}, {"nombre": "Sofía "}]}',
+      },
+      { key: 'from_app', value: 'si' },
+    ],
+    billing: {
+      first_name: 'Sofía',
+      last_name: "O'Brien",
+      address_1: '',
+      address_2: '',
+      city: 'Cuenca',
+      country: 'EC',
+      email: 'sofia@palquio.test',
+      phone: '0987654321',
+    },
+    line_items: [{ product_id: 24061, quantity: 3, total: '30.0' }],
+    fee_lines: [{ name: 'Servicio Palquio', tax_class: '', tax_status: 'taxable', total: '2.96' }],
+  });
+
+  const frame = webPage(app, 'Pago');
+  await expect(frame.getByText('General × 3')).toBeVisible();
+  await frame.getByRole('button', { name: 'Pagar' }).click();
+  await expect(frame.getByText('Luis')).toBeVisible();
+  await expect.poll(() => storedOrder(id).order.status).toMatch(/completed|processing/);
+
+  // Closing the page returns to the last checkout page with its buttons.
+  await app.getByRole('button', { name: 'Cerrar' }).click();
+  await expectPage(app, 'page-pago');
+  await expect(app.getByRole('button', { name: 'Siguiente', exact: true })).toBeVisible();
+
+  const stored = storedOrder(id);
+  expect(stored.meta.metajson).toBe((sent.meta_data as { key: string; value: string }[])[2].value);
+  expect(stored.items).toEqual([expect.objectContaining({ offer_id: 24061, quantity: 3, subtotal: '30.00', total: '30.00' })]);
+  expect(stored.fees).toEqual([
+    expect.objectContaining({ name: 'Servicio Palquio', tax_class: '', tax_status: 'taxable', total: '2.96', total_tax: '0.40' }),
+  ]);
+  expect(stored.tickets.map((t) => t.holder_name)).toEqual(['Ana "Anita" Pérez', 'Luis', 'Sofía']);
+});
+
+test('a free order ends on the confirmation page, mailed to the profile\'s address', async ({ app }) => {
+  const buyer = await newBuyer();
+  await signIn(app, buyer);
+  await openEvent(app, 'FESTIVAL DE LA FRUTA');
+  await chooseOffer(app, 'Entrada libre');
+  await setCount(app, 2);
+  await siguiente(app);
+
+  // Two pages: the names, then the buyer; no payment page.
+  await expect(app.getByTestId('checkout').getByTestId('page-pago')).toHaveCount(0);
+  await fillNames(app, ['Carla', 'Diego']);
+  await siguiente(app);
+  await expectPage(app, 'page-factura');
+  await fillBilling(app);
+  const { sent, id } = await placeOrder(app);
+
+  expect(sent).toMatchObject({
+    payment_method: null,
+    payment_method_title: null,
+    set_paid: true,
+    billing: { email: buyer.email },
+    line_items: [{ product_id: 24121, quantity: 2, total: '0.0' }],
+  });
+  expect((sent.meta_data as { key: string }[]).map((m) => m.key)).toEqual([
+    '_billing_tipo_identificacion',
+    '_billing_cdula_o_ruc',
+    'metajson',
+    'from_web',
+  ]);
+  await expect(webPage(app, 'Finalización').getByText('Carla')).toBeVisible();
+  const stored = storedOrder(id);
+  expect(stored.order.status).toMatch(/completed|processing/);
+  expect(stored.tickets.map((t) => t.holder_name)).toEqual(['Carla', 'Diego']);
+});
+
+const SEATED = { title: 'LA CASA DE BERNARDA ALBA', offer: 'Platea', id: 24031 };
+
+function seatChart(app: Page): FrameLocator {
+  return app.getByTestId('seats-chart').frameLocator('iframe');
+}
+
+async function pickSeats(app: Page, seats: readonly string[]) {
+  for (const seat of seats) {
+    const button = seatChart(app).getByRole('button', { name: `Asiento ${seat}`, exact: true });
+    await button.click();
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+  }
+}
+
+/** To the seated event's checkout with `count` tickets, signed in. */
+async function seatedCheckout(app: Page, buyer: Buyer, count: number) {
+  await signIn(app, buyer);
+  await openEvent(app, SEATED.title);
+  await chooseOffer(app, SEATED.offer);
+  await setCount(app, count);
+  await siguiente(app);
+  await expectPage(app, 'page-asistentes');
+  await expect(seatChart(app).getByRole('button', { name: 'Asiento A-1', exact: true })).toBeVisible();
+}
+
+test('a seated event: two seats picked on the chart travel in the attendee entries', async ({ app }) => {
+  await seatedCheckout(app, await newBuyer(), 2);
+  await pickSeats(app, ['A-3', 'A-4']);
+  await fillNames(app, ['Ana', 'Luis']);
+  await siguiente(app);
+  await expectPage(app, 'page-factura');
+  await fillBilling(app);
+  await siguiente(app);
+  await expectPage(app, 'page-pago');
+  await app.getByText('Pagos con Payphone App y Saldo PayPhone').click();
+  const { sent, id } = await placeOrder(app);
+
+  const chart = 'sanchez-aguilar-bernarda-2403';
+  expect((sent.meta_data as { key: string; value: string }[])[2]).toEqual({
+    key: 'metajson',
+    value: `{"${SEATED.id}":[{"seatsio${chart}": "A-3","nombre": "Ana "}, {"seatsio${chart}": "A-4","nombre": "Luis "}]}`,
+  });
+  const planned = readStore((db) =>
+    db
+      .prepare('SELECT a.holder_name, a.seat FROM order_attendees a JOIN order_items i ON i.id = a.order_item_id WHERE i.order_id = ? ORDER BY a.position')
+      .all(id),
+  );
+  expect(planned).toEqual([
+    { holder_name: 'Ana', seat: 'A-3' },
+    { holder_name: 'Luis', seat: 'A-4' },
+  ]);
+  expect(storedOrder(id).meta._seatsio_seats).toEqual(['A-3', 'A-4']);
+});
+
+test('the checkout messages: names, seats, buyer data and gateway', async ({ app }) => {
+  await seatedCheckout(app, await newBuyer(), 2);
+  await siguiente(app);
+  await expectToast(app, 'Debe ingresar todos los datos de los asistentes');
+  await fillNames(app, ['Ana', 'Luis']);
+  await siguiente(app);
+  await expectToast(app, 'Por favor, seleccione los asientos');
+
+  // Posts that do not come from the chart's own frame are not seats.
+  await app.evaluate(() => {
+    const forged = (m: string) => JSON.stringify({ channel: 'ObjectSelected', message: m });
+    window.postMessage(forged('Z-1'), '*');
+    window.postMessage(forged('Z-2'), '*');
+  });
+  await pickSeats(app, ['C-5']);
+  await siguiente(app);
+  await expectToast(app, 'Por favor, seleccione los asientos');
+  await expectPage(app, 'page-asistentes');
+
+  await pickSeats(app, ['C-6']);
+  await siguiente(app);
+  await expectPage(app, 'page-factura');
+  await fillBilling(app, { ...BILLING, ciudad: '' });
+  await siguiente(app);
+  await expectToast(app, 'Debe ingresar todos los datos del comprador');
+  await expectPage(app, 'page-factura');
+  // Correo is not required.
+  await app.getByTestId('correo').fill('');
+  await app.getByTestId('ciudad').fill('Loja');
+  await siguiente(app);
+  await expectPage(app, 'page-pago');
+  await siguiente(app);
+  await expectToast(app, 'Debe seleccionar un metodo de pago');
+  await expectPage(app, 'page-pago');
+});
+
+test('a refused order shows its message and keeps the entries', async ({ app }) => {
+  const buyer = await newBuyer();
+  await seatedCheckout(app, buyer, 2);
+  await pickSeats(app, ['D-7', 'D-8']);
+  await fillNames(app, ['Marta', 'Pablo']);
+  await siguiente(app);
+  await expectPage(app, 'page-factura');
+  await fillBilling(app);
+  await siguiente(app);
+  await expectPage(app, 'page-pago');
+  await app.getByText('Pagos con Payphone App y Saldo PayPhone').click();
+
+  // Somebody else buys D-8 meanwhile.
+  const other = await newBuyer();
+  const res = await fetch(`${apiOrigin}/wp-json/wc/v2/orders`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await accessToken(other)}`, 'Content-type': 'application/json' },
+    body: JSON.stringify({
+      payment_method: 'payphone',
+      payment_method_title: 'Pagos con PayPhone',
+      set_paid: false,
+      meta_data: [
+        { key: 'metajson', value: `{"${SEATED.id}":[{"seatsiosanchez-aguilar-bernarda-2403": "D-8","nombre": "Otro "}]}` },
+      ],
+      billing: { first_name: 'Otro', last_name: 'Comprador', country: 'EC', email: other.email, phone: '0999999999', city: 'Quito' },
+      line_items: [{ product_id: SEATED.id, quantity: 1, total: '18.0' }],
+      fee_lines: [],
+    }),
+  });
+  expect(res.status, await res.clone().text()).toBe(201);
+
+  const answer = app.waitForResponse(isOrderAnswer);
+  await siguiente(app);
+  expect((await answer).status()).toBe(409);
+  await expectToast(app, 'No se pudo crear la orden. Intenta otra vez.');
+  await expect(app.getByRole('button', { name: 'Siguiente', exact: true })).toBeVisible();
+  await atras(app);
+  await expectPage(app, 'page-factura');
+  await expect(app.getByTestId('nombre')).toHaveValue(BILLING.nombre);
+  await expect(app.getByTestId('identificacion')).toHaveValue(BILLING.identificacion);
+  await atras(app);
+  await expectPage(app, 'page-asistentes');
+  await expect(app.getByTestId('asistente-1')).toHaveValue('Pablo');
+
+});
+
+test('a payment address on another host is not opened', async ({ app }) => {
+  await signIn(app, await newBuyer());
+  await openEvent(app, 'NOCHE DE RISAS');
+  await chooseOffer(app, 'General');
+  await siguiente(app);
+  // No attendee fields: billing first, then payment.
+  await expectPage(app, 'page-factura');
+  await fillBilling(app);
+  await siguiente(app);
+  await expectPage(app, 'page-pago');
+  await app.getByText('Pagos con Payphone App y Saldo PayPhone').click();
+
+  await app.route('**/wp-json/wc/v2/orders', async (route) => {
+    const created = await route.fetch();
+    const body = (await created.json()) as Record<string, unknown>;
+    await route.fulfill({ response: created, json: { ...body, return_url: 'https://pagos.example.net/pagar?order=1&key=k' } });
+  });
+  const { sent } = await placeOrder(app);
+  expect(sent).toMatchObject({ line_items: [{ product_id: 24051, quantity: 1, total: '15.0' }], fee_lines: [{ total: '0.0' }] });
+  await expectToast(app, 'No se pudo iniciar el pago.');
+  await expect(app.locator('iframe[title="Pago"]')).toHaveCount(0);
+  await expect(app.getByRole('button', { name: 'Siguiente', exact: true })).toBeVisible();
+});
+
+test('paying with a saved card ends on the confirmation page, and the order is paid', async ({ app }) => {
+  await signIn(app, ANA);
+  await openEvent(app, 'CONGRESO ECUATORIANO');
+  await chooseOffer(app, 'General');
+  await siguiente(app);
+  await fillNames(app, ['Ana Pérez']);
+  await siguiente(app);
+  await expectPage(app, 'page-factura');
+  // Ana's profile fills the form; her address is asked for this event.
+  await expect(app.getByTestId('nombre')).toHaveValue('Ana');
+  await expect(app.getByTestId('direccion')).not.toHaveValue('');
+  await siguiente(app);
+  await expectPage(app, 'page-pago');
+  await app.getByRole('radio', { name: 'Tarjeta guardada' }).click();
+  await siguiente(app);
+
+  await expect(app.getByText('Elige la tarjeta con la que quieres pagar')).toBeVisible();
+  const cards = app.getByTestId('saved-card');
+  await expect(cards).toHaveCount(2);
+  await cards.first().click();
+  const answer = app.waitForResponse(isOrderAnswer);
+  const request = app.waitForRequest(isOrderPost);
+  await app.getByRole('button', { name: 'Pagar', exact: true }).click();
+  const sent = (await request).postDataJSON() as { meta_data: { key: string; value: string }[]; payment_method: string };
+  expect(sent.payment_method).toBe('tarjeta_selector');
+  expect(sent.meta_data.map((m) => m.key)).toEqual([
+    '_billing_tipo_identificacion',
+    '_billing_cdula_o_ruc',
+    'metajson',
+    'from_app',
+    '_card_token',
+  ]);
+  expect(sent.meta_data[2].value).toBe('{"24081":[{"nombre": "Ana Pérez "}]}');
+  const created = await answer;
+  expect(created.status()).toBe(201);
+  const { id } = (await created.json()) as { id: number };
+
+  await expect(webPage(app, 'Finalización').getByText('Ana Pérez')).toBeVisible();
+  const stored = storedOrder(id);
+  expect(stored.order.status).toMatch(/completed|processing/);
+  expect(stored.order.transaction_id).not.toBe('');
+  expect(stored.tickets.map((t) => t.holder_name)).toEqual(['Ana Pérez']);
+});

@@ -1,0 +1,221 @@
+import { Parser } from 'htmlparser2';
+
+// An event description (WordPress HTML) laid out as blocks of styled runs.
+// Only the tags a description holds are understood; scripts, styles, frames
+// and form controls are dropped with their content, and no attribute but an
+// image's address and size, a link's presence and a text alignment is read.
+
+export interface Marks {
+  bold?: boolean;
+  italic?: boolean;
+  underline?: boolean;
+  strike?: boolean;
+  code?: boolean;
+  small?: boolean;
+  /** Inside <a href>: drawn as a link, never followed. */
+  link?: boolean;
+}
+
+export type Inline = { kind: 'text'; text: string; marks: Marks } | { kind: 'break' };
+
+export type TextStyle = 'p' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'pre' | 'quote' | 'caption';
+
+export type Block =
+  | { kind: 'text'; style: TextStyle; align?: 'center' | 'right'; prefix?: string; depth: number; inlines: Inline[] }
+  | { kind: 'image'; src: string; alt: string; width?: number; height?: number }
+  | { kind: 'rule' };
+
+const DROPPED = new Set([
+  'script', 'style', 'noscript', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
+  'head', 'title', 'svg', 'math', 'canvas', 'audio', 'video', 'form', 'input', 'button', 'select', 'textarea',
+]);
+
+const BLOCKS = new Set([
+  'p', 'div', 'section', 'article', 'header', 'footer', 'main', 'aside', 'nav', 'address', 'center',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'blockquote', 'pre',
+  'figure', 'figcaption', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'caption',
+]);
+
+const MARKS: Record<string, keyof Marks> = {
+  b: 'bold', strong: 'bold', th: 'bold',
+  i: 'italic', em: 'italic', cite: 'italic', var: 'italic',
+  u: 'underline', ins: 'underline',
+  s: 'strike', strike: 'strike', del: 'strike',
+  code: 'code', kbd: 'code', samp: 'code', tt: 'code',
+  small: 'small', sub: 'small', sup: 'small',
+};
+
+const STYLE_OF: Record<string, TextStyle> = {
+  h1: 'h1', h2: 'h2', h3: 'h3', h4: 'h4', h5: 'h5', h6: 'h6',
+  pre: 'pre', blockquote: 'quote', figcaption: 'caption', caption: 'caption',
+};
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+function alignOf(attrs: Record<string, string>): 'center' | 'right' | undefined {
+  const m = /text-align\s*:\s*(center|right)/i.exec(attrs.style ?? '');
+  const a = (m?.[1] ?? attrs.align ?? '').toLowerCase();
+  return a === 'center' || a === 'right' ? a : undefined;
+}
+
+function size(text: string | undefined): number | undefined {
+  const n = text !== undefined && /^\s*\d+\s*(px)?\s*$/i.test(text) ? parseInt(text, 10) : NaN;
+  return n > 0 ? n : undefined;
+}
+
+interface Frame {
+  name: string;
+  marks: Marks;
+  style: TextStyle;
+  align?: 'center' | 'right';
+  /** Open lists: the running number of an <ol>, undefined for an <ul>. */
+  lists: (number | undefined)[];
+  isBlock: boolean;
+}
+
+// Collapses blanks the way a browser does: runs of ASCII white space become
+// one blank, none at the start or end of a block or around a line break.
+function tidy(inlines: Inline[]): Inline[] {
+  const out: Inline[] = [];
+  const trimLast = () => {
+    const last = out[out.length - 1];
+    if (last?.kind === 'text') last.text = last.text.replace(/ +$/, '');
+  };
+  let afterBlank = true;
+  for (const piece of inlines) {
+    if (piece.kind === 'break') {
+      trimLast();
+      out.push(piece);
+      afterBlank = true;
+      continue;
+    }
+    const text: string = afterBlank ? piece.text.replace(/^ +/, '') : piece.text;
+    if (text === '') continue;
+    out.push({ ...piece, text });
+    afterBlank = text.endsWith(' ');
+  }
+  for (;;) {
+    trimLast();
+    const last = out[out.length - 1];
+    if (last === undefined || (last.kind === 'text' && last.text !== '')) break;
+    out.pop();
+  }
+  return out.filter((i) => i.kind === 'break' || i.text !== '');
+}
+
+/** Lays a description out; never throws on malformed markup. */
+export function descriptionBlocks(html: string): Block[] {
+  const blocks: Block[] = [];
+  const root: Frame = { name: '', marks: {}, style: 'p', lists: [], isBlock: true };
+  const stack: Frame[] = [root];
+  let pending: Inline[] = [];
+  let pendingPrefix: string | undefined;
+  let dropDepth = 0;
+
+  const top = () => stack[stack.length - 1];
+  const flush = () => {
+    const frame = top();
+    const inlines = frame.style === 'pre' ? pending : tidy(pending);
+    // A paragraph of only &nbsp; stays: editors use it as a blank line.
+    if (inlines.some((i) => i.kind === 'text' && /[^ \t\n\r\f]/.test(i.text))) {
+      blocks.push({
+        kind: 'text',
+        style: frame.style,
+        align: frame.align,
+        prefix: pendingPrefix,
+        depth: frame.lists.length,
+        inlines,
+      });
+      pendingPrefix = undefined;
+    }
+    pending = [];
+  };
+
+  const parser = new Parser(
+    {
+      onopentag(name, attrs) {
+        if (dropDepth > 0 || DROPPED.has(name)) {
+          // Every open tag, void ones included, gets its close from the parser.
+          dropDepth += 1;
+          return;
+        }
+        const parent = top();
+        if (name === 'br') {
+          pending.push({ kind: 'break' });
+          return;
+        }
+        if (name === 'hr') {
+          flush();
+          blocks.push({ kind: 'rule' });
+          return;
+        }
+        if (name === 'img') {
+          const src = (attrs.src ?? '').trim();
+          if (!WEB_ADDRESS.test(src)) return;
+          flush();
+          blocks.push({ kind: 'image', src, alt: attrs.alt ?? '', width: size(attrs.width), height: size(attrs.height) });
+          return;
+        }
+        const isBlock = BLOCKS.has(name);
+        if (isBlock) flush();
+        const marks = { ...parent.marks };
+        const mark = MARKS[name];
+        if (mark) marks[mark] = true;
+        if (name === 'a' && attrs.href !== undefined) marks.link = true;
+        let lists = parent.lists;
+        if (name === 'ul') lists = [...lists, undefined];
+        if (name === 'ol') lists = [...lists, 0];
+        if (name === 'li' && lists.length > 0) {
+          const n = lists[lists.length - 1];
+          if (n === undefined) pendingPrefix = '• ';
+          else {
+            lists = [...lists.slice(0, -1), n + 1];
+            parent.lists = lists;
+            pendingPrefix = `${n + 1}. `;
+          }
+        }
+        stack.push({
+          name,
+          marks,
+          style: STYLE_OF[name] ?? (isBlock && name !== 'div' ? 'p' : parent.style),
+          align: isBlock ? (alignOf(attrs) ?? parent.align) : parent.align,
+          lists,
+          isBlock,
+        });
+      },
+      ontext(text) {
+        if (dropDepth > 0) return;
+        const frame = top();
+        const t = frame.style === 'pre' ? text : text.replace(/[ \t\n\r\f]+/g, ' ');
+        if (t === '') return;
+        if (frame.style === 'pre') {
+          t.split('\n').forEach((line, i) => {
+            if (i > 0) pending.push({ kind: 'break' });
+            if (line !== '') pending.push({ kind: 'text', text: line, marks: { ...frame.marks, code: true } });
+          });
+          return;
+        }
+        // The parser hands text over in pieces (an entity is one): a word stays one run.
+        const last = pending[pending.length - 1];
+        if (last?.kind === 'text' && last.marks === frame.marks) last.text += t;
+        else pending.push({ kind: 'text', text: t, marks: frame.marks });
+      },
+      onclosetag(name) {
+        if (dropDepth > 0) {
+          dropDepth -= 1;
+          return;
+        }
+        if (name === 'br' || name === 'hr' || name === 'img' || stack.length === 1) return;
+        const frame = top();
+        if (frame.name !== name) return;
+        if (frame.isBlock) flush();
+        stack.pop();
+      },
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+  );
+  parser.write(html);
+  parser.end();
+  flush();
+  return blocks;
+}

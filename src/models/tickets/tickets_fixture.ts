@@ -1,0 +1,63 @@
+import type { JsonObject } from '../../common/json';
+
+/** A paid offer in the back end's key order, with one attendee field and one gateway. */
+export function offerJson(over: JsonObject = {}): JsonObject {
+  return {
+    ID: 501,
+    name: 'General',
+    description: 'Entrada general de pie',
+    show_description: true,
+    price: '10.00',
+    capacity: 300,
+    regular_price: '12.00',
+    on_sale: true,
+    admin_link: '',
+    report_link: '',
+    frontend_link: '',
+    provider_class: 'Tribe__Tickets_Plus__Commerce__WooCommerce__Main',
+    sku: 'GEN-501',
+    menu_order: 0,
+    start_date: '2026-01-01',
+    start_time: '00:00:00',
+    end_date: '2027-03-05',
+    end_time: '20:00:00',
+    purchase_limit: 0,
+    metas_enabled: 1,
+    metas: [{ type: 'text', required: 'on', label: 'Nombre del asistente', slug: 'nombre', extra: [] }],
+    maximo: '10',
+    fee: '1.00',
+    fee_mode: 'per_ticket',
+    fee_label: 'Servicio',
+    fee_tax: 'yes',
+    fee_tax_class: '',
+    fee_tax_value: 1.12,
+    fee_tax_base: 12,
+    pasarelas: [
+      {
+        nombre: 'Pagos con PayPhone',
+        id: 'payphone',
+        logo: 'http://127.0.0.1:8787/logo.png',
+        descripcion: 'Tarjetas de crédito y débito',
+        descuento: '',
+        mapeo: [
+          {
+            banco: 'Banco del Pichincha',
+            logo: 'http://127.0.0.1:8787/banco.png',
+            diferidos: [{ codigo: '3', nombre: 'Diferido 3 meses', meses: '3', aplicaInteres: 'no', aplicaGracia: 'no' }],
+            marcas: [{ nombre: 'Visa', codigo: 'VI', logo: 'http://127.0.0.1:8787/visa.png' }],
+            pasarela: 'payphone',
+            pasarela_nombre: 'Pagos con PayPhone',
+            ocultar_diferidos: 'no',
+          },
+        ],
+      },
+    ],
+    stock_status: 'instock',
+    stock: '280',
+    strtime: '1772740800',
+    disponible: 'si',
+    img: 'http://127.0.0.1:8787/wp-content/uploads/general.svg',
+    mostrar_direccion: 'si',
+    ...over,
+  };
+}

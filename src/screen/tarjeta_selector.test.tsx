@@ -1,0 +1,150 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startServer, type RunningServer } from '../../server';
+import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
+import { DEMO_ACCOUNTS } from '../../server/seed/users';
+import { ToastHost } from '../common/toast';
+import { Tickets, type Ticket } from '../models/tickets/tickets_model';
+import type { Token } from '../models/token/token_model';
+import { MyInfoProvider } from '../provider/my_info_provider';
+import { NodeBackend } from '../provider/node_backend';
+import { OrdenProvider } from '../provider/orden_provider';
+import { unreachableOrigin } from '../provider/test_origins';
+import { TokenProvider } from '../provider/token_provider';
+import { bast } from './ckeckout_order';
+import { TarjetaSelector, type TarjetaSelectorDeps } from './tarjeta_selector';
+
+let server: RunningServer;
+let backend: NodeBackend;
+let offer: Ticket;
+beforeAll(async () => {
+  server = await startServer();
+  backend = new NodeBackend(server.url);
+  // The offer whose gateways include the saved card.
+  offer = Tickets.fromJsonList((await backend.getJson('wp-json/wp/v2/tickets/2408')).body).items[0];
+});
+afterAll(() => server.stop());
+
+async function signIn(account: { email: string; password: string }): Promise<Token> {
+  const t = await new TokenProvider(backend, { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET }).getToken({
+    username: account.email,
+    password: account.password,
+  });
+  if (!t) throw new Error('no token');
+  return t;
+}
+
+function deps(token: Token | null, over: Partial<TarjetaSelectorDeps> = {}): TarjetaSelectorDeps {
+  const session = { obtenerScans: async () => token };
+  return {
+    info: new MyInfoProvider(session, backend),
+    ordenes: new OrdenProvider(session, backend),
+    session,
+    allowedHosts: [server.url],
+    ...over,
+  };
+}
+
+function orden() {
+  const gateway = offer.pasarelas!.find((p) => p.id === 'tarjeta_selector')!;
+  return bast(
+    {
+      ticket: offer,
+      count: 1,
+      subtotal: Number(offer.price),
+      netService: 0,
+      billing: { nombre: 'Ana', apellido: 'Pérez', correo: '', telefono: '099', ciudad: 'Quito', direccion: 'Av. Amazonas', identificacion: '1712345678' },
+      idType: 'cedula',
+      info: { ID: String(DEMO_ACCOUNTS.buyer.id) },
+      attendeeEntries: ['{"nombre": "Ana "}'],
+    },
+    gateway,
+  );
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderSelector(d: TarjetaSelectorDeps) {
+  const calls = { back: jest.fn(), login: jest.fn(), done: jest.fn() };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <TarjetaSelector orden={orden()} deps={d} onBack={calls.back} onLogin={calls.login} onDone={calls.done} />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  return calls;
+}
+
+const ordersCount = () => (server.db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
+
+describe('TarjetaSelector', () => {
+  it('pays with the chosen card and opens the confirmation page', async () => {
+    const token = await signIn(DEMO_ACCOUNTS.buyer);
+    const calls = renderSelector(deps(token));
+    await screen.findByText('Visa terminada en 4242');
+
+    fireEvent.press(screen.getByText('Pagar'));
+    expect(await screen.findByText('Debe seleccionar una tarjeta')).toBeTruthy();
+
+    const before = ordersCount();
+    fireEvent.press(screen.getByText('Mastercard terminada en 5454'));
+    fireEvent.press(screen.getByText('Pagar'));
+    expect(await screen.findByText('Finalización')).toBeTruthy();
+    expect(screen.getByText('Entregando Ticket...')).toBeTruthy();
+    expect(ordersCount()).toBe(before + 1);
+
+    const order = server.db.prepare('SELECT id, status, payment_method FROM orders ORDER BY id DESC LIMIT 1').get() as {
+      id: number;
+      status: string;
+      payment_method: string;
+    };
+    expect(order.status).not.toBe('pending');
+    expect(order.payment_method).toBe('tarjeta_selector');
+    // The shop charged the chosen card, and keeps which one it was.
+    const card = server.db
+      .prepare("SELECT value FROM order_meta WHERE order_id = ? AND key = '_palquio_saved_card'")
+      .get(order.id) as { value: string } | undefined;
+    expect(JSON.parse(card?.value ?? 'null')).toMatchObject({ last4: '5454' });
+
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    expect(calls.done).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the empty view and a way back for a buyer without cards', async () => {
+    const calls = renderSelector(deps(await signIn(DEMO_ACCOUNTS.buyerWithoutBilling)));
+    expect(await screen.findByTestId('page-not-data')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Regresar'));
+    expect(calls.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a retry when the cards cannot be fetched', async () => {
+    const token = await signIn(DEMO_ACCOUNTS.buyer);
+    const session = { obtenerScans: async () => token };
+    const away = new MyInfoProvider(session, new NodeBackend(await unreachableOrigin()));
+    const fetched = { calls: 0 };
+    const flaky = { buscarInfoTocken: () => (fetched.calls++ === 0 ? away.buscarInfoTocken() : new MyInfoProvider(session, backend).buscarInfoTocken()) };
+    renderSelector(deps(token, { info: flaky }));
+    expect(await screen.findByText('No se pudieron cargar tus tarjetas.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Visa terminada en 4242')).toBeTruthy();
+  });
+
+  it('leads to the login when nobody is signed in', async () => {
+    const calls = renderSelector(deps(null));
+    fireEvent.press(await screen.findByText('Iniciar sesión'));
+    expect(calls.login).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the choice and says so when the shop refuses the order', async () => {
+    const token = await signIn(DEMO_ACCOUNTS.buyer);
+    const refused = deps(token, { ordenes: new OrdenProvider({ obtenerScans: async () => ({ access_token: 'caducado' }) }, backend) });
+    renderSelector(refused);
+    fireEvent.press(await screen.findByText('Visa terminada en 4242'));
+    fireEvent.press(screen.getByText('Pagar'));
+    expect(await screen.findByText('No se pudo crear la orden. Intenta otra vez.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Pagar')).toBeTruthy());
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([true, false]);
+    expect(screen.queryByText('Finalización')).toBeNull();
+  });
+});

@@ -1,0 +1,216 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../common/services';
+import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
+import { showToast } from '../common/toast';
+import { BackControl } from '../components/back_control';
+import { PageNotData } from '../components/page_not_data';
+import { Webview } from '../components/web_view';
+import type { ScreenProps } from '../main/routes';
+import type { TockenPay } from '../models/info/my_info_model';
+import type { Orden } from '../models/orden/orden_model';
+import { MyInfoProvider, NotSignedInError } from '../provider/my_info_provider';
+import { OrdenProvider } from '../provider/orden_provider';
+import { ACTIVE_GREEN } from '../components/pasarela_list';
+import { allowedPaymentHosts, pagarConTarjeta, type OrderDeps } from './ckeckout_order';
+
+export const NO_CARD = 'Debe seleccionar una tarjeta';
+export const CARDS_FAILED = 'No se pudieron cargar tus tarjetas.';
+export const CARDS_NEED_LOGIN = 'Inicia sesión para pagar con una tarjeta guardada.';
+
+export interface TarjetaSelectorDeps extends OrderDeps {
+  info: Pick<MyInfoProvider, 'buscarInfoTocken'>;
+}
+
+type Cards = { state: 'loading' } | { state: 'failed'; needsLogin: boolean } | { state: 'ready'; cards: TockenPay[] };
+type Page = { url: string; title: string; waiting: string };
+
+export interface TarjetaSelectorProps {
+  orden: Orden;
+  deps: TarjetaSelectorDeps;
+  onBack(): void;
+  onLogin(): void;
+  /** The confirmation page was closed: the order is done. */
+  onDone(): void;
+}
+
+/** The buyer's saved cards; the chosen one pays the order it was given. */
+export function TarjetaSelector({ orden, deps, onBack, onLogin, onDone }: TarjetaSelectorProps) {
+  const [cards, setCards] = useState<Cards>({ state: 'loading' });
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [isPaying, setPaying] = useState(false);
+  const [page, setPage] = useState<Page | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let isMounted = true;
+    deps.info
+      .buscarInfoTocken()
+      .then((list) => isMounted && setCards({ state: 'ready', cards: list }))
+      .catch((e: unknown) => isMounted && setCards({ state: 'failed', needsLogin: e instanceof NotSignedInError }));
+    return () => {
+      isMounted = false;
+    };
+  }, [deps, attempt]);
+
+  const retry = useCallback(() => {
+    setCards({ state: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  async function pay(list: TockenPay[]) {
+    const card = chosen === null ? undefined : list[chosen];
+    if (!card) {
+      showToast(NO_CARD);
+      return;
+    }
+    setPaying(true);
+    const outcome = await pagarConTarjeta(deps, orden, card);
+    setPaying(false);
+    if (outcome.kind === 'open') setPage(outcome);
+    else if (outcome.kind === 'login') onLogin();
+    else if (outcome.kind === 'toast') showToast(outcome.text);
+  }
+
+  if (cards.state === 'loading') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={gold} size="large" testID="progress" />
+      </View>
+    );
+  }
+  if (cards.state === 'failed') {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.message}>{cards.needsLogin ? CARDS_NEED_LOGIN : CARDS_FAILED}</Text>
+        <Pressable style={styles.button} onPress={cards.needsLogin ? onLogin : retry} accessibilityRole="button">
+          <Text style={styles.buttonText}>{cards.needsLogin ? 'Iniciar sesión' : 'Reintentar'}</Text>
+        </Pressable>
+        <BackControl onPress={onBack} />
+      </View>
+    );
+  }
+  if (cards.cards.length === 0) {
+    return (
+      <View style={styles.page}>
+        <PageNotData />
+        <View style={styles.footer}>
+          <BackControl onPress={onBack} />
+        </View>
+      </View>
+    );
+  }
+  const list = cards.cards;
+  return (
+    <View style={styles.page}>
+      <Text style={styles.heading}>Elige la tarjeta con la que quieres pagar</Text>
+      <FlatList
+        data={list}
+        keyExtractor={(c, i) => `${c.titulo_token ?? ''}-${i}`}
+        contentContainerStyle={styles.list}
+        accessibilityRole="radiogroup"
+        renderItem={({ item, index }) => {
+          const isOn = chosen === index;
+          return (
+            <Pressable
+              style={[styles.row, isOn && styles.rowOn]}
+              onPress={() => setChosen(index)}
+              disabled={isPaying}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: isOn }}
+              accessibilityLabel={item.titulo_token ?? ''}
+              testID="saved-card"
+            >
+              <View style={[styles.ring, isOn && styles.ringOn]}>{isOn ? <View style={styles.dot} /> : null}</View>
+              {item.logo ? <Image source={{ uri: item.logo }} contentFit="contain" style={styles.logo} /> : <View style={styles.logo} />}
+              <View style={styles.texts}>
+                <Text style={styles.title}>{item.titulo_token ?? ''}</Text>
+                <Text style={styles.tipo}>{item.tipo ?? ''}</Text>
+              </View>
+            </Pressable>
+          );
+        }}
+      />
+      <View style={styles.footer}>
+        {isPaying ? (
+          <ActivityIndicator color={gold} size="large" testID="paying" />
+        ) : (
+          <>
+            <BackControl onPress={onBack} />
+            <Pressable style={styles.button} onPress={() => void pay(list)} accessibilityRole="button">
+              <Text style={styles.buttonText}>Pagar</Text>
+            </Pressable>
+          </>
+        )}
+      </View>
+      <Modal visible={page !== null} animationType="slide" onRequestClose={() => setPage(null)}>
+        {page ? (
+          <Webview
+            url={page.url}
+            title={page.title}
+            waiting={page.waiting}
+            onClose={() => {
+              setPage(null);
+              onDone();
+            }}
+          />
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+function useTarjetaDeps(): TarjetaSelectorDeps {
+  const { session } = useServices();
+  const [deps] = useState<TarjetaSelectorDeps>(() => ({
+    info: new MyInfoProvider(session),
+    ordenes: new OrdenProvider(session),
+    session,
+    allowedHosts: allowedPaymentHosts(),
+  }));
+  return deps;
+}
+
+export function TarjetaSelectorPage({ navigation, route }: ScreenProps<'/tarjeta_selector'>) {
+  const [, orden] = route.params.args;
+  const deps = useTarjetaDeps();
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('/'));
+  return (
+    <TarjetaSelector orden={orden} deps={deps} onBack={back} onLogin={() => navigation.navigate('/login')} onDone={back} />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  heading: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black, paddingHorizontal: 16, paddingTop: 16 },
+  list: { padding: 12, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: white,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    padding: 14,
+    shadowColor: black,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  rowOn: { borderColor: ACTIVE_GREEN },
+  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#757575', alignItems: 'center', justifyContent: 'center' },
+  ringOn: { borderColor: ACTIVE_GREEN },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ACTIVE_GREEN },
+  logo: { width: 48, height: 32 },
+  texts: { flex: 1 },
+  title: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
+  tipo: { fontFamily, fontSize: 13, color: '#616161', marginTop: 2 },
+  message: { fontFamily, fontSize: 15, color: black, textAlign: 'center' },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
+  button: { backgroundColor: gold, borderRadius: 24, paddingHorizontal: 28, paddingVertical: 12 },
+  buttonText: { fontFamily: fontFamilySemiBold, fontSize: 16, color: black },
+});
