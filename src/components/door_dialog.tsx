@@ -28,8 +28,14 @@ export function DoorDialogView({
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert" testID={`door-dialog-${dialog.kind}`}>
           <View style={[styles.band, { backgroundColor: ACCENT[dialog.kind] }]} />
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.text ? <Text style={styles.text}>{dialog.text}</Text> : null}
+          <Text style={styles.title} testID="door-dialog-title">
+            {dialog.title}
+          </Text>
+          {dialog.text ? (
+            <Text style={styles.text} testID="door-dialog-text">
+              {dialog.text}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {buttons.map((b, i) => (
               <Pressable

@@ -1,12 +1,11 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Debouncer } from '../../common/debouncer';
 import { useServices } from '../../common/services';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../../common/theme';
 import { DoorDialogView } from '../../components/door_dialog';
-import { FocusFrameIcon, ScannerLogo, SearchLogo, SyncLogo, TextFieldIcon } from '../../components/door_icons';
+import { FocusFrameIcon, ScannerLogo, SearchLogo, SyncLogo } from '../../components/door_icons';
 import type { ScreenProps } from '../../main/routes';
 import { codeScanner as platformScanner, type CodeScanner } from '../../platform/code_scanner';
 import { CAMERA_UNAVAILABLE } from '../../platform/code_scanner_types';
@@ -16,8 +15,9 @@ import { useScreenAwake } from '../../platform/keep_awake';
 import { AttendeeSync } from '../../provider/attendee_sync';
 import type { DBProvider } from '../../provider/db/db_provider';
 import { BuscarEvento } from './buscar_evento';
-import { codigoTecleado, doScan } from './do_scan';
+import { doScan } from './do_scan';
 import { ATENCION, modoDialog, type DoorDialog } from './door_dialogs';
+import { ExternalScannerDialog } from './external_scanner_dialog';
 import { initialMyListEventState, myListEventReducer } from './my_list_event_state';
 import { ScannerEvento } from './scanner_evento';
 import { ScannerEventoModel } from './scanner_evento_model';
@@ -56,13 +56,11 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
   const [state, dispatch] = useReducer(myListEventReducer, initialMyListEventState);
   const [shown, setShown] = useState<ShownDialog | null>(null);
   const [isExternalOpen, setExternalOpen] = useState(false);
-  const [codigo, setCodigo] = useState('');
   const [isLectorOpen, setLectorOpen] = useState(false);
   const [isSearchOpen, setSearchOpen] = useState(false);
   const isOnline = useIsOnline();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const [debouncer] = useState(() => new Debouncer(250));
   useScreenAwake();
 
   // The dashboard acts on the screen's own changes only: first display, mode
@@ -71,13 +69,7 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
     model.redraw(state.syncRequest).catch(() => undefined);
   }, [model, state.redraw, state.syncRequest]);
 
-  useEffect(
-    () => () => {
-      debouncer.cancel();
-      model.close();
-    },
-    [debouncer, model],
-  );
+  useEffect(() => () => model.close(), [model]);
 
   // "Next scan" follows the mode at the time the result is closed.
   const isInternal = useRef(state.internalScanner);
@@ -117,10 +109,8 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
     else setShown({ dialog: { kind: 'error', title: 'Cámara', text: CAMERA_UNAVAILABLE }, then: () => undefined });
   };
 
-  const scannerEventExternal = () => {
-    setCodigo('');
-    setExternalOpen(true);
-  };
+  // Each opening starts with an empty field.
+  const scannerEventExternal = () => setExternalOpen(true);
 
   function startScan() {
     if (model.selectedTicketNames.length === 0) {
@@ -130,20 +120,6 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
     if (isInternal.current) scannerEvent();
     else scannerEventExternal();
   }
-
-  const onCodigo = (text: string) => {
-    setCodigo(text);
-    debouncer.run(() => {
-      setExternalOpen(false);
-      check(codigoTecleado(text));
-    });
-  };
-
-  const verificar = () => {
-    debouncer.cancel();
-    setExternalOpen(false);
-    check(codigo);
-  };
 
   const cambiarModo = () => {
     const next = !state.internalScanner;
@@ -211,28 +187,7 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
         <FocusFrameIcon />
       </Pressable>
 
-      <Modal visible={isExternalOpen} transparent animationType="fade" onRequestClose={() => setExternalOpen(false)}>
-        <View style={styles.backdrop}>
-          <View style={styles.question} testID="external-scanner">
-            <View style={styles.field}>
-              <TextFieldIcon />
-              <TextInput
-                value={codigo}
-                onChangeText={onCodigo}
-                autoFocus
-                autoCapitalize="none"
-                autoCorrect={false}
-                placeholder="Código"
-                accessibilityLabel="Código"
-                style={styles.input}
-              />
-            </View>
-            <Pressable style={styles.verify} onPress={verificar} accessibilityRole="button">
-              <Text style={styles.verifyText}>Verificar</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+      {isExternalOpen ? <ExternalScannerDialog onCheck={check} onClose={() => setExternalOpen(false)} /> : null}
 
       {LectorView ? (
         <Modal visible={isLectorOpen} transparent animationType="fade" onRequestClose={() => setLectorOpen(false)}>
@@ -313,11 +268,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  question: { backgroundColor: white, borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 10, borderBottomWidth: 2, borderBottomColor: gold },
-  input: { flex: 1, fontFamily, fontSize: 16, color: black, paddingVertical: 8 },
-  verify: { marginTop: 22, backgroundColor: gold, borderRadius: 22, paddingVertical: 11, alignItems: 'center' },
-  verifyText: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
   lector: { backgroundColor: white, borderRadius: 14, padding: 14, width: '100%', maxWidth: 480 },
   lectorTitle: { fontFamily: fontFamilyBold, fontSize: 19, color: black, marginBottom: 10, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { Global } from '../../common/global';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, white } from '../../common/theme';
 import { EllipseDot } from '../../components/door_icons';
 import { fechaCabecera, totals, type ScannerEventoModel } from './scanner_evento_model';
@@ -55,7 +56,7 @@ export function ScannerEvento({ model, postTitle, formatDate, hora, internalScan
         </Text>
       )}
       <Text style={styles.heading}>Asistentes</Text>
-      <Text style={styles.title}>{postTitle}</Text>
+      <Text style={styles.title}>{Global.tituloNormal(postTitle)}</Text>
       <View style={styles.dateLine}>
         <Text style={styles.date}>{fechaCabecera(formatDate)}</Text>
         <EllipseDot />

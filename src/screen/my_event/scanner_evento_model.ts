@@ -75,6 +75,7 @@ export class ScannerEventoModel extends ChangeNotifier {
 
   async syncAttendees(): Promise<void> {
     this.isSyncing = true;
+    this.isAllTicked = false;
     this.notify();
     const result = await this.sync.syncAttendees(this.eventId);
     this.reads += 1;

@@ -1,0 +1,137 @@
+// Door control benchmark under Node: 50,000 attendees of one event, downloaded
+// from the local back end and stored, scanned and searched on better-sqlite3
+// through the app's own DBProvider. Run: npm run bench:door
+// (BENCH_ATTENDEES and BENCH_PLAIN_ROWS change the sizes).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from '../server';
+import { BIG_EVENT } from '../server/seed/door';
+import { signIn } from '../server/tests/test_server';
+import { parseJson } from '../src/common/json';
+import { Attendeess, type Attendees } from '../src/models/attendees/attendees_model';
+import { MemoryStore } from '../src/platform/memory_store';
+import { AttendeesProvider } from '../src/provider/attendees_provider';
+import { Backend } from '../src/provider/backend';
+import { openBetterSqlite } from '../src/provider/db/better_sqlite_driver';
+import { DBProvider } from '../src/provider/db/db_provider';
+import { doScan } from '../src/screen/my_event/do_scan';
+
+const COUNT = Number(process.env.BENCH_ATTENDEES ?? 50_000);
+const SCANS = 1_000;
+// The autocommitted store takes minutes at 50,000 rows; BENCH_PLAIN_ROWS shortens it.
+const PLAIN_ROWS = Number(process.env.BENCH_PLAIN_ROWS ?? COUNT);
+const EVENT = String(BIG_EVENT.id);
+
+let peakRss = 0;
+const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 5);
+
+const ms = (t0: number) => performance.now() - t0;
+const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))];
+const median = (xs: number[]) => pct(xs, 50);
+const fmt = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(0));
+const dirs: string[] = [];
+
+function freshDb(): DBProvider {
+  const dir = mkdtempSync(join(tmpdir(), 'door-bench-'));
+  dirs.push(dir);
+  return new DBProvider({ open: (name) => openBetterSqlite(join(dir, name)), store: new MemoryStore() });
+}
+
+async function timeIt(runs: number, fn: () => Promise<unknown>): Promise<{ median: number; max: number; size: number }> {
+  const times: number[] = [];
+  let size = 0;
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    const r = await fn();
+    times.push(ms(t0));
+    size = Array.isArray(r) ? r.length : 0;
+  }
+  return { median: median(times), max: Math.max(...times), size };
+}
+
+async function main() {
+  const server = await startServer({ port: 0, bigEventAttendees: COUNT });
+  const lines: string[] = [];
+  try {
+    const token = await signIn(server.url, 'org@palquio.test', 'org12345');
+    const backend = new Backend(server.url);
+    const provider = new AttendeesProvider({ obtenerScans: async () => ({ access_token: token }) }, backend);
+
+    let t0 = performance.now();
+    const downloaded = await provider.buscarCliente(EVENT);
+    const downloadMs = ms(t0);
+    if (!downloaded || downloaded.length !== COUNT) throw new Error(`download gave ${downloaded?.length}`);
+    const res = await backend.request(`wp-json/wp/v2/attendees/${EVENT}`, [], { headers: { Authorization: `Bearer ${token}` } });
+    t0 = performance.now();
+    const decoded: Attendees[] = Attendeess.fromJsonList(parseJson(res.text));
+    const decodeMs = ms(t0);
+    lines.push(`download of ${COUNT} attendees (${(res.text.length / 1e6).toFixed(1)} MB): ${fmt(downloadMs)} ms with HTTP, decode alone ${fmt(decodeMs)} ms`);
+
+    const db = freshDb();
+    await db.getAllEvent();
+    t0 = performance.now();
+    const replaced = await db.reemplazarAttendees(decoded, []);
+    const storeMs = ms(t0);
+    lines.push(`store in one transaction (reemplazarAttendees): ${fmt(storeMs)} ms, ${replaced.stored} stored (target ≤ 2000 ms)`);
+    lines.push(`decode + store: ${fmt(decodeMs + storeMs)} ms`);
+
+    // The plain sequence: every seat and holder its own autocommitted statement.
+    const plainRows = decoded.slice(0, PLAIN_ROWS);
+    const plain = freshDb();
+    await plain.getAllEvent();
+    t0 = performance.now();
+    await Promise.all(plainRows.flatMap((a) => [plain.nuevoAttendeeMeta(a), plain.nuevoAttendee({ ...a, updater: 0 })]));
+    lines.push(`store one autocommitted statement per row (nuevoAttendeeMeta + nuevoAttendee), ${PLAIN_ROWS} rows: ${fmt(ms(t0))} ms`);
+
+    const unused = decoded.filter((a) => a.check_in !== '1');
+    const types = [...new Set(decoded.map((a) => a.ticket_name ?? ''))];
+    const scanRound = async (label: string, offset: number) => {
+      const verdicts: number[] = [];
+      let admittedCount = 0;
+      for (let i = 0; i < SCANS; i++) {
+        const a = unused[Math.floor((i * unused.length) / SCANS) + offset];
+        const code = `${a.security_code}_${a.attendee_id}_${a.order_id}`;
+        const s0 = performance.now();
+        const outcome = await doScan(code, EVENT, types, db);
+        verdicts.push(ms(s0));
+        if (outcome.verdict === 'admitted') admittedCount += 1;
+      }
+      lines.push(
+        `scan verdict (comprobar + getAttendeMetas + updateTicket), ${label}, ${SCANS} scans, ${admittedCount} admitted: ` +
+          `p50 ${fmt(pct(verdicts, 50))} ms, p99 ${fmt(pct(verdicts, 99))} ms, max ${fmt(Math.max(...verdicts))} ms (target p99 ≤ 3 ms)`,
+      );
+    };
+    await scanRound('file as the app opens it (rollback journal, synchronous FULL)', 0);
+    // For comparison only: the app opens its file without any pragma.
+    await (await db.database).exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
+    await scanRound('same file in WAL with synchronous NORMAL', 1);
+
+    const sample = decoded[COUNT >> 1];
+    const searches: [string, string][] = [
+      ['a whole name', sample.purchaser_name ?? ''],
+      ['a common surname infix', (sample.purchaser_name ?? '').split(' ')[1]?.slice(1, 5) ?? 'er'],
+      ['a code prefix', (sample.security_code ?? '').slice(0, 4)],
+      ['an order prefix', (sample.order_id ?? '').slice(0, 3)],
+    ];
+    for (const [label, text] of searches) {
+      const r = await timeIt(20, () => db.getAllBusqueda(text, EVENT));
+      lines.push(`getAllBusqueda, ${label} "${text}": median ${fmt(r.median)} ms, max ${fmt(r.max)} ms, ${r.size} found (target ≤ 50 ms)`);
+    }
+    const counts = await timeIt(20, () => db.getAllTicket(EVENT));
+    lines.push(`getAllTicket: median ${fmt(counts.median)} ms, max ${fmt(counts.max)} ms, ${counts.size} ticket types`);
+  } finally {
+    await server.stop();
+    clearInterval(sampler);
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  }
+  lines.push(`peak memory (RSS, back end in the same process): ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
+  console.log(`\ndoor bench (Node ${process.version}, better-sqlite3)`);
+  for (const l of lines) console.log(`  ${l}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,289 @@
+import type { BrowserContext, Page, Request } from '@playwright/test';
+
+import { signIn } from '../server/tests/test_server';
+import { apiOrigin, expect, test } from './support';
+
+// The door of the demo organiser's event today (2440): General, VIP and seated
+// Palco tickets. The journeys admit tickets on the one back end of the run, so
+// they go in order.
+test.describe.configure({ mode: 'serial' });
+
+const ORG = { email: 'org@palquio.test', password: 'org12345' };
+const EVENT = 2440;
+
+interface Holder {
+  attendee_id: number;
+  security_code: string;
+  order_id: string;
+  purchaser_name: string;
+  purchaser_id: string;
+  ticket_name: string;
+  check_in: string | null;
+  attendee_meta: Record<string, { value: string }> | [];
+}
+
+async function backEndList(): Promise<Map<number, Holder>> {
+  const token = await signIn(apiOrigin, ORG.email, ORG.password);
+  const res = await fetch(`${apiOrigin}/wp-json/wp/v2/attendees/${EVENT}`, { headers: { Authorization: `Bearer ${token}` } });
+  const list = (await res.json()) as Holder[];
+  return new Map(list.map((h) => [h.attendee_id, h]));
+}
+
+const seatOf = (h: Holder) => (Array.isArray(h.attendee_meta) ? null : (h.attendee_meta.seatsio?.value ?? null));
+/** The code as an external scanner types it, "?" for "_". */
+const typed = (h: Holder) => `${h.security_code}?${h.attendee_id}?${h.order_id}`;
+
+async function openScanner(app: Page) {
+  await app.goto('/');
+  await app.getByRole('tab', { name: 'Usuario' }).click();
+  await app.getByText('INICIAR SESIÓN').click();
+  await app.getByTestId('login-email').fill(ORG.email);
+  await app.getByTestId('login-password').fill(ORG.password);
+  await app.getByText('Entrar', { exact: true }).click();
+  await app.getByText('MIS EVENTOS').click();
+  await openEventScanner(app);
+}
+
+async function openEventScanner(app: Page) {
+  await app.getByTestId('my-event-card').filter({ hasText: 'FESTIVAL DE BANDAS' }).getByTestId('scanner-button').click();
+  await expect(app.getByTestId('ticket-row')).toHaveCount(3);
+}
+
+const dialog = (app: Page) => app.locator('[data-testid^="door-dialog-"][role="alert"]');
+
+/** The result dialog's title and text exactly as shown, blanks included. */
+async function shownDialog(app: Page): Promise<[string, string]> {
+  await expect(dialog(app)).toBeVisible();
+  const title = (await app.getByTestId('door-dialog-title').textContent()) ?? '';
+  const text = (await app.getByTestId('door-dialog-text').count()) ? ((await app.getByTestId('door-dialog-text').textContent()) ?? '') : '';
+  return [title, text];
+}
+
+/** Presses the button; the dialog goes, though another may take its place at once. */
+async function closeDialog(app: Page, button: 'Ok' | 'Cancel') {
+  const title = await app.getByTestId('door-dialog-title').textContent();
+  await dialog(app).getByRole('button', { name: button, exact: true }).click();
+  await expect(app.getByTestId('door-dialog-title').filter({ hasText: title ?? '' })).toHaveCount(0);
+}
+
+async function externalMode(app: Page) {
+  await app.getByRole('button', { name: 'Modo de escáner' }).click();
+  expect(await shownDialog(app)).toEqual([' Escaner Externo Activado', '']);
+  await closeDialog(app, 'Ok');
+  // Before any admission a redraw still synchronises: wait for its rows.
+  await expect(app.getByTestId('ticket-row')).toHaveCount(3);
+  await expect(app.getByText('Scanner EXTERNO Activo')).toBeVisible();
+}
+
+const box = (app: Page, name: string) => app.getByRole('checkbox', { name, exact: true });
+const totals = (app: Page) => app.getByTestId('totals-row');
+const codeField = (app: Page) => app.getByLabel('Código');
+
+/** Tapping beside the code dialog closes it. */
+async function closeCodeDialog(app: Page) {
+  await app.getByLabel('Cerrar', { exact: true }).click({ position: { x: 10, y: 10 } });
+  await expect(codeField(app)).toBeHidden();
+}
+
+function typeCode(app: Page, code: string) {
+  return codeField(app).fill(code);
+}
+
+async function row(app: Page, name: string): Promise<string> {
+  return (await app.getByTestId('ticket-row').filter({ hasText: name }).innerText()).replace(/\s+/g, ' ').trim();
+}
+
+test('SCANNER shows the counts per type, asks for a type before scanning, and TODOS ticks them all', async ({ app }) => {
+  await openScanner(app);
+  await expect(totals(app)).toContainText('12');
+  await expect(app.getByTestId('total-chek')).toHaveText('3');
+  expect(await row(app, 'General')).toBe('General 5 1');
+  expect(await row(app, 'Palco')).toBe('Palco 5 1');
+  expect(await row(app, 'VIP')).toBe('VIP 2 1');
+
+  const atencion: [string, string] = ['Atención', 'Por favor seleccione la o las localidades que desea escanear'];
+  await app.getByRole('button', { name: 'Escanear' }).click();
+  expect(await shownDialog(app)).toEqual(atencion);
+  await closeDialog(app, 'Ok');
+  await expect(app.getByTestId('lector-qr')).toBeHidden();
+
+  await externalMode(app);
+  await app.getByRole('button', { name: 'Escanear' }).click();
+  expect(await shownDialog(app)).toEqual(atencion);
+  await closeDialog(app, 'Ok');
+  await expect(codeField(app)).toBeHidden();
+
+  await box(app, 'TODOS').click();
+  for (const name of ['TODOS', 'General', 'Palco', 'VIP']) await expect(box(app, name)).toBeChecked();
+  await box(app, 'VIP').click();
+  await expect(box(app, 'TODOS')).not.toBeChecked();
+  await box(app, 'VIP').click();
+  await expect(box(app, 'TODOS')).toBeChecked();
+
+  await app.getByRole('button', { name: 'Modo de escáner' }).click();
+  expect(await shownDialog(app)).toEqual([' Escaner Interno Activado', '']);
+});
+
+test('typed codes: a welcome with and without a seat, then in use, a type not ticked; sync uploads the admissions', async ({ app }) => {
+  const list = await backEndList();
+  const palco = list.get(8608)!;
+  const general = list.get(8610)!;
+  const vip = list.get(8615)!;
+  expect(seatOf(palco)).not.toBeNull();
+
+  await openScanner(app);
+  await externalMode(app);
+  await box(app, 'TODOS').click();
+  await app.getByRole('button', { name: 'Escanear' }).click();
+
+  await typeCode(app, typed(palco));
+  expect(await shownDialog(app)).toEqual([
+    'Bienvenido',
+    ` El usuario ${palco.purchaser_name}  Con ticket Palco Su Cedula ${palco.purchaser_id} y Con Asiento ${seatOf(palco)} `,
+  ]);
+  await closeDialog(app, 'Ok');
+  // Ok starts the next scan in the same mode.
+  await typeCode(app, typed(general));
+  expect(await shownDialog(app)).toEqual(['Bienvenido', ` El usuario ${general.purchaser_name}  Con ticket General Su Cedula ${general.purchaser_id}  `]);
+  await closeDialog(app, 'Ok');
+  await typeCode(app, typed(general));
+  expect(await shownDialog(app)).toEqual(['Error de Uso', 'Este ticket ya esta en uso']);
+  await closeDialog(app, 'Cancel');
+  await typeCode(app, typed(palco));
+  expect(await shownDialog(app)).toEqual(['Error de Uso', `Ticket en uso por ${palco.purchaser_name}. Asiento ${seatOf(palco)}`]);
+  await closeDialog(app, 'Cancel');
+  await closeCodeDialog(app);
+
+  // The totals follow each admission; the type's row waits for the next synchronisation.
+  await expect(app.getByTestId('total-chek')).toHaveText('5');
+  expect(await row(app, 'Palco')).toBe('Palco 5 1');
+  await expect(app.getByTestId('pending-count')).toHaveText('2');
+
+  await box(app, 'TODOS').click();
+  await box(app, 'General').click();
+  await app.getByRole('button', { name: 'Escanear' }).click();
+  await typeCode(app, typed(vip));
+  expect(await shownDialog(app)).toEqual(['Error de Localidad', 'Este ticket no corresponde a esta localidad']);
+  await closeDialog(app, 'Cancel');
+  await closeCodeDialog(app);
+
+  const uploads = app.waitForRequest((r) => r.url().endsWith('/wp-json/wp/v2/validartickets') && r.method() === 'POST');
+  await app.getByRole('button', { name: 'Sincronizar' }).click();
+  const upload = await uploads;
+  expect(JSON.parse(upload.postData() ?? '[]').map((a: Holder) => a.attendee_id)).toEqual([8608, 8610]);
+  await expect(app.getByTestId('ticket-row')).toHaveCount(3);
+  await expect(app.getByTestId('pending-count')).toBeHidden();
+  expect(await row(app, 'Palco')).toBe('Palco 5 2');
+  const after = await backEndList();
+  expect([after.get(8608)?.check_in, after.get(8610)?.check_in, after.get(8615)?.check_in]).toEqual(['1', '1', null]);
+});
+
+test('the manual search finds by name and by code prefix, and approving admits whatever is ticked', async ({ app }) => {
+  const carla = (await backEndList()).get(8611)!;
+  await openScanner(app);
+  const before = Number(await app.getByTestId('total-chek').innerText());
+
+  await app.getByRole('button', { name: 'Buscar', exact: true }).click();
+  const query = app.getByLabel('Buscar asistente');
+  await query.fill('carla');
+  const results = app.getByTestId('search-result');
+  await expect(results).toHaveCount(3);
+  await expect(results.first()).toContainText('Carla Andrade: ');
+  await query.fill(carla.security_code.slice(0, 5));
+  await expect(results).toHaveCount(1);
+  expect(await results.first().innerText()).toBe(`Carla Andrade: 8611 \n${carla.order_id} : ${carla.security_code}`);
+  await app.getByRole('button', { name: 'Borrar' }).click();
+  await expect(results).toHaveCount(0);
+
+  await query.fill(carla.security_code.slice(0, 5));
+  await results.first().click();
+  expect(await shownDialog(app)).toEqual(['Confirmación', 'Esta seguro que desea que el usuario Carla Andrade. Entre al evento ?']);
+  await closeDialog(app, 'Cancel');
+  await results.first().click();
+  await closeDialog(app, 'Ok');
+  expect(await shownDialog(app)).toEqual(['Bienvenido', `El usuario Carla Andrade  Con ticket General Su Cedula ${carla.purchaser_id}`]);
+  await closeDialog(app, 'Ok');
+  await expect(app.getByTestId('buscar-evento')).toBeHidden();
+  await expect(app.getByTestId('total-chek')).toHaveText(String(before + 1));
+
+  await app.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await query.fill(carla.security_code.slice(0, 5));
+  await results.first().click();
+  await closeDialog(app, 'Ok');
+  expect(await shownDialog(app)).toEqual(['Error de Uso', 'Este ticket ya esta en uso']);
+  await closeDialog(app, 'Cancel');
+  await expect(app.getByTestId('buscar-evento')).toBeVisible();
+});
+
+/**
+ * Reloads the app with the device offline. Playwright serves the app's own
+ * files, as an installed app has them; a document loaded that way reports
+ * itself online until the emulation is set again, so it is set again before
+ * the app's script runs.
+ */
+async function reloadOffline(context: BrowserContext, app: Page) {
+  const appOrigin = new URL(app.url()).origin;
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await context.route(`${appOrigin}/**`, async (route) => {
+    if (route.request().resourceType() === 'script') await gate;
+    await route.fulfill({ response: await route.fetch() });
+  });
+  await context.setOffline(true);
+  const scriptAsked = app.waitForRequest((r) => r.resourceType() === 'script');
+  const reloaded = app.reload();
+  await scriptAsked;
+  await context.setOffline(false);
+  await context.setOffline(true);
+  release();
+  await reloaded;
+}
+
+test('offline, the stored events open the scanner, scanning sends nothing, and back online a sync uploads it', async ({ app, context }) => {
+  const lucia = (await backEndList()).get(8614)!;
+  await openScanner(app);
+  await reloadOffline(context, app);
+
+  await app.getByText('IR A EVENTOS').click();
+  const toBackEnd: Request[] = [];
+  // The event cards' pictures may still be loading; everything else counts.
+  const watch = (r: Request) =>
+    r.url().startsWith(apiOrigin) && !r.url().startsWith(`${apiOrigin}/wp-content/uploads/`) && toBackEnd.push(r);
+  await expect(app.getByTestId('my-event-card').first()).toBeVisible();
+  app.on('request', watch);
+  await openEventScanner(app);
+  await expect(app.getByTestId('offline-line')).toHaveText(
+    'Sin conexión: los ingresos se guardan en el dispositivo y se suben al sincronizar.',
+  );
+  await externalMode(app);
+  await box(app, 'TODOS').click();
+  await app.getByRole('button', { name: 'Escanear' }).click();
+  await typeCode(app, typed(lucia));
+  expect(await shownDialog(app)).toEqual([
+    'Bienvenido',
+    ` El usuario ${lucia.purchaser_name}  Con ticket Palco Su Cedula ${lucia.purchaser_id} y Con Asiento ${seatOf(lucia)} `,
+  ]);
+  await closeDialog(app, 'Ok');
+  await closeCodeDialog(app);
+  await expect(app.getByTestId('pending-count')).toHaveText('1');
+  await app.getByRole('button', { name: 'Sincronizar' }).click();
+  await expect(app.getByTestId('ticket-row')).toHaveCount(3);
+  expect(toBackEnd.map((r) => r.url())).toEqual([]);
+  expect((await backEndList()).get(8614)?.check_in).not.toBe('1');
+
+  await context.setOffline(false);
+  await expect(app.getByTestId('offline-line')).toBeHidden();
+  // A page served by Playwright may not reach this machine's back end: the
+  // app starts again from its own server, as a phone back in coverage would
+  // on its next opening of the scanner.
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await app.reload();
+  await app.getByRole('tab', { name: 'Usuario' }).click();
+  const uploaded = app.waitForRequest((r) => r.url().endsWith('/wp-json/wp/v2/validartickets'));
+  await app.getByText('MIS EVENTOS').click();
+  await openEventScanner(app);
+  expect(JSON.parse((await uploaded).postData() ?? '[]')).toEqual([expect.objectContaining({ attendee_id: 8614, event_id: '2440' })]);
+  await expect(app.getByTestId('pending-count')).toBeHidden();
+  expect((await backEndList()).get(8614)?.check_in).toBe('1');
+  app.off('request', watch);
+});
