@@ -7,3 +7,7 @@ jest.mock('react-native-fbsdk-next', () => ({
   LoginManager: { logInWithPermissions: jest.fn(), setLoginBehavior: jest.fn() },
   AccessToken: { getCurrentAccessToken: jest.fn() },
 }));
+// expo-audio's native player class is missing under jest.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ play: () => undefined, seekTo: async () => undefined }),
+}));
