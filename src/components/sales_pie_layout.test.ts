@@ -1,3 +1,5 @@
+import { schemeCategory10 } from 'd3-scale-chromatic';
+
 import { ARC_RATIO, pieLayout, pieRadius, PIE_PALETTE, sliceColor, sliceLabel, textWidth } from './sales_pie_layout';
 
 const slices = [
@@ -60,6 +62,10 @@ describe('pieLayout', () => {
 });
 
 describe('sliceColor and sliceLabel', () => {
+  it("holds d3's categorical palette as the package has it", () => {
+    expect(PIE_PALETTE).toEqual(schemeCategory10);
+  });
+
   it.each([
     [0, '#1f77b4'],
     [3, '#d62728'],

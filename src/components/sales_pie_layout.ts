@@ -1,4 +1,3 @@
-import { schemeCategory10 } from 'd3-scale-chromatic';
 import { arc, pie, type PieArcDatum } from 'd3-shape';
 
 import type { PieSlice } from '../screen/my_event/grafico_event_model';
@@ -8,8 +7,23 @@ export const SALES_SERIES = 'Sales-1';
 /** The arcs take this share of the radius; the rest is the hole. */
 export const ARC_RATIO = 0.8;
 export const ANIMATION_MS = 300;
-/** d3's categorical palette, in its order; slices past the tenth start it again. */
-export const PIE_PALETTE: readonly string[] = schemeCategory10;
+/**
+ * d3's categorical palette (d3-scale-chromatic's schemeCategory10), in its
+ * order; slices past the tenth start it again. Written out here because the
+ * package would add all its schemes to the app; a test holds the two equal.
+ */
+export const PIE_PALETTE: readonly string[] = [
+  '#1f77b4',
+  '#ff7f0e',
+  '#2ca02c',
+  '#d62728',
+  '#9467bd',
+  '#8c564b',
+  '#e377c2',
+  '#7f7f7f',
+  '#bcbd22',
+  '#17becf',
+];
 
 // RobotoMono: every character is 0.6 em wide.
 const CHAR_EM = 0.6;
