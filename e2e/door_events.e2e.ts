@@ -57,7 +57,8 @@ test('"MIS EVENTOS" lists the organiser\'s events with their states, and "VER RE
   await expect(app.getByTestId('stored-events-line')).toHaveCount(0);
 
   await cards(app).nth(1).getByTestId('ver-reporte').click();
-  await expect(app.getByText('ReporteEvent')).toBeVisible();
+  await expect(app.getByText('Resumen de asistencia y ventas totales')).toBeVisible();
+  await expect(app.getByTestId('section-asistentes-figure')).toBeVisible();
 });
 
 test('a buyer, who runs no event, gets the empty page and no "VER REPORTE"', async ({ app }) => {

@@ -13,6 +13,7 @@ import { myTicketRoutes } from './routes/my_tickets';
 import { oauthRoutes } from './routes/oauth';
 import { placeRoutes } from './routes/places';
 import { providerLoginRoutes } from './routes/provider_login';
+import { reportRoutes } from './routes/report';
 import { rootRoutes } from './routes/root';
 import { savedCardRoutes } from './routes/saved_cards';
 import { shopRoutes } from './routes/shop';
@@ -45,6 +46,7 @@ export function createApp(ctx: AppContext): Hono {
   app.route('/wp-json/wp/v2', userRoutes(ctx));
   app.route('/wp-json/wp/v2/mistokens', savedCardRoutes(ctx));
   app.route('/wp-json/wp/v2', doorRoutes(ctx));
+  app.route('/wp-json/wp/v2/report', reportRoutes(ctx));
   app.route('/wp-json/tribe/events/v1/events', eventRoutes(ctx));
   app.route('/wp-json/tribe/events/v1/categories', categoryRoutes(ctx));
   app.route('/places/autocomplete', placeRoutes());

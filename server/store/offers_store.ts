@@ -125,7 +125,8 @@ export function findShopEvent(db: Database, eventId: number): ShopEventRow | und
     .prepare(
       `SELECT e.id, e.slug, e.status, e.title, e.start_date, v.venue, v.city, m.id AS poster_id, m.file AS poster_file
          FROM events e
-         LEFT JOIN event_venues ev ON ev.event_id = e.id AND ev.position = 0
+         LEFT JOIN event_venues ev ON ev.event_id = e.id
+               AND ev.position = (SELECT MIN(position) FROM event_venues WHERE event_id = e.id)
          LEFT JOIN venues v ON v.id = ev.venue_id
          LEFT JOIN media m ON m.id = e.image_id
         WHERE e.id = ?`,

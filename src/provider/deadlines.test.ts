@@ -15,6 +15,7 @@ import { EventZorvaProvider } from './event_zorva_provider';
 import { httpReachability } from '../platform/reachability';
 import { MyEventProvider } from './my_event_provider';
 import { MyInfoProvider } from './my_info_provider';
+import { RepoProvider } from './repo_provider';
 import { MyTicketProvider } from './my_ticket_provider';
 import { ManualClock } from './test_clock';
 import { hangingServer, type HangingServer } from './test_origins';
@@ -140,6 +141,14 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
       const info = new MyInfoProvider(await signedInSession(b), b);
       b.hang();
       await expect(info.buscarInfoTocken()).rejects.toBeInstanceOf(NoAnswerError);
+    },
+  ],
+  [
+    'the sales report',
+    async (b) => {
+      const reports = new RepoProvider(await signedInSession(b), b);
+      b.hang();
+      await expect(reports.buscarRepo('2440')).rejects.toBeInstanceOf(NoAnswerError);
     },
   ],
   [
