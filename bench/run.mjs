@@ -30,7 +30,8 @@ const main = bundles.find((f) => f.startsWith('index-') || f.startsWith('entry-'
 const raw = readFileSync(join(jsDir, main));
 const gzipKb = gzipSync(raw).length / 1024;
 
-const api = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, API_PORT: apiPort }, stdio: 'ignore' });
+// Its own process group: npx does not pass a signal on to the server it starts.
+const api = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, API_PORT: apiPort }, stdio: 'ignore', detached: true });
 const web = await serveWeb({ dir: outDir, port: appPort });
 const appUrl = `http://127.0.0.1:${appPort}/`;
 
@@ -78,5 +79,5 @@ try {
   );
 } finally {
   web.close();
-  api.kill('SIGTERM');
+  process.kill(-api.pid, 'SIGTERM');
 }
