@@ -33,6 +33,7 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
     },
     trace: 'off',
+    screenshot: 'only-on-failure',
   },
   webServer: [
     {

@@ -131,6 +131,7 @@ async function atras(app: Page) {
 
 /** The page has slid fully into view: presses made while pages slide are ignored. */
 async function expectPage(app: Page, id: 'page-asistentes' | 'page-factura' | 'page-pago') {
+  await expect(app.getByTestId('checkout-pages')).toHaveAttribute('aria-busy', 'false');
   await expect(app.getByTestId(id)).toBeInViewport({ ratio: 0.99 });
 }
 

@@ -151,20 +151,25 @@ test('a report that cannot be fetched keeps its indicators, and the sync button 
   await expect(app.getByTestId('section-ventas-figure-waiting')).toBeVisible();
 });
 
+// Admitted on the upcoming seated event (the second card), so the door
+// journeys, which admit tickets of today's event, keep their counts.
+const SCANNED = 2403;
+const SCANNED_CARD = 1;
+
 test("after a scan and a sync the back end's report counts one more check-in", async ({ app }) => {
   const token = await organiserToken();
-  const before = await backEndReport(2440, token);
-  const unused = (await backEndAttendees(2440, token)).find((a) => a.check_in === '' && a.ticket_name === 'General');
-  if (!unused) throw new Error('the seed has no unused General ticket at 2440');
+  const before = await backEndReport(SCANNED, token);
+  const unused = (await backEndAttendees(SCANNED, token)).find((a) => a.check_in === '');
+  if (!unused) throw new Error(`the seed has no unused ticket at ${SCANNED}`);
 
   await signInAsOrganiser(app);
-  await app.getByText('SCANNER', { exact: true }).first().click();
-  await expect(app.getByTestId('ticket-row')).toHaveCount(3);
+  await app.getByText('SCANNER', { exact: true }).nth(SCANNED_CARD).click();
+  await expect(app.getByTestId('ticket-row').first()).toBeVisible();
   // The external scanner types the code into a field. Switching redraws the
   // dashboard, which synchronises again and unticks the types: tick them after.
   await app.getByRole('button', { name: 'Modo de escáner' }).click();
   await app.getByRole('button', { name: 'Ok' }).click();
-  await expect(app.getByTestId('ticket-row')).toHaveCount(3);
+  await expect(app.getByTestId('ticket-row').first()).toBeVisible();
   await app.getByRole('checkbox', { name: 'TODOS' }).click();
   await expect(app.getByRole('checkbox', { name: 'TODOS' })).toHaveAttribute('aria-checked', 'true');
   await app.getByRole('button', { name: 'Escanear' }).click();
@@ -180,14 +185,14 @@ test("after a scan and a sync the back end's report counts one more check-in", a
   await app.reload();
   await app.getByRole('tab', { name: 'Usuario' }).click();
   await app.getByText('MIS EVENTOS').click();
-  await app.getByText('SCANNER', { exact: true }).first().click();
+  await app.getByText('SCANNER', { exact: true }).nth(SCANNED_CARD).click();
   await expect
-    .poll(async () => (await backEndAttendees(2440, token)).find((a) => a.attendee_id === unused.attendee_id)?.check_in)
+    .poll(async () => (await backEndAttendees(SCANNED, token)).find((a) => a.attendee_id === unused.attendee_id)?.check_in)
     .toBe('1');
   await expect(app.getByTestId('pending-count')).toBeHidden();
 
   // Other journeys may admit tickets of this event meanwhile: at least this admission shows.
-  const after = await backEndReport(2440, token);
+  const after = await backEndReport(SCANNED, token);
   expect(after.checkin).toBeGreaterThanOrEqual(before.checkin + 1);
   expect(after.checkin + after.nocheckin).toBe(before.checkin + before.nocheckin);
 });

@@ -9,7 +9,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
 } from 'react-native';
 
 import { Global } from '../common/global';
@@ -22,6 +21,7 @@ import { Webview } from '../components/web_view';
 import type { ScreenProps } from '../main/routes';
 import type { MyInfoExtend } from '../models/info/my_info_model';
 import type { Pasarela } from '../models/tickets/tickets_model';
+import { unscroll } from '../platform/pinned_scroll';
 import { MyInfoProvider } from '../provider/my_info_provider';
 import { OrdenProvider } from '../provider/orden_provider';
 import { Dorpwaud, entryField } from './ckeckout_fields';
@@ -56,7 +56,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
     session,
     allowedHosts: allowedPaymentHosts(),
   }));
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight, width } = useWindowDimensions();
 
   const [page, setPage] = useState(0);
   const [isLoading, setLoading] = useState(false);
@@ -90,17 +90,24 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
     };
   }, [info]);
 
-  const [width, setWidth] = useState(0);
+  // The pages span the window: its width is known at once and follows every
+  // resize, where a measured layout could lag behind a slide.
   const [offset] = useState(() => new Animated.Value(0));
   const isSliding = useRef(false);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setWidth(w);
-    offset.setValue(-page * w);
-  };
+  const [isSlidingNow, setSlidingNow] = useState(false);
+  const pageRef = useRef(page);
+  const viewportRef = useRef<View>(null);
+  useEffect(() => {
+    if (isSliding.current) return;
+    unscroll(viewportRef.current);
+    offset.setValue(-pageRef.current * width);
+  }, [offset, width]);
 
   const slideTo = (to: number) => {
+    unscroll(viewportRef.current);
     isSliding.current = true;
+    setSlidingNow(true);
+    pageRef.current = to;
     setPage(to);
     Animated.timing(offset, {
       toValue: -to * width,
@@ -109,6 +116,9 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
       useNativeDriver: false,
     }).start(() => {
       isSliding.current = false;
+      setSlidingNow(false);
+      unscroll(viewportRef.current);
+      offset.setValue(-pageRef.current * width);
     });
   };
 
@@ -249,7 +259,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
           <View key={kind} style={[styles.dot, i === page && styles.dotActive]} />
         ))}
       </View>
-      <View style={styles.viewport} onLayout={onLayout} testID="checkout-pages">
+      <View ref={viewportRef} style={styles.viewport} aria-busy={isSlidingNow} testID="checkout-pages">
         <Animated.View style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}>
           {pages.map((kind, i) => (
             <View
