@@ -37,7 +37,14 @@ export function parseProviderRedirect(url: string, tokenKey: string): ProviderSi
   return { type: 'error', message: error ?? 'respuesta sin token' };
 }
 
+// The state must not be guessable: browsers (where the stand-ins run) have a
+// secure generator; a device build without one falls back to Math.random.
 function randomState(): string {
+  const secure: Pick<Crypto, 'getRandomValues'> | undefined = globalThis.crypto;
+  if (typeof secure?.getRandomValues === 'function') {
+    const bytes = secure.getRandomValues(new Uint8Array(16));
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
   return Math.random().toString(36).slice(2) + Date.now().toString(36);
 }
 
