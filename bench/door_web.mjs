@@ -33,6 +33,7 @@ const work = mkdtempSync(join(tmpdir(), 'door-web-'));
 const outDir = join(work, 'dist');
 
 // The project as it stands, but for its entry; node_modules shared by a link.
+// --clear: the back end's port is baked into the bundle, and a cached transform keeps an old one.
 function buildBench() {
   const copy = join(work, 'project');
   const skip = new Set(['node_modules', '.git', '.expo', 'dist', 'test-results', 'playwright-report', 'coverage', '.server-data']);
@@ -47,7 +48,7 @@ function buildBench() {
   const pkg = JSON.parse(readFileSync(join(copy, 'package.json'), 'utf8'));
   writeFileSync(join(copy, 'package.json'), JSON.stringify({ ...pkg, main: ENTRY }, null, 2));
   const t0 = performance.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: copy,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...expoOffline, API_PORT: apiPort },
@@ -102,7 +103,7 @@ function browserRss(skip) {
 
 let api;
 let web;
-let browser;
+let context;
 try {
   const buildMs = buildBench();
   // Its own process group: npx does not pass a signal on to the server it starts.
@@ -114,13 +115,16 @@ try {
   web = await serveWeb({ dir: outDir, port: appPort });
   await waitForApi();
 
-  browser = await chromium.launch({
+  // A profile on disk, as a visitor's browser has: Playwright's ordinary contexts are
+  // off the record, and there the origin's private file system lives in the browser
+  // process's memory, every read and flush of the database a message to it.
+  context = await chromium.launchPersistentContext(join(work, 'profile'), {
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
   });
   let peakRss = 0;
   const sampler = setInterval(() => (peakRss = Math.max(peakRss, browserRss(api.pid))), 50);
-  const page = await (await browser.newContext()).newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const t0 = performance.now();
@@ -138,8 +142,8 @@ try {
   }
   const result = await page.evaluate(() => window.__benchResult);
   if ('error' in result) throw new Error(`the page failed: ${result.error}${errors.length ? `\n${errors.join('\n')}` : ''}`);
-  const version = browser.version();
-  console.log(`\ndoor bench (Chromium ${version}, expo-sqlite on wa-sqlite with the OPFS access-handle pool)`);
+  const version = spawnSync(executablePath, ['--version'], { encoding: 'utf8' }).stdout.trim();
+  console.log(`\ndoor bench (${version}, profile on disk, expo-sqlite on wa-sqlite with the OPFS access-handle pool)`);
   console.log(`  bench bundle built in ${(buildMs / 1000).toFixed(0)} s`);
   for (const l of result.lines) console.log(`  ${l}`);
   console.log(`  peak memory (RSS of the browser and its processes; back end apart): ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
@@ -147,7 +151,7 @@ try {
   console.error(e);
   process.exitCode = 1;
 } finally {
-  await browser?.close().catch(() => undefined);
+  await context?.close().catch(() => undefined);
   web?.close();
   if (api?.pid) {
     try {

@@ -138,9 +138,11 @@ async function main(): Promise<string[]> {
     ['an order prefix', (sample.order_id ?? '').slice(0, 3)],
   ];
   for (const [label, text] of searches) {
+    progress(`getAllBusqueda, ${label}`);
     const r = await timeIt(20, () => db.getAllBusqueda(text, EVENT));
     lines.push(`getAllBusqueda, ${label} "${text}": median ${fmt(r.median)} ms, max ${fmt(r.max)} ms, ${r.size} found (target ≤ 50 ms)`);
   }
+  progress('getAllTicket');
   const counts = await timeIt(20, () => db.getAllTicket(EVENT));
   lines.push(`getAllTicket: median ${fmt(counts.median)} ms, max ${fmt(counts.max)} ms, ${counts.size} ticket types`);
   lines.push(`peak JavaScript heap of the page (worker not included): ${(peakHeap / 1024 / 1024).toFixed(0)} MB`);
