@@ -121,6 +121,9 @@ async function main(): Promise<string[]> {
     );
   };
   const driver = await db.database;
+  // The floor under every call: expo-sqlite's async API is several worker messages a statement.
+  const trip = await timeIt(200, () => driver.all('SELECT 1'));
+  lines.push(`one read through the worker (SELECT 1): median ${fmt(trip.median)} ms, max ${fmt(trip.max)} ms`);
   const journal = async () => String((await driver.all('PRAGMA journal_mode'))[0]?.journal_mode);
   await scanRound(`file as the app opens it (journal ${await journal()}, synchronous FULL)`, 0);
   // For comparison only: the app opens its file without any pragma. The OPFS
