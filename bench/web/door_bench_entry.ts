@@ -89,6 +89,14 @@ async function main(): Promise<string[]> {
   lines.push(`store in one transaction (reemplazarAttendees): ${fmt(storeMs)} ms, ${replaced.stored} stored (target ≤ 8000 ms)`);
   lines.push(`decode + store: ${fmt(decodeMs + storeMs)} ms`);
 
+  // For comparison only: SQLite's default page cache is 2 MB, the file about 40 MB.
+  progress('store with a larger page cache');
+  const big = freshDb('cache');
+  await (await big.database).exec('PRAGMA cache_size = -65536');
+  t0 = performance.now();
+  await big.reemplazarAttendees(decoded, []);
+  lines.push(`same store, 64 MB page cache (for comparison): ${fmt(ms(t0))} ms`);
+
   progress('store one statement per row');
   const plain = freshDb('plain');
   await plain.getAllEvent();
@@ -131,6 +139,9 @@ async function main(): Promise<string[]> {
   await driver.exec('PRAGMA synchronous = NORMAL');
   await driver.exec('PRAGMA journal_mode = WAL').catch(() => undefined);
   await scanRound(`same file, journal ${await journal()}, synchronous NORMAL`, 1);
+  // The pool's delete of a journal writes and flushes a header: TRUNCATE keeps the file.
+  await driver.exec('PRAGMA journal_mode = TRUNCATE');
+  await scanRound(`same file, journal ${await journal()}, synchronous NORMAL`, 2);
 
   progress('searches');
   const sample = decoded[COUNT >> 1];
