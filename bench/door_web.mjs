@@ -1,0 +1,164 @@
+// Door control benchmark in Chromium: bench/web/door_bench_entry.ts built into
+// its own web bundle (a copy of the project whose `main` is that entry, so the
+// app's build gains nothing), served, and run against the local back end with
+// the big event. Run: npm run bench:door:web
+// (BENCH_ATTENDEES, BENCH_PLAIN_ROWS, BENCH_API_PORT, BENCH_APP_PORT change it).
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { CHROMIUM_HELP, findChromium } from '../scripts/ensure_deps.mjs';
+import { expoOffline } from '../scripts/expo_env.mjs';
+import { serveWeb } from '../scripts/serve_web.mjs';
+
+const COUNT = Number(process.env.BENCH_ATTENDEES ?? 50_000);
+// One autocommitted statement per row takes minutes in full: a sample, extrapolated.
+const PLAIN_ROWS = Number(process.env.BENCH_PLAIN_ROWS ?? 500);
+const apiPort = String(process.env.BENCH_API_PORT ?? 8891);
+const appPort = Number(process.env.BENCH_APP_PORT ?? 8892);
+const ENTRY = 'bench/web/door_bench_entry.ts';
+const TIMEOUT_MS = 15 * 60_000;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(CHROMIUM_HELP);
+  process.exit(1);
+}
+
+const root = resolve('.');
+const work = mkdtempSync(join(tmpdir(), 'door-web-'));
+const outDir = join(work, 'dist');
+
+// The project as it stands, but for its entry; node_modules shared by a link.
+// --clear: the back end's port is baked into the bundle, and a cached transform keeps an old one.
+function buildBench() {
+  const copy = join(work, 'project');
+  const skip = new Set(['node_modules', '.git', '.expo', 'dist', 'test-results', 'playwright-report', 'coverage', '.server-data']);
+  cpSync(root, copy, {
+    recursive: true,
+    filter: (src) => {
+      const rel = src.slice(root.length + 1).split('/')[0];
+      return !skip.has(rel) && !rel.startsWith('dist-');
+    },
+  });
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+  const pkg = JSON.parse(readFileSync(join(copy, 'package.json'), 'utf8'));
+  writeFileSync(join(copy, 'package.json'), JSON.stringify({ ...pkg, main: ENTRY }, null, 2));
+  const t0 = performance.now();
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: copy,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...expoOffline, API_PORT: apiPort },
+  });
+  if (r.status !== 0) throw new Error(`expo export failed (${r.status})`);
+  const wasm = readdirSync(join(outDir, 'assets'), { recursive: true }).some((f) => String(f).endsWith('.wasm'));
+  if (!wasm) throw new Error('the bundle has no wasm asset: expo-sqlite cannot start in the browser');
+  return performance.now() - t0;
+}
+
+async function waitForApi() {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${apiPort}/`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the back end did not start');
+}
+
+// Resident memory of this process's descendants but the back end: the browser,
+// its renderer, GPU and utility processes.
+function browserRss(skip) {
+  const kids = new Map();
+  for (const p of readdirSync('/proc')) {
+    if (!/^\d+$/.test(p)) continue;
+    try {
+      const stat = readFileSync(`/proc/${p}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (!kids.has(ppid)) kids.set(ppid, []);
+      kids.get(ppid).push(Number(p));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let total = 0;
+  const stack = (kids.get(process.pid) ?? []).filter((p) => p !== skip);
+  while (stack.length) {
+    const p = stack.pop();
+    try {
+      const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p}/status`, 'utf8'));
+      if (m) total += Number(m[1]) * 1024;
+    } catch {
+      // gone meanwhile
+    }
+    stack.push(...(kids.get(p) ?? []));
+  }
+  return total;
+}
+
+let api;
+let web;
+let context;
+try {
+  const buildMs = buildBench();
+  // Its own process group: npx does not pass a signal on to the server it starts.
+  api = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, API_PORT: apiPort, BIG_EVENT_ATTENDEES: String(COUNT) },
+    stdio: 'ignore',
+    detached: true,
+  });
+  web = await serveWeb({ dir: outDir, port: appPort });
+  await waitForApi();
+
+  // A profile on disk, as a visitor's browser has: Playwright's ordinary contexts are
+  // off the record, and there the origin's private file system lives in the browser
+  // process's memory, every read and flush of the database a message to it.
+  context = await chromium.launchPersistentContext(join(work, 'profile'), {
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+  let peakRss = 0;
+  const sampler = setInterval(() => (peakRss = Math.max(peakRss, browserRss(api.pid))), 50);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const t0 = performance.now();
+  await page.goto(`http://127.0.0.1:${appPort}/?attendees=${COUNT}&plain=${PLAIN_ROWS}`);
+  let last = '';
+  const progress = setInterval(async () => {
+    const step = await page.evaluate(() => window.__benchProgress).catch(() => undefined);
+    if (step && step !== last) console.log(`  … ${(last = step)} (${((performance.now() - t0) / 1000).toFixed(0)} s)`);
+  }, 1000);
+  try {
+    await page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: TIMEOUT_MS, polling: 500 });
+  } finally {
+    clearInterval(progress);
+    clearInterval(sampler);
+  }
+  const result = await page.evaluate(() => window.__benchResult);
+  if ('error' in result) throw new Error(`the page failed: ${result.error}${errors.length ? `\n${errors.join('\n')}` : ''}`);
+  const version = spawnSync(executablePath, ['--version'], { encoding: 'utf8' }).stdout.trim();
+  console.log(`\ndoor bench (${version}, profile on disk, expo-sqlite on wa-sqlite with the OPFS access-handle pool)`);
+  console.log(`  bench bundle built in ${(buildMs / 1000).toFixed(0)} s`);
+  for (const l of result.lines) console.log(`  ${l}`);
+  console.log(`  peak memory (RSS of the browser and its processes; back end apart): ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
+} catch (e) {
+  console.error(e);
+  process.exitCode = 1;
+} finally {
+  await context?.close().catch(() => undefined);
+  web?.close();
+  if (api?.pid) {
+    try {
+      process.kill(-api.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,175 @@
+// Door control benchmark in the browser: the same measurements as bench/door.ts,
+// on expo-sqlite (wa-sqlite in a worker, the origin's private file system).
+// Built into its own bundle by bench/door_web.mjs; never part of the app.
+// The query string gives the sizes: ?attendees=50000&plain=2000.
+import { BIG_EVENT } from '../../server/seed/door';
+import { parseJson } from '../../src/common/json';
+import { Attendeess, type Attendees } from '../../src/models/attendees/attendees_model';
+import { MemoryStore } from '../../src/platform/memory_store';
+import { AttendeesProvider } from '../../src/provider/attendees_provider';
+import { backend } from '../../src/provider/backend';
+import { DBProvider } from '../../src/provider/db/db_provider';
+import { openExpoSqlite } from '../../src/provider/db/expo_sqlite_driver';
+import { TokenProvider } from '../../src/provider/token_provider';
+import { doScan } from '../../src/screen/my_event/do_scan';
+
+declare global {
+  interface Window {
+    __benchResult?: { lines: string[] } | { error: string };
+    __benchProgress?: string;
+  }
+}
+
+const params = new URLSearchParams(window.location.search);
+const COUNT = Number(params.get('attendees') ?? 50_000);
+const PLAIN_ROWS = Math.min(COUNT, Number(params.get('plain') ?? 500));
+const EVENT = String(BIG_EVENT.id);
+const SCANS = 1_000;
+
+const ms = (t0: number) => performance.now() - t0;
+const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))];
+const fmt = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(0));
+
+// Chromium's own figure for this page's JavaScript heap; the worker's is not in it.
+interface ChromiumMemory {
+  usedJSHeapSize: number;
+}
+const heap = () => (performance as unknown as { memory?: ChromiumMemory }).memory?.usedJSHeapSize ?? 0;
+let peakHeap = 0;
+const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, heap())), 5);
+
+// Each database its own file: one for the transaction, one for the plain sequence.
+function freshDb(prefix: string): DBProvider {
+  return new DBProvider({ open: (name) => openExpoSqlite(`${prefix}-${name}`), store: new MemoryStore() });
+}
+
+async function timeIt(runs: number, fn: () => Promise<unknown>): Promise<{ median: number; max: number; size: number }> {
+  const times: number[] = [];
+  let size = 0;
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    const r = await fn();
+    times.push(ms(t0));
+    size = Array.isArray(r) ? r.length : 0;
+  }
+  return { median: pct(times, 50), max: Math.max(...times), size };
+}
+
+const progress = (step: string) => (window.__benchProgress = step);
+
+async function main(): Promise<string[]> {
+  const lines: string[] = [];
+  progress('sign-in');
+  const token = await new TokenProvider().getToken({ username: 'org@palquio.test', password: 'org12345' });
+  if (!token?.access_token) throw new Error('sign-in failed');
+  const provider = new AttendeesProvider({ obtenerScans: async () => token }, backend);
+
+  progress('download');
+  let t0 = performance.now();
+  const downloaded = await provider.buscarCliente(EVENT);
+  const downloadMs = ms(t0);
+  if (!downloaded || downloaded.length !== COUNT) throw new Error(`download gave ${downloaded?.length}`);
+  const res = await backend.request(`wp-json/wp/v2/attendees/${EVENT}`, [], {
+    headers: { Authorization: `Bearer ${token.access_token}` },
+  });
+  t0 = performance.now();
+  const decoded: Attendees[] = Attendeess.fromJsonList(parseJson(res.text));
+  const decodeMs = ms(t0);
+  lines.push(`download of ${COUNT} attendees (${(res.text.length / 1e6).toFixed(1)} MB): ${fmt(downloadMs)} ms with HTTP, decode alone ${fmt(decodeMs)} ms`);
+
+  progress('store in one transaction');
+  const db = freshDb('tx');
+  t0 = performance.now();
+  await db.getAllEvent();
+  const openMs = ms(t0);
+  t0 = performance.now();
+  const replaced = await db.reemplazarAttendees(decoded, []);
+  const storeMs = ms(t0);
+  lines.push(`open and create the file (worker, wasm, OPFS pool): ${fmt(openMs)} ms`);
+  lines.push(`store in one transaction (reemplazarAttendees): ${fmt(storeMs)} ms, ${replaced.stored} stored (target ≤ 8000 ms)`);
+  lines.push(`decode + store: ${fmt(decodeMs + storeMs)} ms`);
+
+  // For comparison only: SQLite's default page cache is 2 MB, the file about 40 MB.
+  progress('store with a larger page cache');
+  const big = freshDb('cache');
+  await (await big.database).exec('PRAGMA cache_size = -65536');
+  t0 = performance.now();
+  await big.reemplazarAttendees(decoded, []);
+  lines.push(`same store, 64 MB page cache (for comparison): ${fmt(ms(t0))} ms`);
+
+  progress('store one statement per row');
+  const plain = freshDb('plain');
+  await plain.getAllEvent();
+  t0 = performance.now();
+  await Promise.all(decoded.slice(0, PLAIN_ROWS).flatMap((a) => [plain.nuevoAttendeeMeta(a), plain.nuevoAttendee({ ...a, updater: 0 })]));
+  const plainMs = ms(t0);
+  const extrapolated = PLAIN_ROWS < COUNT ? `, so about ${fmt((plainMs * COUNT) / PLAIN_ROWS / 1000)} s for ${COUNT} (extrapolated linearly)` : '';
+  lines.push(
+    `store one autocommitted statement per row (nuevoAttendeeMeta + nuevoAttendee), ${PLAIN_ROWS} rows: ${fmt(plainMs)} ms` +
+      `, ${fmt(plainMs / PLAIN_ROWS)} ms a row${extrapolated}`,
+  );
+
+  const unused = decoded.filter((a) => a.check_in !== '1');
+  const types = [...new Set(decoded.map((a) => a.ticket_name ?? ''))];
+  const scanRound = async (label: string, offset: number) => {
+    progress(`scans, ${label}`);
+    const verdicts: number[] = [];
+    let admittedCount = 0;
+    for (let i = 0; i < SCANS; i++) {
+      const a = unused[Math.floor((i * unused.length) / SCANS) + offset];
+      const code = `${a.security_code}_${a.attendee_id}_${a.order_id}`;
+      const s0 = performance.now();
+      const outcome = await doScan(code, EVENT, types, db);
+      verdicts.push(ms(s0));
+      if (outcome.verdict === 'admitted') admittedCount += 1;
+    }
+    lines.push(
+      `scan verdict (comprobar + getAttendeMetas + updateTicket), ${label}, ${SCANS} scans, ${admittedCount} admitted: ` +
+        `p50 ${fmt(pct(verdicts, 50))} ms, p99 ${fmt(pct(verdicts, 99))} ms, max ${fmt(Math.max(...verdicts))} ms (target p99 ≤ 15 ms)`,
+    );
+  };
+  const driver = await db.database;
+  // The floor under every call: expo-sqlite's async API is several worker messages a statement.
+  const trip = await timeIt(200, () => driver.all('SELECT 1'));
+  lines.push(`one read through the worker (SELECT 1): median ${fmt(trip.median)} ms, max ${fmt(trip.max)} ms`);
+  const journal = async () => String((await driver.all('PRAGMA journal_mode'))[0]?.journal_mode);
+  await scanRound(`file as the app opens it (journal ${await journal()}, synchronous FULL)`, 0);
+  // For comparison only: the app opens its file without any pragma. The OPFS
+  // pool has no shared memory, so WAL may be refused and the journal stays.
+  await driver.exec('PRAGMA synchronous = NORMAL');
+  await driver.exec('PRAGMA journal_mode = WAL').catch(() => undefined);
+  await scanRound(`same file, journal ${await journal()}, synchronous NORMAL`, 1);
+  // The pool's delete of a journal writes and flushes a header: TRUNCATE keeps the file.
+  await driver.exec('PRAGMA journal_mode = TRUNCATE');
+  await scanRound(`same file, journal ${await journal()}, synchronous NORMAL`, 2);
+
+  progress('searches');
+  const sample = decoded[COUNT >> 1];
+  const searches: [string, string][] = [
+    ['a whole name', sample.purchaser_name ?? ''],
+    ['a common surname infix', (sample.purchaser_name ?? '').split(' ')[1]?.slice(1, 5) ?? 'er'],
+    ['a code prefix', (sample.security_code ?? '').slice(0, 4)],
+    ['an order prefix', (sample.order_id ?? '').slice(0, 3)],
+  ];
+  for (const [label, text] of searches) {
+    progress(`getAllBusqueda, ${label}`);
+    const r = await timeIt(20, () => db.getAllBusqueda(text, EVENT));
+    lines.push(`getAllBusqueda, ${label} "${text}": median ${fmt(r.median)} ms, max ${fmt(r.max)} ms, ${r.size} found (target ≤ 50 ms)`);
+  }
+  progress('getAllTicket');
+  const counts = await timeIt(20, () => db.getAllTicket(EVENT));
+  lines.push(`getAllTicket: median ${fmt(counts.median)} ms, max ${fmt(counts.max)} ms, ${counts.size} ticket types`);
+  lines.push(`peak JavaScript heap of the page (worker not included): ${(peakHeap / 1024 / 1024).toFixed(0)} MB`);
+  return lines;
+}
+
+main().then(
+  (lines) => {
+    clearInterval(sampler);
+    window.__benchResult = { lines };
+  },
+  (e: unknown) => {
+    clearInterval(sampler);
+    window.__benchResult = { error: e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e) };
+  },
+);
