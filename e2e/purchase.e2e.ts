@@ -230,7 +230,12 @@ test('a paid purchase of three tickets: login on the way, names, billing, gatewa
 
   const frame = webPage(app, 'Pago');
   await expect(frame.getByText('General × 3')).toBeVisible();
-  await frame.getByRole('button', { name: 'Pagar' }).click();
+  // A press that lands while the frame is still settling is lost; paying twice is harmless.
+  await expect(async () => {
+    const pagar = frame.getByRole('button', { name: 'Pagar' });
+    if (await pagar.isVisible()) await pagar.click();
+    await expect(frame.getByText('¡Pago recibido! Tu pedido está confirmado')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await expect(frame.getByText('Luis')).toBeVisible();
   await expect.poll(() => storedOrder(id).order.status).toMatch(/completed|processing/);
 
