@@ -3,7 +3,7 @@
 // app's build gains nothing), served, and run against the local back end with
 // the big event. Run: npm run bench:door:web
 // (BENCH_ATTENDEES, BENCH_PLAIN_ROWS, BENCH_API_PORT, BENCH_APP_PORT change it).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,6 +13,8 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_HELP, findChromium } from '../scripts/ensure_deps.mjs';
 import { expoOffline } from '../scripts/expo_env.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
+
+import { CHROMIUM_ARGS, startApi } from './local_stack.mjs';
 
 const COUNT = Number(process.env.BENCH_ATTENDEES ?? 50_000);
 // One autocommitted statement per row takes minutes in full: a sample, extrapolated.
@@ -59,18 +61,6 @@ function buildBench() {
   return performance.now() - t0;
 }
 
-async function waitForApi() {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${apiPort}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the back end did not start');
-}
-
 // Resident memory of this process's descendants but the back end: the browser,
 // its renderer, GPU and utility processes.
 function browserRss(skip) {
@@ -106,21 +96,16 @@ let web;
 let context;
 try {
   const buildMs = buildBench();
-  // Its own process group: npx does not pass a signal on to the server it starts.
-  api = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, API_PORT: apiPort, BIG_EVENT_ATTENDEES: String(COUNT) },
-    stdio: 'ignore',
-    detached: true,
-  });
+  api = startApi(apiPort, { BIG_EVENT_ATTENDEES: String(COUNT) });
   web = await serveWeb({ dir: outDir, port: appPort });
-  await waitForApi();
+  await api.ready();
 
   // A profile on disk, as a visitor's browser has: Playwright's ordinary contexts are
   // off the record, and there the origin's private file system lives in the browser
   // process's memory, every read and flush of the database a message to it.
   context = await chromium.launchPersistentContext(join(work, 'profile'), {
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   let peakRss = 0;
   const sampler = setInterval(() => (peakRss = Math.max(peakRss, browserRss(api.pid))), 50);
@@ -153,12 +138,6 @@ try {
 } finally {
   await context?.close().catch(() => undefined);
   web?.close();
-  if (api?.pid) {
-    try {
-      process.kill(-api.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  api?.stop();
   rmSync(work, { recursive: true, force: true });
 }

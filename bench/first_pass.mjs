@@ -1,12 +1,13 @@
 // Time from tapping the first event card to the first ticket pass of its
 // event page, in the web build against the local back end (median of 7).
-import { spawn } from 'node:child_process';
 
 import { chromium } from '@playwright/test';
 
 import { buildWeb } from '../scripts/build_web.mjs';
 import { CHROMIUM_HELP, ensureDeps, findChromium } from '../scripts/ensure_deps.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
+
+import { CHROMIUM_ARGS, median, startApi } from './local_stack.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const apiPort = process.env.BENCH_API_PORT ?? '8807';
@@ -21,32 +22,14 @@ if (!executablePath) {
 }
 
 buildWeb({ outDir, apiPort });
-// Its own process group, so that stopping it also stops the server under npx.
-const api = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, API_PORT: apiPort }, stdio: 'ignore', detached: true });
+const api = startApi(apiPort);
 const web = await serveWeb({ dir: outDir, port: appPort });
 
-async function waitForApi() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${apiPort}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the back end did not start');
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 try {
-  await waitForApi();
+  await api.ready();
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   const times = [];
   for (let i = 0; i < RUNS + 1; i++) {
@@ -86,5 +69,5 @@ try {
   );
 } finally {
   web.close();
-  process.kill(-api.pid, 'SIGTERM');
+  api.stop();
 }

@@ -1,6 +1,5 @@
 // Benchmarks of the web build: gzipped main bundle size and the time from
 // navigation to the first event card, against the local back end.
-import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,6 +9,8 @@ import { chromium } from '@playwright/test';
 import { buildWeb } from '../scripts/build_web.mjs';
 import { CHROMIUM_HELP, ensureDeps, findChromium } from '../scripts/ensure_deps.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
+
+import { CHROMIUM_ARGS, median, startApi } from './local_stack.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const apiPort = process.env.BENCH_API_PORT ?? '8807';
@@ -30,33 +31,15 @@ const main = bundles.find((f) => f.startsWith('index-') || f.startsWith('entry-'
 const raw = readFileSync(join(jsDir, main));
 const gzipKb = gzipSync(raw).length / 1024;
 
-// Its own process group: npx does not pass a signal on to the server it starts.
-const api = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, API_PORT: apiPort }, stdio: 'ignore', detached: true });
+const api = startApi(apiPort);
 const web = await serveWeb({ dir: outDir, port: appPort });
 const appUrl = `http://127.0.0.1:${appPort}/`;
 
-async function waitForApi() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${apiPort}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the back end did not start');
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 try {
-  await waitForApi();
+  await api.ready();
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   const times = [];
   for (let i = 0; i < RUNS + 1; i++) {
@@ -79,5 +62,5 @@ try {
   );
 } finally {
   web.close();
-  process.kill(-api.pid, 'SIGTERM');
+  api.stop();
 }
