@@ -1,31 +1,9 @@
 import { decodeObjectList, int, record, str, type Decoded } from '../../common/json';
+import { wpPostFields } from '../wp_post_fields';
 
 /** One event that the organiser runs; its keys are also the columns of the event table. */
 export const MyEvent = record({
-  ID: int,
-  post_author: str,
-  post_date: str,
-  post_date_gmt: str,
-  post_content: str,
-  post_title: str,
-  post_excerpt: str,
-  post_status: str,
-  comment_status: str,
-  ping_status: str,
-  post_password: str,
-  post_name: str,
-  to_ping: str,
-  pinged: str,
-  post_modified: str,
-  post_modified_gmt: str,
-  post_content_filtered: str,
-  post_parent: int,
-  guid: str,
-  menu_order: int,
-  post_type: str,
-  post_mime_type: str,
-  comment_count: str,
-  filter: str,
+  ...wpPostFields,
   event_start_date: str,
   event_end_date: str,
   my_event_id: int,

@@ -1,31 +1,9 @@
-import { bool, decodeObjectList, int, record, str, type Decoded } from '../../common/json';
+import { bool, decodeObjectList, record, str, type Decoded } from '../../common/json';
+import { wpPostFields } from '../wp_post_fields';
 
 /** One bought ticket, as the back end lists the buyer's tickets. */
 export const MyTicket = record({
-  ID: int,
-  post_author: str,
-  post_date: str,
-  post_date_gmt: str,
-  post_content: str,
-  post_title: str,
-  post_excerpt: str,
-  post_status: str,
-  comment_status: str,
-  ping_status: str,
-  post_password: str,
-  post_name: str,
-  to_ping: str,
-  pinged: str,
-  post_modified: str,
-  post_modified_gmt: str,
-  post_content_filtered: str,
-  post_parent: int,
-  guid: str,
-  menu_order: int,
-  post_type: str,
-  post_mime_type: str,
-  comment_count: str,
-  filter: str,
+  ...wpPostFields,
   eventoid: str,
   eventonombre: str,
   uniqueid: str,
