@@ -1,35 +1,24 @@
 import { Attendeess } from '../../src/models/attendees/attendees_model';
 import { MyEvents } from '../../src/models/my_events/my_event_model';
-import { startServer, type RunningServer } from '../index';
-import { COSTA } from '../seed/door';
+import { startServer } from '../index';
 import { doorTicketCodes } from '../seed/seed_door';
 import { DEMO_ACCOUNTS } from '../seed/users';
 import { payOrder } from '../store/orders_store';
 import { appOrder, attendeeEntry, CHART_2403, OFFER } from './shop_kit';
+import { signedInDoorServer, type Who } from './door_kit';
 import { signIn } from './test_server';
 
 // A fixed moment: 15:00 in Quito, 20:00 UTC, so the Ecuadorian and UTC dates agree.
 const NOW = new Date('2027-03-10T20:00:00Z');
 const ORG = DEMO_ACCOUNTS.organiser;
-const ANA = DEMO_ACCOUNTS.buyer;
 
-type Who = 'org' | 'costa' | 'ana' | 'nobody';
-
-let server: RunningServer;
-const tokens: Record<Who, string> = { org: '', costa: '', ana: '', nobody: '' };
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, now: NOW });
-  tokens.org = await signIn(server.url, ORG.email, ORG.password);
-  tokens.costa = await signIn(server.url, COSTA.email, COSTA.password);
-  tokens.ana = await signIn(server.url, ANA.email, ANA.password);
-});
-afterAll(() => server.stop());
+const kit = signedInDoorServer(NOW);
+const { tokens } = kit;
 
 const auth = (who: Who): Record<string, string> => (who === 'nobody' ? {} : { Authorization: `Bearer ${tokens[who]}` });
 
 async function get(path: string, who: Who) {
-  const res = await fetch(`${server.url}${path}`, { headers: { 'Content-type': 'application/json', ...auth(who) } });
+  const res = await fetch(`${kit.server.url}${path}`, { headers: { 'Content-type': 'application/json', ...auth(who) } });
   return { status: res.status, body: (await res.json()) as any };
 }
 
@@ -43,7 +32,7 @@ function uploadRow(attendeeId: unknown, eventId: unknown): Record<string, unknow
 }
 
 async function upload(body: unknown, who: Who = 'org') {
-  const res = await fetch(`${server.url}/wp-json/wp/v2/validartickets`, {
+  const res = await fetch(`${kit.server.url}/wp-json/wp/v2/validartickets`, {
     method: 'POST',
     headers: { 'Content-type': 'application/json', Accept: 'application/json', 'User-Agent': 'app', ...auth(who) },
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -55,7 +44,7 @@ const checkIns = async (eventId: number) => {
   const { body } = await get(`/wp-json/wp/v2/attendees/${eventId}`, 'org');
   return new Map<number, unknown>((body as any[]).map((a) => [a.attendee_id, a.check_in]));
 };
-const checkedInAt = (id: number) => server.db.prepare('SELECT checked_in_at FROM attendees WHERE id = ?').pluck().get(id);
+const checkedInAt = (id: number) => kit.server.db.prepare('SELECT checked_in_at FROM attendees WHERE id = ?').pluck().get(id);
 
 describe('GET /wp-json/wp/v2/myevents', () => {
   it.each<[Who, number[]]>([
@@ -86,7 +75,7 @@ describe('GET /wp-json/wp/v2/myevents', () => {
     for (const e of events) {
       expect(e.format_date).toMatch(/^\d{1,2} de (enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|octubre|noviembre|diciembre) de \d{4}$/);
       expect(e.post_type).toBe('tribe_events');
-      expect(e.imagen?.startsWith(`${server.url}/wp-content/uploads/`)).toBe(true);
+      expect(e.imagen?.startsWith(`${kit.server.url}/wp-content/uploads/`)).toBe(true);
       const picture = await fetch(e.imagen!);
       expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
     }
@@ -94,7 +83,7 @@ describe('GET /wp-json/wp/v2/myevents', () => {
   });
 
   it('keeps the door-only events out of the calendar', async () => {
-    const res = await fetch(`${server.url}/wp-json/tribe/events/v1/events?per_page=50&start_date=2027-03-01`);
+    const res = await fetch(`${kit.server.url}/wp-json/tribe/events/v1/events?per_page=50&start_date=2027-03-01`);
     const ids = ((await res.json()) as any).events.map((e: any) => e.id);
     expect(ids).toContain(2403);
     expect(ids).not.toContain(2440);
@@ -171,7 +160,7 @@ describe('GET /wp-json/wp/v2/attendees/{ID}', () => {
     const before = (await get('/wp-json/wp/v2/attendees/2403', 'org')).body as any[];
     expect(before.map((a) => a.attendee_meta.seatsio?.value)).toEqual(['B-4', 'B-5']);
 
-    const res = await fetch(`${server.url}/wp-json/wc/v2/orders`, {
+    const res = await fetch(`${kit.server.url}/wp-json/wc/v2/orders`, {
       method: 'POST',
       headers: { 'Content-type': 'application/json', ...auth('ana') },
       body: JSON.stringify(appOrder({ offerId: OFFER.platea2403, count: 1, entries: [attendeeEntry('Ana', { chart: CHART_2403, id: 'C-2' })] })),
@@ -179,7 +168,7 @@ describe('GET /wp-json/wp/v2/attendees/{ID}', () => {
     expect(res.status).toBe(201);
     const order = (await res.json()) as { id: number };
     expect((await get('/wp-json/wp/v2/attendees/2403', 'org')).body).toHaveLength(2);
-    expect(payOrder(server.db, order.id, NOW)).toBe(true);
+    expect(payOrder(kit.server.db, order.id, NOW)).toBe(true);
 
     const after = (await get('/wp-json/wp/v2/attendees/2403', 'org')).body as any[];
     expect(after.slice(2).map((a) => [a.order_id, a.purchaser_name, a.check_in, a.attendee_meta.seatsio?.value])).toEqual([
@@ -221,7 +210,7 @@ describe('POST /wp-json/wp/v2/validartickets', () => {
     ];
     const res = await upload(rows);
     expect(res).toEqual({ status: 200, body: { validados: 1, ya_validados: 0, omitidos: 8 } });
-    expect(server.db.prepare('SELECT checked_in FROM attendees WHERE id IN (?, ?, ?) ORDER BY id').pluck().all(8609, 8610, costaTicket)).toEqual([1, 0, 0]);
+    expect(kit.server.db.prepare('SELECT checked_in FROM attendees WHERE id IN (?, ?, ?) ORDER BY id').pluck().all(8609, 8610, costaTicket)).toEqual([1, 0, 0]);
   });
 
   it.each<[string, Who, string, number]>([

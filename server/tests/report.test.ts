@@ -1,48 +1,33 @@
 import { Repo } from '../../src/models/repo/repo_model';
-import { startServer, type RunningServer } from '../index';
-import { COSTA } from '../seed/door';
-import { DEMO_ACCOUNTS } from '../seed/users';
 import { payOrder } from '../store/orders_store';
 import { appOrder, attendeeEntry, CHART_2403 } from './shop_kit';
-import { signIn } from './test_server';
+import { signedInDoorServer, type Who } from './door_kit';
 
 const NOW = new Date('2027-03-10T20:00:00Z');
-const ORG = DEMO_ACCOUNTS.organiser;
-const ANA = DEMO_ACCOUNTS.buyer;
 
-type Who = 'org' | 'costa' | 'ana' | 'nobody';
-
-let server: RunningServer;
-const tokens: Record<Who, string> = { org: '', costa: '', ana: '', nobody: '' };
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, now: NOW });
-  tokens.org = await signIn(server.url, ORG.email, ORG.password);
-  tokens.costa = await signIn(server.url, COSTA.email, COSTA.password);
-  tokens.ana = await signIn(server.url, ANA.email, ANA.password);
-});
-afterAll(() => server.stop());
+const kit = signedInDoorServer(NOW);
+const { tokens } = kit;
 
 /** The request as the app sends it: everything in the query, no headers of its own. */
 async function report(eventId: number | string, who: Who) {
   const query = new URLSearchParams({ 'Content-Type': 'application/json', Accept: 'application/json' });
   if (who !== 'nobody') query.set('access_token', tokens[who]);
-  const res = await fetch(`${server.url}/wp-json/wp/v2/report/${eventId}?${query}`);
+  const res = await fetch(`${kit.server.url}/wp-json/wp/v2/report/${eventId}?${query}`);
   return { status: res.status, body: (await res.json()) as any };
 }
 
 async function paidOrder(offerId: number, entries: string[]): Promise<void> {
-  const res = await fetch(`${server.url}/wp-json/wc/v2/orders`, {
+  const res = await fetch(`${kit.server.url}/wp-json/wc/v2/orders`, {
     method: 'POST',
     headers: { 'Content-type': 'application/json', Authorization: `Bearer ${tokens.ana}` },
     body: JSON.stringify(appOrder({ offerId, count: entries.length, entries })),
   });
   expect(res.status).toBe(201);
-  expect(payOrder(server.db, ((await res.json()) as { id: number }).id, NOW)).toBe(true);
+  expect(payOrder(kit.server.db, ((await res.json()) as { id: number }).id, NOW)).toBe(true);
 }
 
 async function admit(attendeeId: number, eventId: string): Promise<void> {
-  const res = await fetch(`${server.url}/wp-json/wp/v2/validartickets`, {
+  const res = await fetch(`${kit.server.url}/wp-json/wp/v2/validartickets`, {
     method: 'POST',
     headers: { 'Content-type': 'application/json', Authorization: `Bearer ${tokens.org}`, 'User-Agent': 'app' },
     body: JSON.stringify([{ attendee_id: attendeeId, event_id: eventId }]),
@@ -73,7 +58,7 @@ describe('GET /wp-json/wp/v2/report/{id}', () => {
   });
 
   it('refuses a stale token in the query', async () => {
-    const res = await fetch(`${server.url}/wp-json/wp/v2/report/2440?Content-Type=application%2Fjson&Accept=application%2Fjson&access_token=caducado`);
+    const res = await fetch(`${kit.server.url}/wp-json/wp/v2/report/2440?Content-Type=application%2Fjson&Accept=application%2Fjson&access_token=caducado`);
     expect(res.status).toBe(401);
   });
 
