@@ -18,7 +18,8 @@ import { useServices } from '../common/services';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { TicketPass } from '../common/ticket_pass';
 import { CollapsingScroll } from '../components/collapsing_scroll';
-import { BackArrowIcon, InfoIcon, InfoTabIcon, TicketsTabIcon } from '../components/detail_icons';
+import { InfoIcon, InfoTabIcon, TicketsTabIcon } from '../components/detail_icons';
+import { FloatingBack } from '../components/floating_back';
 import { HtmlDescription } from '../components/html_description';
 import { useAppNavigation, type ScreenProps } from '../main/routes';
 import type { Event } from '../models/result/result_model';
@@ -59,15 +60,7 @@ function getAppbar(event: Event, height: number, top: number, onBack: () => void
         <Image source={Global.placeholder} contentFit="cover" style={styles.picture} testID="detalle-picture" />
       )}
       {getTitel(event)}
-      <Pressable
-        onPress={onBack}
-        style={[styles.back, { top: top + 8 }]}
-        accessibilityRole="button"
-        accessibilityLabel="Regresar"
-        hitSlop={8}
-      >
-        <BackArrowIcon />
-      </Pressable>
+      <FloatingBack top={top} onPress={onBack} />
     </View>
   );
 }
@@ -291,16 +284,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   title: { color: white, fontSize: 14, fontFamily: fontFamilySemiBold, fontWeight: '600', textAlign: 'left' },
-  back: {
-    position: 'absolute',
-    left: 10,
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   venue: { backgroundColor: gold, paddingVertical: 8, paddingHorizontal: 12 },
   venueText: { fontFamily: fontFamilySemiBold, fontSize: 13, color: black, textAlign: 'center' },
   hours: {

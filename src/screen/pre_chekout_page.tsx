@@ -9,7 +9,7 @@ import { useServices } from '../common/services';
 import { StepperTouch } from '../common/stepper_touch';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { CollapsingScroll } from '../components/collapsing_scroll';
-import { BackArrowIcon } from '../components/detail_icons';
+import { FloatingBack } from '../components/floating_back';
 import { useAppNavigation, type ScreenProps } from '../main/routes';
 import type { Ticket } from '../models/tickets/tickets_model';
 import { calculoTotal, netService } from './pre_chekout_totals';
@@ -34,15 +34,7 @@ function getHeader(ticket: Ticket, top: number, onBack: () => void) {
       ) : (
         <View style={styles.picture}>{Global.getImagen()}</View>
       )}
-      <Pressable
-        onPress={onBack}
-        style={[styles.back, { top: top + 8 }]}
-        accessibilityRole="button"
-        accessibilityLabel="Regresar"
-        hitSlop={8}
-      >
-        <BackArrowIcon />
-      </Pressable>
+      <FloatingBack top={top} onPress={onBack} />
     </View>
   );
 }
@@ -123,16 +115,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   header: { height: 200, backgroundColor: black },
   picture: { width: '100%', height: 200, borderRadius: 7, overflow: 'hidden' },
-  back: {
-    position: 'absolute',
-    left: 10,
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { padding: 16, gap: 12 },
   coupon: {
     backgroundColor: white,
