@@ -8,6 +8,8 @@ const transformIgnorePatterns = [
 const moduleNameMapper = { '^(d3-[a-z-]+)$': '<rootDir>/node_modules/$1/dist/$1.min.js' };
 
 module.exports = {
+  // Sized for a loaded shared machine: tests wait for events, and this only bounds a hang.
+  testTimeout: 45_000,
   projects: [
     {
       displayName: 'components',

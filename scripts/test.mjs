@@ -23,6 +23,7 @@ if (!chromium) {
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 run('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('native projects (offline prebuild)', 'node', ['scripts/check_native.mjs']);
-run('unit and component tests', 'npx', ['jest', '--ci']);
+// Half the cores: the machine may be shared, and the journeys' servers start next.
+run('unit and component tests', 'npx', ['jest', '--ci', '--maxWorkers=50%']);
 run('browser journeys', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
 console.log('\nAll tests passed.');

@@ -18,16 +18,23 @@ import { MyInfoProvider } from './my_info_provider';
 import { RepoProvider } from './repo_provider';
 import { MyTicketProvider } from './my_ticket_provider';
 import { ManualClock } from './test_clock';
-import { hangingServer, type HangingServer } from './test_origins';
+import { hangingServer } from './test_origins';
 import { TicketProvider } from './ticket_provider';
 import { TokenProvider } from './token_provider';
 import { OrdenProvider } from './orden_provider';
 import { getOrden, ORDER_FAILED } from '../screen/ckeckout_order';
 import { UserCreateProvider } from './user_create_provider';
 
+/** How long the deadline under test lasts: long enough for a loaded machine to send the request. */
+const SHORT_MS = 1500;
+/** The other deadline: a request that used it instead would outlast the row's wait. */
+const LONG_MS = 120_000;
+const GIVE_UP_WAIT_MS = 20_000;
+
 /**
- * Starts on the real back end with the usual deadline; `hang()` sends every
- * later request to one that never answers, with a deadline short enough for a test.
+ * Starts on the real back end with the usual deadlines; `hang()` sends every
+ * later request to one that never answers, with the named deadline short and
+ * the other one long, so a request that takes the wrong deadline never ends in time.
  */
 class MovableBackend extends Backend {
   private target: string;
@@ -37,10 +44,10 @@ class MovableBackend extends Backend {
     this.target = origin;
   }
 
-  hang(): void {
+  hang(deadline: 'ordinary' | 'download' = 'ordinary'): void {
     this.target = this.hangingOrigin;
-    this.deadlines.requestDeadlineMs = 150;
-    this.deadlines.downloadDeadlineMs = 150;
+    this.deadlines.requestDeadlineMs = deadline === 'ordinary' ? SHORT_MS : LONG_MS;
+    this.deadlines.downloadDeadlineMs = deadline === 'download' ? SHORT_MS : LONG_MS;
   }
 
   override url(path: string, query: Query = []): string {
@@ -49,26 +56,18 @@ class MovableBackend extends Backend {
 }
 
 let server: RunningServer;
-let hanging: HangingServer;
-let db: TempDb;
 beforeAll(async () => {
   server = await startServer();
-  hanging = await hangingServer();
 });
 afterAll(async () => {
-  await hanging.close();
   await server.stop();
 });
-beforeEach(() => {
-  db = tempDb();
-});
-afterEach(() => db.remove());
 
 const { buyer } = DEMO_ACCOUNTS;
 const client = { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET };
 const signedIn: ProviderSignIn = { type: 'success', token: 'token-del-proveedor' };
 
-function loginDeps(backend: Backend): LoginDeps {
+function loginDeps(backend: Backend, db: TempDb): LoginDeps {
   const provider = { logIn: async () => signedIn, signIn: async () => signedIn, isAvailable: async () => true };
   return { tokens: new TokenProvider(backend, client), session: new ScansBloc(db.provider), facebook: provider, apple: provider };
 }
@@ -81,7 +80,7 @@ async function signedInSession(backend: Backend, account: { email: string; passw
 const DOOR_EVENT = '2440';
 
 /** The organiser's door list stored, with one admission waiting for the upload. */
-async function doorWithOneAdmission(b: Backend) {
+async function doorWithOneAdmission(b: Backend, db: TempDb) {
   const attendees = new AttendeesProvider(await signedInSession(b, DEMO_ACCOUNTS.organiser), b);
   const online = { checkConnectivity: async () => 'wifi' as const };
   const sync = new AttendeeSync(db.provider, attendees, online);
@@ -95,41 +94,41 @@ const noConnection = { type: 'toast', message: NO_CONNECTION };
 
 // Each caller is first given what it needs from the real back end, then its
 // request meets a back end that never answers and must end in its failure state.
-it.each<[string, (b: MovableBackend) => Promise<void>]>([
+it.concurrent.each<[string, (b: MovableBackend, db: TempDb) => Promise<void>]>([
   [
     'the password sign-in',
-    async (b) => {
+    async (b, db) => {
       b.hang();
-      expect(await passwordLogin(loginDeps(b), buyer.email, buyer.password)).toEqual(noConnection);
+      expect(await passwordLogin(loginDeps(b, db), buyer.email, buyer.password)).toEqual(noConnection);
       expect(await db.provider.getToken()).toBeNull();
     },
   ],
   [
     'the Facebook exchange',
-    async (b) => {
+    async (b, db) => {
       b.hang();
-      expect(await facebookLogin(loginDeps(b))).toEqual(noConnection);
+      expect(await facebookLogin(loginDeps(b, db))).toEqual(noConnection);
       expect(await db.provider.getToken()).toBeNull();
     },
   ],
   [
     'the Apple exchange',
-    async (b) => {
+    async (b, db) => {
       b.hang();
-      expect(await appleLogin(loginDeps(b))).toEqual(noConnection);
+      expect(await appleLogin(loginDeps(b, db))).toEqual(noConnection);
       expect(await db.provider.getToken()).toBeNull();
     },
   ],
   [
     'the sign-up',
-    async (b) => {
+    async (b, db) => {
       b.hang();
       expect(await createAccount(new UserCreateProvider(b), 'nueva@correo.ec', 'clave123')).toEqual(noConnection);
     },
   ],
   [
     'the profile',
-    async (b) => {
+    async (b, db) => {
       const info = new MyInfoProvider(await signedInSession(b), b);
       b.hang();
       await expect(info.buscarInfo()).rejects.toBeInstanceOf(NoAnswerError);
@@ -137,7 +136,7 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
   ],
   [
     'the saved cards',
-    async (b) => {
+    async (b, db) => {
       const info = new MyInfoProvider(await signedInSession(b), b);
       b.hang();
       await expect(info.buscarInfoTocken()).rejects.toBeInstanceOf(NoAnswerError);
@@ -145,7 +144,7 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
   ],
   [
     'the sales report',
-    async (b) => {
+    async (b, db) => {
       const reports = new RepoProvider(await signedInSession(b), b);
       b.hang();
       await expect(reports.buscarRepo('2440')).rejects.toBeInstanceOf(NoAnswerError);
@@ -153,7 +152,7 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
   ],
   [
     "the buyer's tickets",
-    async (b) => {
+    async (b, db) => {
       const mine = new MyTicketProvider(await signedInSession(b), b);
       const shown = (await mine.buscarTickets())?.map((t) => t.ID);
       expect(shown?.length).toBeGreaterThan(0);
@@ -164,7 +163,7 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
   ],
   [
     'a feed page',
-    async (b) => {
+    async (b, db) => {
       const feed = new EventProvider(b, new ManualClock());
       await new Promise<void>((loaded) => feed.subscribe(() => !feed.loading && loaded()));
       const shown = feed.feed.map((e) => e.id);
@@ -178,7 +177,7 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
   ],
   [
     'the category list',
-    async (b) => {
+    async (b, db) => {
       const categories = new CategorieProvider(b, new ManualClock());
       await categories.retryIfFailed();
       const shown = categories.categories.map((c) => c.slug);
@@ -190,7 +189,7 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
   ],
   [
     'a category screen',
-    async (b) => {
+    async (b, db) => {
       const list = new EventZorvaProvider(b);
       const emitted = jest.fn();
       list.eventsSteamZorva.listen(emitted);
@@ -201,24 +200,24 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
   ],
   [
     'the attendee download',
-    async (b) => {
-      const { attendees } = await doorWithOneAdmission(b);
-      b.hang();
+    async (b, db) => {
+      const { attendees } = await doorWithOneAdmission(b, db);
+      b.hang('download');
       await expect(attendees.buscarCliente(DOOR_EVENT)).rejects.toBeInstanceOf(NoAnswerError);
     },
   ],
   [
     'the upload of admissions',
-    async (b) => {
-      const { attendees } = await doorWithOneAdmission(b);
+    async (b, db) => {
+      const { attendees } = await doorWithOneAdmission(b, db);
       b.hang();
       await expect(attendees.sinc(await db.provider.getAllUpdate())).rejects.toBeInstanceOf(NoAnswerError);
     },
   ],
   [
     'the door synchronisation',
-    async (b) => {
-      const { sync, stored } = await doorWithOneAdmission(b);
+    async (b, db) => {
+      const { sync, stored } = await doorWithOneAdmission(b, db);
       b.hang();
       const result = await sync.syncAttendees(DOOR_EVENT);
       expect(result.outcome).toEqual({ kind: 'upload-failed' });
@@ -228,7 +227,7 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
   ],
   [
     'the ticket offers',
-    async (b) => {
+    async (b, db) => {
       const offers = new TicketProvider(await signedInSession(b), b);
       expect((await offers.buscarTicket('2405')).length).toBeGreaterThan(0);
       b.hang();
@@ -237,7 +236,7 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
   ],
   [
     'the order',
-    async (b) => {
+    async (b, db) => {
       const session = await signedInSession(b);
       const [ticket] = await new TicketProvider(session, b).buscarTicket('2405');
       const selected = ticket.pasarelas?.find((p) => p?.id === 'payphone') ?? undefined;
@@ -259,7 +258,7 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
   ],
   [
     "the organiser's events",
-    async (b) => {
+    async (b, db) => {
       const provider = new MyEventProvider(await signedInSession(b), db.provider, b);
       b.hang();
       await expect(provider.buscarEventos()).rejects.toBeInstanceOf(NoAnswerError);
@@ -268,14 +267,26 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
   ],
   [
     "the organiser's page connection test",
-    async (b) => {
+    async (b, db) => {
       b.hang();
-      expect(await httpReachability(150).check(new URL(b.url('')).origin)).toBe('unknown');
+      expect(await httpReachability(SHORT_MS).check(new URL(b.url('')).origin)).toBe('unknown');
     },
   ],
 ])('%s gives up on a back end that never answers and ends in its failure state', async (_label, run) => {
-  const b = new MovableBackend(server.url, hanging.origin);
-  const before = hanging.requests.length;
-  await run(b);
-  expect(hanging.requests.length).toBeGreaterThan(before);
+  // Each row has its own never-answering server and database, so that rows can run side by side.
+  const hanging = await hangingServer();
+  const db = tempDb();
+  let waiting: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const b = new MovableBackend(server.url, hanging.origin);
+    const stillWaiting = new Promise<never>((_, reject) => {
+      waiting = setTimeout(() => reject(new Error('still waiting: the request took the other deadline')), GIVE_UP_WAIT_MS);
+    });
+    await Promise.race([run(b, db), stillWaiting]);
+    expect(hanging.requests.length).toBeGreaterThan(0);
+  } finally {
+    clearTimeout(waiting);
+    db.remove();
+    await hanging.close();
+  }
 });
