@@ -1,4 +1,7 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
+
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
@@ -16,8 +19,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// Each checkout keeps its own transform cache: builds of two checkouts share
+// Each checkout keeps its own transform cache, outside node_modules so that a reinstall keeps it:
 // /tmp otherwise, and one's `--clear` or settings leak into the other's bundle.
-config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache/metro') })];
+
+// The app's settings are inlined into the bundle when it is transformed, and Metro's
+// cache key does not see them: key the cache on the resolved app configuration, so a
+// build for another back end never reuses a stale transform and an ordinary start
+// needs no `--clear`.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
+config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 
 module.exports = config;

@@ -1,4 +1,4 @@
-// Benchmarks of the web build: gzipped main bundle size and the time from
+// Benchmarks of the web build: gzipped size of the scripts loaded at start and of every chunk, and the time from
 // navigation to the first event card, against the local back end.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,11 +25,22 @@ if (!executablePath) {
 }
 
 buildWeb({ outDir, apiPort });
-const jsDir = join(outDir, '_expo/static/js/web');
-const bundles = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-const main = bundles.find((f) => f.startsWith('index-') || f.startsWith('entry-')) ?? bundles[0];
-const raw = readFileSync(join(jsDir, main));
-const gzipKb = gzipSync(raw).length / 1024;
+const sizes = bundleSizes(outDir);
+
+/**
+ * The gzipped sum of the scripts that index.html loads at start (what the first
+ * card waits for), and apart the total of every chunk in the build.
+ */
+function bundleSizes(dir) {
+  const gzipped = (file) => gzipSync(readFileSync(join(dir, file))).length;
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const atStart = [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  if (atStart.length === 0) throw new Error('index.html loads no script');
+  const jsDir = '_expo/static/js/web';
+  const all = readdirSync(join(dir, jsDir)).filter((f) => f.endsWith('.js')).map((f) => join(jsDir, f));
+  const sum = (files) => files.reduce((n, f) => n + gzipped(f), 0);
+  return { atStart, startKb: sum(atStart) / 1024, chunks: all.length, allKb: sum(all) / 1024 };
+}
 
 const api = startApi(apiPort);
 const web = await serveWeb({ dir: outDir, port: appPort });
@@ -55,7 +66,10 @@ try {
   }
   await browser.close();
   console.log('\nbench results');
-  console.log(`  main bundle ${main}: ${(raw.length / 1024).toFixed(1)} KB raw, ${gzipKb.toFixed(1)} KB gzipped (target ≤ 400 KB)`);
+  console.log(
+    `  scripts loaded at start (${sizes.atStart.length}): ${sizes.startKb.toFixed(1)} KB gzipped (target ≤ 400 KB)`,
+  );
+  console.log(`  every chunk of the build (${sizes.chunks}): ${sizes.allKb.toFixed(1)} KB gzipped`);
   console.log(
     `  first event card: median ${median(times).toFixed(0)} ms over ${RUNS} runs ` +
       `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; target ≤ 1500 ms)`,

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { expoOffline } from './expo_env.mjs';
 
 export function buildWeb({ outDir = 'dist', apiPort = process.env.API_PORT ?? '8787' } = {}) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: 'inherit',
     env: { ...process.env, ...expoOffline, API_PORT: String(apiPort) },
   });
