@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig, { PRODUCTION_REQUIRED, releaseProblems } from '../../app.config';
+import { readSettings } from '../common/settings';
 
 const RELEASE = {
   APP_ENV: 'production',
@@ -58,6 +59,39 @@ describe('release build settings', () => {
       const { extra } = appConfig(context);
       expect(extra).toMatchObject({ apiOrigin: 'https://palquio.ec', oauthClientId: 'app', placesApiKey: 'clave' });
     });
+
+    it.each<[string, Record<string, string>, number, number]>([
+      ['nothing set: 20 s and 3 min', {}, 20_000, 180_000],
+      ['both set', { REQUEST_DEADLINE_MS: '5000', DOWNLOAD_DEADLINE_MS: '600000' }, 5_000, 600_000],
+      ['only the download set', { DOWNLOAD_DEADLINE_MS: '90000' }, 20_000, 90_000],
+      ['zero', { REQUEST_DEADLINE_MS: '0', DOWNLOAD_DEADLINE_MS: '0' }, 20_000, 180_000],
+      ['negative', { REQUEST_DEADLINE_MS: '-1', DOWNLOAD_DEADLINE_MS: '-1' }, 20_000, 180_000],
+      ['words', { REQUEST_DEADLINE_MS: 'veinte', DOWNLOAD_DEADLINE_MS: '3 min' }, 20_000, 180_000],
+      ['empty', { REQUEST_DEADLINE_MS: '', DOWNLOAD_DEADLINE_MS: '' }, 20_000, 180_000],
+    ])('gives the deadlines for %s', (_label, vars, request, download) => {
+      delete process.env.REQUEST_DEADLINE_MS;
+      delete process.env.DOWNLOAD_DEADLINE_MS;
+      setEnv(vars);
+      expect(readSettings(appConfig(context).extra)).toMatchObject({ requestDeadlineMs: request, downloadDeadlineMs: download });
+    });
+  });
+});
+
+describe('settings read from the configuration', () => {
+  it.each<[string, unknown, number, number]>([
+    ['no configuration at all', undefined, 20_000, 180_000],
+    ['numbers rather than text', { requestDeadlineMs: 5_000, downloadDeadlineMs: 9_000 }, 5_000, 9_000],
+    ['values of another type', { requestDeadlineMs: true, downloadDeadlineMs: null }, 20_000, 180_000],
+    ['an endless value', { requestDeadlineMs: 'Infinity', downloadDeadlineMs: Infinity }, 20_000, 180_000],
+  ])('gives the deadlines for %s', (_label, extra, request, download) => {
+    expect(readSettings(extra)).toMatchObject({ requestDeadlineMs: request, downloadDeadlineMs: download });
+  });
+
+  it.each<[string, string | undefined, string[]]>([
+    ['none set', undefined, []],
+    ['a list with blanks and empty entries', ' pagos.example.com, ,cobros.example.com:8443,', ['pagos.example.com', 'cobros.example.com:8443']],
+  ])('gives the payment hosts for %s', (_label, paymentHosts, hosts) => {
+    expect(readSettings({ paymentHosts }).paymentHosts).toEqual(hosts);
   });
 });
 

@@ -64,6 +64,19 @@ describe('prepararGrafico', () => {
     expect((await stored('101')).size).toBe(1);
   });
 
+  it('stores a download that answered as the screen closed', async () => {
+    const leaving = new AbortController();
+    const closingAtAnswer = {
+      buscarCliente: async (eventId: string, signal?: AbortSignal) => {
+        const list = await remote().buscarCliente(eventId, signal);
+        leaving.abort();
+        return list;
+      },
+    };
+    await prepararGrafico(closingAtAnswer, db.provider, '2440', leaving.signal);
+    expect((await stored('2440')).size).toBe(12);
+  });
+
   it('stores nothing twice when opened again', async () => {
     const first = await prepararGrafico(remote(), db.provider, '2440');
     expect(await prepararGrafico(remote(), db.provider, '2440')).toEqual(first);
