@@ -136,6 +136,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     },
     requestDeadlineMs: env.REQUEST_DEADLINE_MS ?? '20000',
     downloadDeadlineMs: env.DOWNLOAD_DEADLINE_MS ?? '180000',
+    downloadFirstByteDeadlineMs: env.DOWNLOAD_FIRST_BYTE_DEADLINE_MS ?? '30000',
     paymentHosts: env.PAYMENT_HOSTS ?? '',
   },
 });

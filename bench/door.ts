@@ -72,7 +72,7 @@ async function main() {
     const db = freshDb();
     await db.getAllEvent();
     t0 = performance.now();
-    const replaced = await db.reemplazarAttendees(decoded, []);
+    const replaced = await db.reemplazarAttendees(EVENT, decoded);
     const storeMs = ms(t0);
     lines.push(`store in one transaction (reemplazarAttendees): ${fmt(storeMs)} ms, ${replaced.stored} stored (target ≤ 2000 ms)`);
     lines.push(`decode + store: ${fmt(decodeMs + storeMs)} ms`);

@@ -83,7 +83,7 @@ async function main(): Promise<string[]> {
   await db.getAllEvent();
   const openMs = ms(t0);
   t0 = performance.now();
-  const replaced = await db.reemplazarAttendees(decoded, []);
+  const replaced = await db.reemplazarAttendees(EVENT, decoded);
   const storeMs = ms(t0);
   lines.push(`open and create the file (worker, wasm, OPFS pool): ${fmt(openMs)} ms`);
   lines.push(`store in one transaction (reemplazarAttendees): ${fmt(storeMs)} ms, ${replaced.stored} stored (target ≤ 8000 ms)`);
@@ -94,7 +94,7 @@ async function main(): Promise<string[]> {
   const big = freshDb('cache');
   await (await big.database).exec('PRAGMA cache_size = -65536');
   t0 = performance.now();
-  await big.reemplazarAttendees(decoded, []);
+  await big.reemplazarAttendees(EVENT, decoded);
   lines.push(`same store, 64 MB page cache (for comparison): ${fmt(ms(t0))} ms`);
 
   progress('store one statement per row');

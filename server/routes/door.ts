@@ -75,6 +75,8 @@ export function doorRoutes(ctx: AppContext): Hono {
       validados: outcome.admitted.length,
       ya_validados: outcome.already.length,
       omitidos: outcome.skipped.length + unreadable,
+      // Which readable rows were not recorded, so a device keeps exactly those pending.
+      omitidos_ids: outcome.skipped,
     });
   });
 

@@ -180,12 +180,12 @@ describe('GET /wp-json/wp/v2/attendees/{ID}', () => {
 describe('POST /wp-json/wp/v2/validartickets', () => {
   it('records the admissions of an upload; the same upload again changes nothing', async () => {
     const first = await upload([uploadRow(8606, '2440'), uploadRow(8608, '2440')]);
-    expect(first).toEqual({ status: 200, body: { validados: 2, ya_validados: 0, omitidos: 0 } });
+    expect(first).toEqual({ status: 200, body: { validados: 2, ya_validados: 0, omitidos: 0, omitidos_ids: [] } });
     const at = [checkedInAt(8606), checkedInAt(8608)];
     expect((await checkIns(2440)).get(8606)).toBe('1');
 
     const again = await upload([uploadRow(8606, '2440'), uploadRow(8608, '2440'), uploadRow(8606, '2440')]);
-    expect(again).toEqual({ status: 200, body: { validados: 0, ya_validados: 3, omitidos: 0 } });
+    expect(again).toEqual({ status: 200, body: { validados: 0, ya_validados: 3, omitidos: 0, omitidos_ids: [] } });
     expect([checkedInAt(8606), checkedInAt(8608)]).toEqual(at);
   });
 
@@ -209,7 +209,7 @@ describe('POST /wp-json/wp/v2/validartickets', () => {
       'x',
     ];
     const res = await upload(rows);
-    expect(res).toEqual({ status: 200, body: { validados: 1, ya_validados: 0, omitidos: 8 } });
+    expect(res).toEqual({ status: 200, body: { validados: 1, ya_validados: 0, omitidos: 8, omitidos_ids: [costaTicket, costaTicket, 8609, 999999] } });
     expect(kit.server.db.prepare('SELECT checked_in FROM attendees WHERE id IN (?, ?, ?) ORDER BY id').pluck().all(8609, 8610, costaTicket)).toEqual([1, 0, 0]);
   });
 
@@ -227,12 +227,13 @@ describe('POST /wp-json/wp/v2/validartickets', () => {
     rows.push(uploadRow(8611, '2440'));
     expect(JSON.stringify(rows).length).toBeGreaterThan(1024 * 1024);
     const res = await upload(rows);
-    expect(res).toEqual({ status: 200, body: { validados: 1, ya_validados: 0, omitidos: 2000 } });
+    expect(res.body).toMatchObject({ validados: 1, ya_validados: 0, omitidos: 2000 });
+    expect(res.body.omitidos_ids).toHaveLength(2000);
   });
 
   it('lets another organiser record nothing on our event', async () => {
     const res = await upload([uploadRow(8612, '2440')], 'costa');
-    expect(res.body).toEqual({ validados: 0, ya_validados: 0, omitidos: 1 });
+    expect(res.body).toEqual({ validados: 0, ya_validados: 0, omitidos: 1, omitidos_ids: [8612] });
     expect((await checkIns(2440)).get(8612)).toBe('');
   });
 });

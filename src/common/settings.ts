@@ -21,6 +21,8 @@ export interface Settings {
   requestDeadlineMs: number;
   /** The same for the attendee download of a large event. */
   downloadDeadlineMs: number;
+  /** How long that download may wait for the back end's first answer before it is abandoned. */
+  downloadFirstByteDeadlineMs: number;
   /** Hosts besides the back end's own that may receive the session token with a payment address. */
   paymentHosts: string[];
 }
@@ -28,6 +30,7 @@ export interface Settings {
 const LOCAL_ORIGIN = 'http://127.0.0.1:8787';
 
 const REQUEST_DEADLINE_MS = 20_000;
+const DOWNLOAD_FIRST_BYTE_DEADLINE_MS = 30_000;
 const DOWNLOAD_DEADLINE_MS = 180_000;
 
 function text(extra: JsonObject, key: string, fallback: string): string {
@@ -61,6 +64,7 @@ export function readSettings(extra: unknown): Settings {
     gatewayLogos: logos,
     requestDeadlineMs: milliseconds(e, 'requestDeadlineMs', REQUEST_DEADLINE_MS),
     downloadDeadlineMs: milliseconds(e, 'downloadDeadlineMs', DOWNLOAD_DEADLINE_MS),
+    downloadFirstByteDeadlineMs: milliseconds(e, 'downloadFirstByteDeadlineMs', DOWNLOAD_FIRST_BYTE_DEADLINE_MS),
     paymentHosts: text(e, 'paymentHosts', '')
       .split(',')
       .map((h) => h.trim())

@@ -74,6 +74,16 @@ describe('release build settings', () => {
       setEnv(vars);
       expect(readSettings(appConfig(context).extra)).toMatchObject({ requestDeadlineMs: request, downloadDeadlineMs: download });
     });
+
+    it.each<[string, Record<string, string>, number]>([
+      ['nothing set: 30 s', {}, 30_000],
+      ['set', { DOWNLOAD_FIRST_BYTE_DEADLINE_MS: '45000' }, 45_000],
+      ['words', { DOWNLOAD_FIRST_BYTE_DEADLINE_MS: 'medio minuto' }, 30_000],
+    ])("gives the download's first-answer deadline for %s", (_label, vars, firstByte) => {
+      delete process.env.DOWNLOAD_FIRST_BYTE_DEADLINE_MS;
+      setEnv(vars);
+      expect(readSettings(appConfig(context).extra).downloadFirstByteDeadlineMs).toBe(firstByte);
+    });
   });
 });
 

@@ -62,7 +62,7 @@ const uploadBody = (ids: number[]) => ids.map((id) => Attendees.toJson({ attende
 describe('a first synchronisation', () => {
   it('downloads the list without an upload and counts it per ticket type', async () => {
     const result = await sync.syncAttendees(EVENT);
-    expect(result.outcome).toEqual({ kind: 'refreshed', uploaded: 0, stored: 12, skipped: 0 });
+    expect(result.outcome).toEqual({ kind: 'refreshed', uploaded: 0, stored: 12, skipped: 0, notRecorded: 0 });
     expect(proxy.seenTo(UPLOAD)).toEqual([]);
     expect(proxy.seenTo(ATTENDEES)[0].headers).toMatchObject({
       authorization: `Bearer ${accessToken}`,
@@ -143,7 +143,9 @@ describe('a download that fails', () => {
     ['answered with 403', (p) => p.failNext(ATTENDEES, 403)],
     ['cut off without an answer', (p) => p.hangUpNext(ATTENDEES)],
     ['that does not decode', (p) => p.rewriteNext(ATTENDEES, () => [{ attendee_id: 'doce' }])],
-  ])('%s keeps the stored list and its pending admissions', async (_label, breakIt) => {
+    ['answered 200 with null', (p) => p.rewriteNext(ATTENDEES, () => null)],
+    ['answered 200 with an object', (p) => p.rewriteNext(ATTENDEES, () => ({}))],
+  ])('%s keeps the stored list, and only what was uploaded leaves the pending list', async (_label, breakIt) => {
     await sync.syncAttendees(EVENT);
     await admit(8610);
     const before = await stored();
@@ -156,10 +158,13 @@ describe('a download that fails', () => {
     held.release();
     const result = await running;
 
-    expect(result.outcome).toEqual({ kind: 'download-failed' });
+    expect(result.outcome).toEqual({ kind: 'download-failed', notRecorded: 0 });
     expect(syncNotice(result.outcome)).toBe('No se pudo actualizar la lista de asistentes: se usa la guardada en el dispositivo.');
     expect((await stored()).map((a) => a.attendee_id)).toEqual(before.map((a) => a.attendee_id));
-    expect(await pendingIds()).toEqual([8610, 8611]);
+    // 8610 went up with the accepted upload: admitted here, not sent again.
+    expect(await pendingIds()).toEqual([8611]);
+    expect((await stored()).find((a) => a.attendee_id === 8610)).toMatchObject({ check_in: '1', updater: 0 });
+    expect(await admittedAtBackEnd()).toContain(8610);
     expect(result.counts.length).toBeGreaterThan(0);
   });
 });
@@ -241,7 +246,7 @@ describe('a download with a bad row', () => {
       (list as Record<string, unknown>[]).map((a) => (a.attendee_id === 8610 ? { ...a, purchaser_email: null } : a)),
     );
     const result = await sync.syncAttendees(EVENT);
-    expect(result.outcome).toEqual({ kind: 'refreshed', uploaded: 0, stored: 11, skipped: 1 });
+    expect(result.outcome).toEqual({ kind: 'refreshed', uploaded: 0, stored: 11, skipped: 1, notRecorded: 0 });
     expect(syncNotice(result.outcome)).toBe('1 asistentes de la descarga no se pudieron guardar.');
     const ids = await storedIds();
     expect(ids).toHaveLength(11);
@@ -260,5 +265,79 @@ describe('offline', () => {
     expect(proxy.seen).toHaveLength(before);
     expect(result.pending).toBe(1);
     expect(result.counts.find((c) => c.ticket_name === 'General')).toMatchObject({ num: 5, chek: 2 });
+  });
+});
+
+describe('an upload the back end answers with rows it did not record', () => {
+  beforeEach(async () => {
+    await sync.syncAttendees(EVENT);
+    await admit(8606);
+    await admit(8608);
+  });
+
+  it.each<[string, unknown, number[]]>([
+    ['naming them', { validados: 1, ya_validados: 0, omitidos: 1, omitidos_ids: [8608] }, [8608]],
+    ['counting them without naming them', { validados: 1, ya_validados: 0, omitidos: 1 }, [8606, 8608]],
+    ['with nothing skipped', { validados: 2, ya_validados: 0, omitidos: 0 }, []],
+    ['without a body the app can read', 'ok', []],
+  ])('%s keeps those pending and says so', async (_label, answer, kept) => {
+    proxy.rewriteNext(UPLOAD, () => answer);
+    // The back end did record both; a failed download keeps what the answer alone decided.
+    proxy.failNext(ATTENDEES, 500);
+    const result = await sync.syncAttendees(EVENT);
+    expect(result.outcome).toEqual({ kind: 'download-failed', notRecorded: kept.length });
+    expect(await pendingIds()).toEqual(kept);
+    const notice = syncNotice(result.outcome) ?? '';
+    if (kept.length === 0) expect(notice).not.toContain('El servidor no registró');
+    else expect(notice).toContain(`El servidor no registró ${kept.length} ingreso`);
+  });
+
+  it("keeps a row of the back end's real answer pending: a ticket it skips as not of this event", async () => {
+    // Stored under this event, but the back end has that ticket under another one.
+    const [row] = await stored();
+    await t.provider.nuevoAttendee({ ...row, attendee_id: 8101, check_in: '1', updater: 1 });
+    const result = await sync.syncAttendees(EVENT);
+    expect(result.outcome).toMatchObject({ kind: 'refreshed', uploaded: 2, notRecorded: 1 });
+    expect(await pendingIds()).toEqual([8101]);
+  });
+});
+
+describe('two organisers on one device', () => {
+  it("uploads only the synchronised event's admissions; the others wait, whoever signs in, for their own event", async () => {
+    await sync.syncAttendees(EVENT);
+    await admit(8606);
+    await admit(8608);
+    isOnline = true;
+    // Costa Eventos signs in on the same device and opens his own event.
+    accessToken = await signIn(server.url, 'costa@palquio.test', 'costa12345');
+    const his = await sync.syncAttendees('2441');
+    expect(his.outcome).toMatchObject({ kind: 'refreshed', uploaded: 0 });
+    expect(proxy.seenTo(UPLOAD)).toEqual([]);
+    expect(await pendingIds()).toEqual([8606, 8608]);
+    // The first event's list and its admissions are still on the device.
+    expect(await storedIds()).toHaveLength(12);
+
+    accessToken = await signIn(server.url, 'org@palquio.test', 'org12345');
+    expect(await admittedAtBackEnd()).not.toContain(8606);
+    await sync.syncAttendees(EVENT);
+    expect(await admittedAtBackEnd()).toEqual(expect.arrayContaining([8606, 8608]));
+    expect(await pendingIds()).toEqual([]);
+  });
+
+  it("keeps each downloaded event's list: opening another event leaves this one usable offline", async () => {
+    await sync.syncAttendees(EVENT);
+    await admit(8606);
+    isOnline = false;
+    const before = await stored();
+    isOnline = true;
+    proxy.failNext(UPLOAD, 500);
+    await sync.syncAttendees('2393');
+    isOnline = false;
+    const back = await sync.syncAttendees(EVENT);
+    expect(back.outcome).toEqual({ kind: 'offline' });
+    expect(await stored()).toEqual(before);
+    expect(back.pending).toBe(1);
+    expect(back.counts.reduce((n, c) => n + c.num, 0)).toBe(12);
+    expect((await t.provider.getAllBusqueda('', '2393')).length).toBeGreaterThan(0);
   });
 });

@@ -3,7 +3,7 @@ import { netInfoConnectivity, type Connectivity } from '../platform/connectivity
 import { AttendeesProvider } from './attendees_provider';
 import { DBProvider, type TicketCount } from './db/db_provider';
 
-type SyncStore = Pick<DBProvider, 'getAllUpdate' | 'reemplazarAttendees' | 'getAllTicket' | 'contarPendientes'>;
+type SyncStore = Pick<DBProvider, 'getAllUpdate' | 'marcarSubidos' | 'reemplazarAttendees' | 'getAllTicket' | 'contarPendientes'>;
 type SyncRemote = Pick<AttendeesProvider, 'sinc' | 'buscarCliente'>;
 
 export type SyncOutcome =
@@ -11,15 +11,15 @@ export type SyncOutcome =
   | { kind: 'offline' }
   /** The upload was refused or failed: nothing was downloaded, the admissions stay pending. */
   | { kind: 'upload-failed' }
-  /** The download or its store failed: the stored list is the one from before. */
-  | { kind: 'download-failed' }
-  | { kind: 'refreshed'; uploaded: number; stored: number; skipped: number };
+  /** The download or its store failed: the stored list is the one from before (the upload, if any, went through). */
+  | { kind: 'download-failed'; notRecorded: number }
+  | { kind: 'refreshed'; uploaded: number; stored: number; skipped: number; notRecorded: number };
 
 export interface SyncResult {
   outcome: SyncOutcome;
   /** Per ticket type of the event, read after everything else; [] when the store cannot be read. */
   counts: TicketCount[];
-  /** Admissions still waiting for an upload, or null when the store cannot be read. */
+  /** The event's admissions still waiting for an upload, or null when the store cannot be read. */
   pending: number | null;
 }
 
@@ -29,12 +29,30 @@ export function syncNotice(outcome: SyncOutcome): string | null {
     case 'upload-failed':
       return 'No se pudieron subir los ingresos: quedan guardados para la próxima sincronización.';
     case 'download-failed':
-      return 'No se pudo actualizar la lista de asistentes: se usa la guardada en el dispositivo.';
+      return joinLines([
+        'No se pudo actualizar la lista de asistentes: se usa la guardada en el dispositivo.',
+        notRecordedLine(outcome.notRecorded),
+      ]);
     case 'refreshed':
-      return outcome.skipped > 0 ? `${outcome.skipped} asistentes de la descarga no se pudieron guardar.` : null;
+      return joinLines([
+        notRecordedLine(outcome.notRecorded),
+        outcome.skipped > 0 ? `${outcome.skipped} asistentes de la descarga no se pudieron guardar.` : null,
+      ]);
     default:
       return null;
   }
+}
+
+function notRecordedLine(n: number): string | null {
+  if (n === 0) return null;
+  return n === 1
+    ? 'El servidor no registró 1 ingreso: queda pendiente para la próxima sincronización.'
+    : `El servidor no registró ${n} ingresos: quedan pendientes para la próxima sincronización.`;
+}
+
+function joinLines(lines: (string | null)[]): string | null {
+  const shown = lines.filter((l): l is string => l !== null);
+  return shown.length > 0 ? shown.join('\n') : null;
 }
 
 /**
@@ -79,7 +97,7 @@ export class AttendeeSync {
     const outcome = await this.exchange(eventId);
     const [counts, pending] = await Promise.all([
       this.db.getAllTicket(eventId).catch(() => []),
-      this.db.contarPendientes().catch(() => null),
+      this.db.contarPendientes(eventId).catch(() => null),
     ]);
     return { outcome, counts, pending };
   }
@@ -95,20 +113,30 @@ export class AttendeeSync {
 
   private async exchange(eventId: string): Promise<SyncOutcome> {
     if (!(await this.isOnline())) return { kind: 'offline' };
-    const pending = await this.db.getAllUpdate();
+    // Only this event's admissions: the token may be another organiser's, whose
+    // back end would skip the rest, and they would be lost as accepted.
+    const pending = await this.db.getAllUpdate(eventId);
+    let notRecorded: number[] = [];
     if (pending.length > 0) {
-      const isAccepted = await this.remote.sinc(pending).catch(() => false);
-      if (!isAccepted) return { kind: 'upload-failed' };
+      const answer = await this.remote.sinc(pending).catch(() => ({ accepted: false }) as const);
+      if (!answer.accepted) return { kind: 'upload-failed' };
+      notRecorded = answer.notRecorded;
+      const kept = new Set(notRecorded);
+      const recorded = pending.flatMap((a) => (a.attendee_id === undefined || kept.has(a.attendee_id) ? [] : [a.attendee_id]));
+      try {
+        await this.db.marcarSubidos(recorded);
+      } catch {
+        // Still pending: the next upload sends them again, which the back end records once.
+      }
     }
     // Download before replacing, so a failed download keeps the door list usable.
     try {
       const downloaded = await this.remote.buscarCliente(eventId);
-      if (!downloaded) return { kind: 'download-failed' };
-      const uploaded = pending.flatMap((a) => (a.attendee_id === undefined ? [] : [a.attendee_id]));
-      const { stored, skipped } = await this.db.reemplazarAttendees(downloaded, uploaded);
-      return { kind: 'refreshed', uploaded: pending.length, stored, skipped };
+      if (!downloaded) return { kind: 'download-failed', notRecorded: notRecorded.length };
+      const { stored, skipped } = await this.db.reemplazarAttendees(eventId, downloaded);
+      return { kind: 'refreshed', uploaded: pending.length - notRecorded.length, stored, skipped, notRecorded: notRecorded.length };
     } catch {
-      return { kind: 'download-failed' };
+      return { kind: 'download-failed', notRecorded: notRecorded.length };
     }
   }
 }

@@ -69,6 +69,12 @@ describe('Backend deadlines', () => {
     ['no answer at all, ordinary request', () => hanging.origin, {}, { requestDeadlineMs: SHORT, downloadDeadlineMs: LONG }],
     ['a body that stops half way', () => slowBody.origin, {}, { requestDeadlineMs: SHORT, downloadDeadlineMs: LONG }],
     ['no answer, download', () => hanging.origin, { deadline: 'download' as const }, { requestDeadlineMs: LONG, downloadDeadlineMs: SHORT }],
+    [
+      'no first answer, download',
+      () => hanging.origin,
+      { deadline: 'download' as const },
+      { requestDeadlineMs: LONG, downloadDeadlineMs: LONG, downloadFirstByteDeadlineMs: SHORT },
+    ],
   ])('abandons a request with %s once its deadline passes', async (_label, origin, options, deadlines) => {
     const b = new Backend(origin(), deadlines);
     const failure = await b.request('wp-json/x', [], {}, options).catch((e: unknown) => e);
@@ -84,6 +90,22 @@ describe('Backend deadlines', () => {
     expect(await closed).toMatchObject({ name: 'NoAnswerError', reason: 'closed' });
     // A screen already closed sends nothing more.
     await expect(b.request('x', [], {}, { signal: leaving.signal })).rejects.toMatchObject({ reason: 'closed' });
+  });
+
+  it('lets a download that has begun to answer run past the first-answer deadline', async () => {
+    const s = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[');
+      setTimeout(() => res.end(']'), 1_500);
+    });
+    await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+    try {
+      const origin = `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
+      const b = new Backend(origin, { requestDeadlineMs: SHORT, downloadDeadlineMs: LONG, downloadFirstByteDeadlineMs: 1_000 });
+      expect(await b.request('x', [], {}, { deadline: 'download' })).toEqual({ status: 200, text: '[]' });
+    } finally {
+      await new Promise<void>((ok) => s.close(() => ok()));
+    }
   });
 
   it('reads an answer that arrives in time, whatever the deadline', async () => {

@@ -51,7 +51,7 @@ export class NoAnswerError extends Error {
   }
 }
 
-export type Deadlines = Pick<Settings, 'requestDeadlineMs' | 'downloadDeadlineMs'>;
+export type Deadlines = Pick<Settings, 'requestDeadlineMs' | 'downloadDeadlineMs' | 'downloadFirstByteDeadlineMs'>;
 
 export interface RequestOptions {
   /** Aborts a read whose screen has closed. */
@@ -71,6 +71,7 @@ export class Backend {
     this.deadlines = {
       requestDeadlineMs: deadlines.requestDeadlineMs ?? settings.requestDeadlineMs,
       downloadDeadlineMs: deadlines.downloadDeadlineMs ?? settings.downloadDeadlineMs,
+      downloadFirstByteDeadlineMs: deadlines.downloadFirstByteDeadlineMs ?? settings.downloadFirstByteDeadlineMs,
     };
   }
 
@@ -97,20 +98,26 @@ export class Backend {
         controller.abort();
       };
     });
-    const ms = options.deadline === 'download' ? this.deadlines.downloadDeadlineMs : this.deadlines.requestDeadlineMs;
+    const isDownload = options.deadline === 'download';
+    const ms = isDownload ? this.deadlines.downloadDeadlineMs : this.deadlines.requestDeadlineMs;
     const timer = setTimeout(() => abandon('deadline'), ms);
+    // A download that has not even begun to answer is not worth its long deadline.
+    const firstByte = isDownload ? setTimeout(() => abandon('deadline'), this.deadlines.downloadFirstByteDeadlineMs) : undefined;
     const onClose = () => abandon('closed');
     signal?.addEventListener('abort', onClose);
     try {
-      return await Promise.race([this.send(this.url(path, query), { ...init, signal: controller.signal }), abandoned]);
+      const sent = this.send(this.url(path, query), { ...init, signal: controller.signal }, () => clearTimeout(firstByte));
+      return await Promise.race([sent, abandoned]);
     } finally {
       clearTimeout(timer);
+      clearTimeout(firstByte);
       signal?.removeEventListener('abort', onClose);
     }
   }
 
-  private async send(url: string, init: RequestInit): Promise<BackendResponse> {
+  private async send(url: string, init: RequestInit, onAnswer: () => void): Promise<BackendResponse> {
     const res = await fetch(url, init);
+    onAnswer();
     const bytes = new Uint8Array(await res.arrayBuffer());
     return { status: res.status, text: decodeBody(bytes, res.headers.get('content-type')) };
   }

@@ -253,6 +253,7 @@ describe('attendees', () => {
         attendee({ attendee_id: 1, purchaser_name: 'María López', security_code: 'QX77', order_id: '8123', ticket_id: '450' }),
       );
       await db.nuevoAttendee(attendee({ attendee_id: 2, purchaser_name: 'Luis Mora', event_id: '102' }));
+      await db.nuevoAttendee(attendee({ attendee_id: 3, purchaser_name: 'Promo 2x1_50%', security_code: 'ZZ01', order_id: '9000' }));
     });
 
     it.each([
@@ -264,6 +265,10 @@ describe('attendees', () => {
       ['the middle of the security code', 'X7', []],
       ['the middle of the order', '123', []],
       ['a name of another event', 'Luis', []],
+      ['a percent sign, as typed and not as a wildcard', '%', [3]],
+      ['an underscore, as typed', '_', [3]],
+      ['an underscore where a code has a digit', 'QX_7', []],
+      ['the escape character itself', '\\', []],
     ])('with %s (%j) finds %j', async (_label, search, ids) => {
       const found = await db.getAllBusqueda(search, '101');
       expect(found.map((a) => a.attendee_id)).toEqual(ids);
@@ -396,17 +401,23 @@ describe('replacing the attendee list', () => {
   const states = async (eventId = '101') =>
     Object.fromEntries((await db.getAllBusqueda('', eventId)).map((a) => [a.attendee_id, [a.check_in, a.updater]]));
 
-  it('stores the download for its event, empties every other event and counts the pending admissions', async () => {
+  it("stores the download for its event and keeps every other event's list and seats", async () => {
+    const seat = { 'seatsio-seat': { slug: 's', label: 'Asiento', value: 'B-7' } };
     await db.nuevoAttendee(row(1));
+    await db.nuevoAttendeeMeta(row(1, { attendee_meta: seat }));
     await db.nuevoAttendee(row(2, { event_id: '102' }));
+    await db.nuevoAttendeeMeta(row(2, { event_id: '102', attendee_meta: seat }));
     await db.nuevoAttendee(row(3, { event_id: '102', check_in: '1' }));
-    expect(await db.reemplazarAttendees([row(4), row(5, { check_in: '1' })], [])).toEqual({ stored: 2, skipped: 0, kept: 0 });
+    expect(await db.reemplazarAttendees('101', [row(4), row(5, { check_in: '1' })])).toEqual({ stored: 2, skipped: 0, kept: 0 });
     expect(await states()).toEqual({ 4: ['', 0], 5: ['1', 0] });
-    expect(await states('102')).toEqual({});
+    expect(await states('102')).toEqual({ 2: ['', 0], 3: ['1', 0] });
+    // The replaced event's old seats go with its rows; the other event's stay.
+    expect(await db.getAttendeMetas('', '1')).toEqual([]);
+    expect(await db.getAttendeMetas('', '2')).toEqual([{ attendeeId: '2', slug: 's', label: 'Asiento', value: 'B-7' }]);
     expect(await db.contarPendientes()).toBe(0);
   });
 
-  // Ticket 1 was in the accepted upload; 2, 3 and 4 were admitted here afterwards.
+  // Ticket 1 was in the accepted upload and marked as recorded; 2, 3 and 4 were admitted here afterwards.
   it.each([
     ['an uploaded admission is done: the downloaded row replaces it', 1, { check_in: '1' }, ['1', 0]],
     ['an uploaded admission the back end did not record comes back unused', 1, { check_in: '' }, ['', 0]],
@@ -416,24 +427,42 @@ describe('replacing the attendee list', () => {
   ])('%s', async (_label, id, download, expected) => {
     for (const n of [1, 2, 3, 4]) await db.nuevoAttendee(row(n));
     await db.updateTicket('s1', '1', '5001', '101');
-    const uploaded = (await db.getAllUpdate()).map((a) => a.attendee_id ?? 0);
+    const uploaded = (await db.getAllUpdate('101')).map((a) => a.attendee_id ?? 0);
     for (const n of [2, 3, 4]) await db.updateTicket(`s${n}`, String(n), '5001', '101');
+    expect(await db.marcarSubidos(uploaded)).toBe(1);
     const downloaded = [1, 2, 3, 4].map((n) => row(n, n === id ? download : {}));
-    await db.reemplazarAttendees(downloaded, uploaded);
+    await db.reemplazarAttendees('101', downloaded);
     expect((await states())[id]).toEqual(expected);
   });
 
-  it('keeps a later admission of another event pending while emptying the rest of that event', async () => {
+  it("keeps another event's pending admissions out of this event's upload and replace", async () => {
+    await db.nuevoAttendee(row(1));
     await db.nuevoAttendee(row(7, { event_id: '102' }));
     await db.nuevoAttendee(row(8, { event_id: '102' }));
+    await db.updateTicket('s1', '1', '5001', '101');
     await db.updateTicket('s7', '7', '5001', '102');
-    expect(await db.reemplazarAttendees([row(1)], [])).toMatchObject({ kept: 1 });
-    expect(await states('102')).toEqual({ 7: ['1', 1] });
-    expect(await db.getAllUpdate()).toEqual([{ attendee_id: 7, event_id: '102' }]);
+    expect(await db.getAllUpdate('101')).toEqual([{ attendee_id: 1, event_id: '101' }]);
+    expect(await db.contarPendientes('102')).toBe(1);
+    expect(await db.reemplazarAttendees('101', [row(1)])).toMatchObject({ kept: 1 });
+    expect(await states('102')).toEqual({ 7: ['1', 1], 8: ['', 0] });
+    expect(await db.getAllUpdate()).toEqual([
+      { attendee_id: 1, event_id: '101' },
+      { attendee_id: 7, event_id: '102' },
+    ]);
+  });
+
+  it('marks only pending admissions as recorded, and leaves an admission of the download alone', async () => {
+    await db.nuevoAttendee(row(1));
+    await db.nuevoAttendee(row(2, { check_in: '1' }));
+    await db.nuevoAttendee(row(3));
+    await db.updateTicket('s1', '1', '5001', '101');
+    await db.updateTicket('s3', '3', '5001', '101');
+    expect(await db.marcarSubidos([1, 2, 99])).toBe(1);
+    expect(await states()).toEqual({ 1: ['1', 0], 2: ['1', 0], 3: ['1', 1] });
   });
 
   it('stores a check_in sent as null as the empty text, so the ticket can be admitted', async () => {
-    await db.reemplazarAttendees([row(1, { check_in: null })], []);
+    await db.reemplazarAttendees('101', [row(1, { check_in: null })]);
     expect(await states()).toEqual({ 1: ['', 0] });
     expect(await db.updateTicket('s1', '1', '5001', '101')).toBe(1);
   });
@@ -442,7 +471,7 @@ describe('replacing the attendee list', () => {
     const many = Array.from({ length: 120 }, (_, i) => row(i + 1));
     many[50] = row(51, { purchaser_name: null });
     many.push(row(7, { purchaser_name: 'Otra' }));
-    expect(await db.reemplazarAttendees(many, [])).toEqual({ stored: 119, skipped: 2, kept: 0 });
+    expect(await db.reemplazarAttendees('101', many)).toEqual({ stored: 119, skipped: 2, kept: 0 });
     const ids = Object.keys(await states()).map(Number);
     expect(ids).toHaveLength(119);
     expect(ids).not.toContain(51);
@@ -451,7 +480,7 @@ describe('replacing the attendee list', () => {
 
   it("writes every downloaded holder's seat", async () => {
     const seated = row(2, { attendee_meta: { 'seatsio-seat': { slug: 's', label: 'Asiento', value: 'B-7' } } });
-    await db.reemplazarAttendees([row(1), seated], []);
+    await db.reemplazarAttendees('101', [row(1), seated]);
     expect(await db.getAttendeMetas('', '2')).toEqual([{ attendeeId: '2', slug: 's', label: 'Asiento', value: 'B-7' }]);
     expect(await db.getAttendeMetas('', '1')).toEqual([{ attendeeId: '1', slug: null, label: null, value: null }]);
   });
@@ -477,7 +506,7 @@ describe('replacing the attendee list', () => {
         }),
       ),
     );
-    await expect(db.reemplazarAttendees([row(3)], [])).rejects.toThrow('disk I/O error');
+    await expect(db.reemplazarAttendees('101', [row(3)])).rejects.toThrow('disk I/O error');
     expect(await states()).toEqual({ 1: ['', 0], 2: ['1', 1] });
   });
 });

@@ -349,21 +349,27 @@ export class DBProvider {
   }
 
   /**
-   * Replaces every stored attendee (of every event) with the download, in one
-   * transaction, so a failure leaves the old list whole. `uploaded` holds the
-   * attendees of the accepted upload: they are done. An admission made here and
-   * not in it came after the pending list was read, so it stays admitted and
+   * Replaces the event's stored attendees and their seats with the download, in
+   * one transaction, so a failure leaves the old list whole. Other events keep
+   * their lists. An admission made here that is still pending (made after the
+   * upload was read, or not recorded by the back end) stays admitted and
    * pending, unless the download has that ticket admitted as well.
    */
-  async reemplazarAttendees(downloaded: readonly Attendees[], uploaded: readonly number[]): Promise<ReplaceResult> {
+  async reemplazarAttendees(eventId: string, downloaded: readonly Attendees[]): Promise<ReplaceResult> {
     const db = await this.database;
-    const done = new Set(uploaded);
     const admittedThere = new Set(downloaded.filter((a) => a.check_in === '1').map((a) => a.attendee_id));
     return db.transaction(async (tx) => {
-      const pending = (await tx.all(`SELECT attendee_id FROM attendee WHERE ${PENDING}`)).map((r) => integer(r, 'attendee_id'));
-      const keep = new Set(pending.filter((id) => !done.has(id) && !admittedThere.has(id)));
+      const pending = (await tx.all(`SELECT attendee_id FROM attendee WHERE event_id = ? AND ${PENDING}`, [eventId])).map((r) =>
+        integer(r, 'attendee_id'),
+      );
+      const keep = new Set(pending.filter((id) => !admittedThere.has(id)));
       const dropped = pending.filter((id) => !keep.has(id));
-      await tx.execute(`DELETE FROM attendee WHERE NOT (${PENDING})`);
+      await tx.execute(
+        `DELETE FROM attendeeMeta WHERE attendeeId IN
+           (SELECT CAST(attendee_id AS TEXT) FROM attendee WHERE event_id = ? AND NOT (${PENDING}))`,
+        [eventId],
+      );
+      await tx.execute(`DELETE FROM attendee WHERE event_id = ? AND NOT (${PENDING})`, [eventId]);
       for (const ids of chunks(dropped, MAX_PARAMS)) {
         await tx.execute(`DELETE FROM attendee WHERE attendee_id IN (${ids.map(() => '?').join(', ')})`, ids);
       }
@@ -378,10 +384,28 @@ export class DBProvider {
     });
   }
 
-  /** How many admissions made here wait for an upload. */
-  async contarPendientes(): Promise<number> {
+  /**
+   * The back end recorded these admissions: they stay admitted here and are no
+   * longer pending, so a download that fails next does not send them again.
+   */
+  async marcarSubidos(attendeeIds: readonly number[]): Promise<number> {
     const db = await this.database;
-    return integer((await db.all(`SELECT COUNT(*) AS n FROM attendee WHERE ${PENDING}`))[0], 'n');
+    let changed = 0;
+    for (const ids of chunks(attendeeIds, MAX_PARAMS)) {
+      const sql = `UPDATE attendee SET updater = 0 WHERE ${PENDING} AND attendee_id IN (${ids.map(() => '?').join(', ')})`;
+      changed += (await db.execute(sql, ids)).changes;
+    }
+    return changed;
+  }
+
+  /** How many admissions made here wait for an upload: of the event, or of every event. */
+  async contarPendientes(eventId?: string): Promise<number> {
+    const db = await this.database;
+    const rows =
+      eventId === undefined
+        ? await db.all(`SELECT COUNT(*) AS n FROM attendee WHERE ${PENDING}`)
+        : await db.all(`SELECT COUNT(*) AS n FROM attendee WHERE event_id = ? AND ${PENDING}`, [eventId]);
+    return integer(rows[0], 'n');
   }
 
   async getAttendeMetas(_unused: string, attendeeId: string): Promise<AttendeeMetaRow[]> {
@@ -402,14 +426,19 @@ export class DBProvider {
     return rows.map(ticketCount);
   }
 
-  /** Codes match from their start, the buyer's name anywhere; LIKE, so ASCII case is ignored. */
+  /**
+   * Codes match from their start, the buyer's name anywhere; LIKE, so ASCII case
+   * is ignored. What was typed is matched as it stands: "%" and "_" are no wildcards.
+   */
   async getAllBusqueda(search: string, eventId: string): Promise<Attendees[]> {
     const db = await this.database;
-    const prefix = `${search}%`;
+    const typed = search.replace(/[\\%_]/g, (c) => `\\${c}`);
+    const prefix = `${typed}%`;
+    const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
     const rows = await db.all(
       `SELECT * FROM attendee WHERE event_id = ?
-          AND (security_code LIKE ? OR order_id LIKE ? OR ticket_id LIKE ? OR purchaser_name LIKE ?)`,
-      [eventId, prefix, prefix, prefix, `%${search}%`],
+          AND (${like('security_code')} OR ${like('order_id')} OR ${like('ticket_id')} OR ${like('purchaser_name')})`,
+      [eventId, prefix, prefix, prefix, `%${typed}%`],
     );
     return rows.map(attendeeRow);
   }
@@ -442,15 +471,21 @@ export class DBProvider {
     return (await db.execute(ADMIT, [eventId, securityCode, attendeeId, orderId])).changes;
   }
 
-  /** The admissions made on this device, each carrying only attendee_id and event_id; [] on any failure. */
-  async getAllUpdate(): Promise<Attendees[]> {
+  /**
+   * The admissions made on this device and not yet uploaded, of the event (every
+   * event when none is given), each carrying only attendee_id and event_id; [] on any failure.
+   */
+  async getAllUpdate(eventId?: string): Promise<Attendees[]> {
     try {
       const db = await this.database;
       // check_in is a text column: bound as a number it could compare as "1.0".
-      const rows = await db.all(
-        'SELECT attendee_id, event_id FROM attendee WHERE check_in = ? AND updater = ? ORDER BY attendee_id',
-        ['1', 1],
-      );
+      const rows =
+        eventId === undefined
+          ? await db.all('SELECT attendee_id, event_id FROM attendee WHERE check_in = ? AND updater = ? ORDER BY attendee_id', ['1', 1])
+          : await db.all(
+              'SELECT attendee_id, event_id FROM attendee WHERE event_id = ? AND check_in = ? AND updater = ? ORDER BY attendee_id',
+              [eventId, '1', 1],
+            );
       return rows.map((row) => {
         const a = attendeeRow(row);
         return { attendee_id: a.attendee_id, event_id: a.event_id };
