@@ -79,6 +79,8 @@ export interface DoorOrder {
   billing: { first_name: string; last_name: string; email: string; cedula: string };
   /** A box-office sale: its tickets never got the check-in meta, so they send null until admitted. */
   boxOffice?: boolean;
+  /** The shop's order status; "completed" when not given. */
+  status?: 'completed' | 'refunded';
   daysBeforeEvent: number;
   lines: { offerId: number; tickets: DoorTicket[] }[];
 }
@@ -143,5 +145,11 @@ export const DOOR_ORDERS: readonly DoorOrder[] = [
     id: 7301, buyer: 41, daysBeforeEvent: 5,
     billing: { first_name: 'Ana', last_name: 'Pérez', email: 'ana@palquio.test', cedula: '1712345678' },
     lines: [{ offerId: 24411, tickets: [{ holder: 'Ana Pérez' }, { holder: 'Valeria Pérez', admittedAfter: 30 }] }],
+  },
+  {
+    // Refunded after the sale: its ticket is still listed at the door, and must not get in.
+    id: 7302, buyer: 43, daysBeforeEvent: 7, status: 'refunded',
+    billing: { first_name: 'Luis', last_name: 'Torres', email: 'luis@palquio.test', cedula: '0923456789' },
+    lines: [{ offerId: 24411, tickets: [{ holder: 'Marco Torres' }] }],
   },
 ];

@@ -97,7 +97,7 @@ export function seedDoor(db: Database, now: Date, opts: DoorSeedOptions = {}): v
     const eventStart = wallFromText(startOf(db, offerOf(order.lines[0].offerId).eventId));
     const orderedAt = past(wallToUtc(eventStart) - order.daysBeforeEvent * DAY_MS - 3 * 3_600_000);
     const orderId = insert.order(order.id, `wc_order_door${order.id}`, order.buyer, order.billing, order.boxOffice === true, orderedAt,
-      order.lines.reduce((sum, l) => sum + l.tickets.length * Number(offerOf(l.offerId).price), 0));
+      order.lines.reduce((sum, l) => sum + l.tickets.length * Number(offerOf(l.offerId).price), 0), order.status);
     order.lines.forEach((line, position) => {
       const offer = offerOf(line.offerId);
       const itemId = insert.item(orderId, position, offer, line.tickets.length);
@@ -187,7 +187,7 @@ function orderInserter(db: Database) {
   const order = db.prepare(
     `INSERT INTO orders (id, order_key, customer_id, status, payment_method, payment_method_title, billing, created_via,
        total, total_tax, created, modified, paid, completed)
-     VALUES (?, ?, ?, 'completed', ?, ?, ?, ?, ?, '0.00', ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '0.00', ?, ?, ?, ?)`,
   );
   const meta = db.prepare('INSERT INTO order_meta (order_id, key, value) VALUES (?, ?, ?)');
   const item = db.prepare(
@@ -202,10 +202,10 @@ function orderInserter(db: Database) {
   const nextAttendeeId = db.prepare("SELECT seq + 1 FROM sqlite_sequence WHERE name = 'attendees'").pluck();
   return {
     order(id: number | null, key: string, buyer: number, billing: { first_name: string; last_name: string; email: string; cedula: string },
-      boxOffice: boolean, at: number, total: number): number {
+      boxOffice: boolean, at: number, total: number, status = 'completed'): number {
       const when = formatUtc(at);
       const orderId = Number(
-        order.run(id, key, buyer, boxOffice ? 'cash' : 'payphone',
+        order.run(id, key, buyer, status, boxOffice ? 'cash' : 'payphone',
           boxOffice ? 'Efectivo en taquilla' : 'Pagos con PayPhone',
           JSON.stringify({ first_name: billing.first_name, last_name: billing.last_name, email: billing.email, country: 'EC' }),
           boxOffice ? 'pos' : 'rest-api', total.toFixed(2), when, when, when, when).lastInsertRowid,

@@ -107,6 +107,15 @@ describe('GET /wp-json/wp/v2/attendees/{ID}', () => {
     if (status !== 200) expect(Array.isArray(res.body)).toBe(false);
   });
 
+  it("lists a refunded order's ticket with the order's real status", async () => {
+    const { body } = await get('/wp-json/wp/v2/attendees/2441', 'costa');
+    expect((body as any[]).map((a) => [a.holder_name, a.order_status, a.order_status_label])).toEqual([
+      ['Ana Pérez', 'completed', 'Completado'],
+      ['Valeria Pérez', 'completed', 'Completado'],
+      ['Marco Torres', 'refunded', 'Reembolsado'],
+    ]);
+  });
+
   it('lists every ticket type, the seats, and the check-ins so far; it decodes as the app reads it', async () => {
     const { body } = await get('/wp-json/wp/v2/attendees/2440', 'org');
     const list = Attendeess.fromJsonList(body);
