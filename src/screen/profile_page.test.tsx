@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startServer, type RunningServer } from '../../server';
@@ -9,11 +10,14 @@ import { DEMO_ACCOUNTS } from '../../server/seed/users';
 import { ScansBloc } from '../bloc/scans_bloc';
 import { ServicesRoot } from '../common/services';
 import type { RootStackParamList } from '../main/routes';
+import { attendeeJson } from '../models/attendees/attendees_fixture';
+import { Attendees } from '../models/attendees/attendees_model';
 import type { Token } from '../models/token/token_model';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { NodeBackend } from '../provider/node_backend';
+import { unreachableOrigin } from '../provider/test_origins';
 import { TokenProvider } from '../provider/token_provider';
-import { ProfilePage } from './profile_page';
+import { pendingLogoutMessage, ProfilePage } from './profile_page';
 
 const EXPIRED = 'Tu sesión ha caducado. Cierra sesión e ingresa de nuevo para renovarla.';
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -29,8 +33,8 @@ beforeEach(() => {
 });
 afterEach(() => db.remove());
 
-function renderProfile() {
-  const backend = new NodeBackend(server.url);
+function renderProfile(origin = server.url) {
+  const backend = new NodeBackend(origin);
   const services = { db: db.provider, session: new ScansBloc(db.provider) };
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   return render(
@@ -39,6 +43,8 @@ function renderProfile() {
         <NavigationContainer>
           <Stack.Navigator>
             <Stack.Screen name="/">{() => <ProfilePage backend={backend} />}</Stack.Screen>
+            <Stack.Screen name="/events-lista">{() => <Text>lista de eventos</Text>}</Stack.Screen>
+            <Stack.Screen name="/login">{() => <Text>pantalla de ingreso</Text>}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </ServicesRoot>
@@ -66,5 +72,57 @@ describe('profile page', () => {
     for (const text of ['MIS EVENTOS', 'MIS MEDIOS DE PAGO', 'AYUDA', 'Cerrar Sesion']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+  });
+});
+
+describe('profile page without the back end', () => {
+  it('keeps the way to the stored events and the logout when the profile cannot be read', async () => {
+    await db.provider.nuevoToken(await signedInToken());
+    renderProfile(await unreachableOrigin());
+    expect(await screen.findByText('No se pudo cargar tu perfil. Revisa tu conexión e intenta otra vez.')).toBeTruthy();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(screen.getByText('Cerrar Sesion')).toBeTruthy();
+    fireEvent.press(screen.getByText('MIS EVENTOS'));
+    expect(await screen.findByText('lista de eventos')).toBeTruthy();
+  });
+});
+
+describe('logout', () => {
+  async function withPending(n: number) {
+    await db.provider.nuevoToken(await signedInToken());
+    for (let i = 0; i < n; i++) {
+      await db.provider.nuevoAttendee(
+        Attendees.fromJson(attendeeJson({ attendee_id: 500 + i, event_id: '2440', check_in: '1', updater: 1 })),
+      );
+    }
+    renderProfile();
+    fireEvent.press(await screen.findByText('Cerrar Sesion'));
+  }
+
+  it('leaves at once when nothing waits for an upload', async () => {
+    await withPending(0);
+    expect(await screen.findByText('pantalla de ingreso')).toBeTruthy();
+    await waitFor(async () => expect(await db.provider.getToken()).toBeNull());
+  });
+
+  it('asks first when admissions wait for an upload; cancelling keeps the session, confirming keeps the admissions', async () => {
+    await withPending(2);
+    expect(await screen.findByText(pendingLogoutMessage(2))).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText(pendingLogoutMessage(2))).toBeNull());
+    expect(await db.provider.getToken()).not.toBeNull();
+
+    fireEvent.press(screen.getByText('Cerrar Sesion'));
+    fireEvent.press(await screen.findByText('Cerrar sesión'));
+    expect(await screen.findByText('pantalla de ingreso')).toBeTruthy();
+    await waitFor(async () => expect(await db.provider.getToken()).toBeNull());
+    expect(await db.provider.contarPendientes()).toBe(2);
+  });
+
+  it.each([
+    [1, 'Hay 1 ingreso sin subir en este dispositivo.'],
+    [3, 'Hay 3 ingresos sin subir en este dispositivo.'],
+  ])('says how many wait: %i', (n, start) => {
+    expect(pendingLogoutMessage(n).startsWith(start)).toBe(true);
   });
 });

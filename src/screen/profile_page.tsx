@@ -5,6 +5,7 @@ import { useServices } from '../common/services';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
 import { AyudaIcon, ChevronRightIcon, MisEventosIcon, MisTarjetasIcon } from '../components/app_icons';
 import { PageSheet } from '../components/page_sheet';
+import { AttentionDialog } from '../components/problem_dialog';
 import { useAppNavigation } from '../main/routes';
 import { greetingName } from '../models/info/my_info_model';
 import { backend as defaultBackend, type Backend } from '../provider/backend';
@@ -47,16 +48,23 @@ function Card({ title, text, icon, onPress, isCardTappable = true }: {
 
 type InfoState = 'loading' | 'ready' | 'failed';
 
+/** The logout's warning when admissions made here have not reached the back end yet. */
+export function pendingLogoutMessage(pending: number): string {
+  const what = pending === 1 ? 'Hay 1 ingreso sin subir en este dispositivo.' : `Hay ${pending} ingresos sin subir en este dispositivo.`;
+  return `${what} Se subirán en la próxima sincronización de su evento. ¿Cerrar sesión de todas formas?`;
+}
+
 /** The signed-in user's page (state class MapScreenState). */
 export function ProfilePage({ backend = defaultBackend }: { backend?: Backend }) {
   const navigation = useAppNavigation();
-  const { session } = useServices();
+  const { session, db } = useServices();
   const [info] = useState(() => new MyInfoProvider(session, backend));
   const [name, setName] = useState('');
   const [isSessionExpired, setSessionExpired] = useState(false);
   const [state, setState] = useState<InfoState>('loading');
   const [attempt, setAttempt] = useState(0);
   const [isCardsShown, setCardsShown] = useState(false);
+  const [pendingAtLogout, setPendingAtLogout] = useState(0);
 
   useEffect(() => {
     let isMounted = true;
@@ -82,10 +90,42 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
     setAttempt((n) => n + 1);
   }, []);
 
-  const logout = () => {
+  const leave = () => {
+    setPendingAtLogout(0);
     session.borrarScanToken().catch(() => undefined);
     navigation.navigate('/login');
   };
+
+  // Pending admissions outlive a logout, but the door team should know they are there.
+  const logout = () => {
+    db.contarPendientes()
+      .catch(() => 0)
+      .then((n) => (n > 0 ? setPendingAtLogout(n) : leave()));
+  };
+
+  const misEventos = (
+    <Card
+      title="MIS EVENTOS"
+      text="Conoce todo sobre tus eventos creados"
+      icon={<MisEventosIcon />}
+      onPress={() => navigation.navigate('/events-lista')}
+    />
+  );
+  const logoutButton = (
+    <Pressable onPress={logout} accessibilityRole="button" style={styles.logout}>
+      <Text style={styles.logoutText}>Cerrar Sesion</Text>
+    </Pressable>
+  );
+  const logoutDialog = (
+    <AttentionDialog
+      visible={pendingAtLogout > 0}
+      message={pendingLogoutMessage(pendingAtLogout)}
+      buttons={[
+        { label: 'Cancelar', onPress: () => setPendingAtLogout(0) },
+        { label: 'Cerrar sesión', onPress: leave, isPrimary: false },
+      ]}
+    />
+  );
 
   if (state === 'loading') {
     return (
@@ -95,13 +135,20 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
     );
   }
   if (state === 'failed') {
+    // The back end cannot be reached, but the door works from the device: keep the way to it.
     return (
-      <View style={styles.center}>
-        <Text style={styles.failed}>No se pudo cargar tu perfil. Revisa tu conexión e intenta otra vez.</Text>
-        <Pressable style={styles.retry} onPress={retry} accessibilityRole="button">
-          <Text style={styles.retryText}>Reintentar</Text>
-        </Pressable>
-      </View>
+      <ScrollView contentContainerStyle={styles.page} testID="profile-failed">
+        <View style={styles.failedBox}>
+          <Text style={styles.failed}>No se pudo cargar tu perfil. Revisa tu conexión e intenta otra vez.</Text>
+          <Pressable style={styles.retry} onPress={retry} accessibilityRole="button">
+            <Text style={styles.retryText}>Reintentar</Text>
+          </Pressable>
+        </View>
+        {misEventos}
+        <View style={styles.divider} />
+        {logoutButton}
+        {logoutDialog}
+      </ScrollView>
     );
   }
 
@@ -112,12 +159,7 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
         {isSessionExpired ? (
           <Text style={styles.expired}>Tu sesión ha caducado. Cierra sesión e ingresa de nuevo para renovarla.</Text>
         ) : null}
-        <Card
-          title="MIS EVENTOS"
-          text="Conoce todo sobre tus eventos creados"
-          icon={<MisEventosIcon />}
-          onPress={() => navigation.navigate('/events-lista')}
-        />
+        {misEventos}
         <Card
           title="MIS MEDIOS DE PAGO"
           text="Guarda aquí tus tarjetas de crédito/débito favoritas"
@@ -132,10 +174,9 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
           onPress={() => openHelp().catch(() => undefined)}
         />
         <View style={styles.divider} />
-        <Pressable onPress={logout} accessibilityRole="button" style={styles.logout}>
-          <Text style={styles.logoutText}>Cerrar Sesion</Text>
-        </Pressable>
+        {logoutButton}
       </ScrollView>
+      {logoutDialog}
       <PageSheet visible={isCardsShown} title="MIS TARJETAS" onClose={() => setCardsShown(false)}>
         <MyTarjetas info={info} />
       </PageSheet>
@@ -167,6 +208,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 8 },
   logout: { paddingVertical: 10 },
   logoutText: { fontFamily: fontFamilySemiBold, fontSize: 16, color: '#C62828' },
+  failedBox: { alignItems: 'center', paddingVertical: 24 },
   failed: { fontFamily, fontSize: 15, color: black, textAlign: 'center', marginBottom: 16 },
   retry: { backgroundColor: gold, borderRadius: 22, paddingHorizontal: 24, paddingVertical: 10 },
   retryText: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
