@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../../common/theme';
 import { ArrowBackIcon } from '../../components/app_icons';
-import { DoorDialogView } from '../../components/door_dialog';
+import { DoorDialogView, type DoorDialog } from '../../components/door_dialog';
 import { CloseIcon } from '../../components/door_icons';
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { DoorFeedback } from '../../platform/door_feedback';
 import type { DBProvider } from '../../provider/db/db_provider';
 import { buscarAsiento } from './do_scan';
-import { confirmacion, type DoorDialog } from './door_dialogs';
+import { confirmacion } from './door_dialogs';
 import { eventoAprobador } from './evento_aprobador';
 
 export type SearchStore = Pick<DBProvider, 'getAllBusqueda' | 'getAttendeMetas' | 'comprobar' | 'updateTicket'>;

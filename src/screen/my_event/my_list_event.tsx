@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../common/services';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../../common/theme';
-import { DoorDialogView } from '../../components/door_dialog';
+import { DoorDialogView, type DoorDialog } from '../../components/door_dialog';
 import { FocusFrameIcon, ScannerLogo, SearchLogo, SyncLogo } from '../../components/door_icons';
 import type { ScreenProps } from '../../main/routes';
 import { codeScanner as platformScanner, type CodeScanner } from '../../platform/code_scanner';
@@ -16,7 +16,7 @@ import { AttendeeSync } from '../../provider/attendee_sync';
 import type { DBProvider } from '../../provider/db/db_provider';
 import { BuscarEvento } from './buscar_evento';
 import { doScan } from './do_scan';
-import { ATENCION, modoDialog, type DoorDialog } from './door_dialogs';
+import { ATENCION, modoDialog } from './door_dialogs';
 import { ExternalScannerDialog } from './external_scanner_dialog';
 import { initialMyListEventState, myListEventReducer } from './my_list_event_state';
 import { ScannerEvento } from './scanner_evento';
