@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { black, fontFamily, gold } from '../common/theme';
 import type { Pasarela } from '../models/tickets/tickets_model';
-import { gatewayLogos, getPagosLogo, getPasarelaNombre, type GatewayLogos } from '../screen/pasarela_rules';
+import { gatewayLogos, getPagosLogo, getPasarelaNombre, type GatewayLogos } from './pasarela_rules';
 
 export const ACTIVE_GREEN = '#4CAF50';
 

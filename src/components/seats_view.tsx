@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { chartPage, chartPageAddress, channelMessage, type ChartPageInput } from '../screen/seats_chart';
+import { chartPage, chartPageAddress, channelMessage, type ChartPageInput } from './seats_chart';
 
 export interface SeatsViewProps {
   input: ChartPageInput;

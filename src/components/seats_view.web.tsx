@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FRAME_BRIDGE, chartPage, chartPageAddress, channelMessage } from '../screen/seats_chart';
+import { FRAME_BRIDGE, chartPage, chartPageAddress, channelMessage } from './seats_chart';
 import type { SeatsViewProps } from './seats_view';
 
 // The browser build shows the chart page in a sandboxed iframe of an opaque
