@@ -1,13 +1,9 @@
 import { startServer, type RunningServer } from '../../server';
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/seed/users';
-import { ScansBloc } from '../bloc/scans_bloc';
-import type { ProviderSignIn } from '../platform/sign_in';
-import { NO_CONNECTION } from '../screen/login_checks';
-import { appleLogin, createAccount, facebookLogin, passwordLogin, type LoginDeps } from '../screen/login_flow';
 import { AttendeeSync } from './attendee_sync';
 import { AttendeesProvider } from './attendees_provider';
-import { Backend, NoAnswerError, type Query } from './backend';
+import { NoAnswerError, type Backend } from './backend';
 import { CategorieProvider } from './categorie_provider';
 import { tempDb, type TempDb } from './db/db_test_helper';
 import { EventProvider } from './event_provider';
@@ -17,36 +13,11 @@ import { MyEventProvider } from './my_event_provider';
 import { MyInfoProvider } from './my_info_provider';
 import { RepoProvider } from './repo_provider';
 import { MyTicketProvider } from './my_ticket_provider';
+import { MovableBackend } from './movable_backend';
 import { ManualClock } from './test_clock';
 import { hangingServer, type HangingServer } from './test_origins';
 import { TicketProvider } from './ticket_provider';
 import { TokenProvider } from './token_provider';
-import { OrdenProvider } from './orden_provider';
-import { getOrden, ORDER_FAILED } from '../screen/ckeckout_order';
-import { UserCreateProvider } from './user_create_provider';
-
-/**
- * Starts on the real back end with the usual deadline; `hang()` sends every
- * later request to one that never answers, with a deadline short enough for a test.
- */
-class MovableBackend extends Backend {
-  private target: string;
-
-  constructor(origin: string, private readonly hangingOrigin: string) {
-    super(origin);
-    this.target = origin;
-  }
-
-  hang(): void {
-    this.target = this.hangingOrigin;
-    this.deadlines.requestDeadlineMs = 150;
-    this.deadlines.downloadDeadlineMs = 150;
-  }
-
-  override url(path: string, query: Query = []): string {
-    return this.target + super.url(path, query).slice(this.origin.length);
-  }
-}
 
 let server: RunningServer;
 let hanging: HangingServer;
@@ -66,13 +37,6 @@ afterEach(() => db.remove());
 
 const { buyer } = DEMO_ACCOUNTS;
 const client = { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET };
-const signedIn: ProviderSignIn = { type: 'success', token: 'token-del-proveedor' };
-
-function loginDeps(backend: Backend): LoginDeps {
-  const provider = { logIn: async () => signedIn, signIn: async () => signedIn, isAvailable: async () => true };
-  return { tokens: new TokenProvider(backend, client), session: new ScansBloc(db.provider), facebook: provider, apple: provider };
-}
-
 async function signedInSession(backend: Backend, account: { email: string; password: string } = buyer) {
   const token = await new TokenProvider(backend, client).getToken({ username: account.email, password: account.password });
   return { obtenerScans: async () => token };
@@ -91,42 +55,9 @@ async function doorWithOneAdmission(b: Backend) {
   return { attendees, sync, stored: await db.provider.getAllBusqueda('', DOOR_EVENT) };
 }
 
-const noConnection = { type: 'toast', message: NO_CONNECTION };
-
 // Each caller is first given what it needs from the real back end, then its
 // request meets a back end that never answers and must end in its failure state.
 it.each<[string, (b: MovableBackend) => Promise<void>]>([
-  [
-    'the password sign-in',
-    async (b) => {
-      b.hang();
-      expect(await passwordLogin(loginDeps(b), buyer.email, buyer.password)).toEqual(noConnection);
-      expect(await db.provider.getToken()).toBeNull();
-    },
-  ],
-  [
-    'the Facebook exchange',
-    async (b) => {
-      b.hang();
-      expect(await facebookLogin(loginDeps(b))).toEqual(noConnection);
-      expect(await db.provider.getToken()).toBeNull();
-    },
-  ],
-  [
-    'the Apple exchange',
-    async (b) => {
-      b.hang();
-      expect(await appleLogin(loginDeps(b))).toEqual(noConnection);
-      expect(await db.provider.getToken()).toBeNull();
-    },
-  ],
-  [
-    'the sign-up',
-    async (b) => {
-      b.hang();
-      expect(await createAccount(new UserCreateProvider(b), 'nueva@correo.ec', 'clave123')).toEqual(noConnection);
-    },
-  ],
   [
     'the profile',
     async (b) => {
@@ -233,28 +164,6 @@ it.each<[string, (b: MovableBackend) => Promise<void>]>([
       expect((await offers.buscarTicket('2405')).length).toBeGreaterThan(0);
       b.hang();
       await expect(offers.buscarTicket('2405')).rejects.toBeInstanceOf(NoAnswerError);
-    },
-  ],
-  [
-    'the order',
-    async (b) => {
-      const session = await signedInSession(b);
-      const [ticket] = await new TicketProvider(session, b).buscarTicket('2405');
-      const selected = ticket.pasarelas?.find((p) => p?.id === 'payphone') ?? undefined;
-      b.hang();
-      const outcome = await getOrden(
-        { ordenes: new OrdenProvider(session, b), session, allowedHosts: [server.url] },
-        {
-          ticket,
-          count: 1,
-          subtotal: 10,
-          netService: 0,
-          billing: { nombre: 'Ana', apellido: 'Paz', correo: '', telefono: '0990000000', ciudad: 'Quito', direccion: '', identificacion: '1710034065' },
-          info: {},
-          selected,
-        },
-      );
-      expect(outcome).toEqual({ kind: 'toast', text: ORDER_FAILED });
     },
   ],
   [
