@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { MinusIcon, PlusIcon } from '../components/detail_icons';
 import { nativeDriver } from '../platform/native_driver';
+import { MinusIcon, PlusIcon } from './detail_icons';
 import { clampDrag, DRAG_MAX, DRAG_MIN, dragEnd, fingerPosition, SPRING_BACK, tapMinus, tapPlus, type StepperMove } from './stepper_moves';
 import { black, fontFamilyBold, gold } from './theme';
 

@@ -13,12 +13,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { InfoIcon, InfoTabIcon, TicketsTabIcon } from '../common/detail_icons';
 import { Global } from '../common/global';
 import { useServices } from '../common/services';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { TicketPass } from '../common/ticket_pass';
 import { CollapsingScroll } from '../components/collapsing_scroll';
-import { InfoIcon, InfoTabIcon, TicketsTabIcon } from '../components/detail_icons';
 import { FloatingBack } from '../components/floating_back';
 import { HtmlDescription } from '../components/html_description';
 import { useAppNavigation, type ScreenProps } from '../main/routes';
