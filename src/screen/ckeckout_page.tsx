@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { Global } from '../common/global';
-import { useServices } from '../common/services';
 import { settings } from '../common/settings';
 import { black, fontFamilySemiBold, gold, white } from '../common/theme';
 import { PasarelaList } from '../components/pasarela_list';
@@ -24,6 +23,7 @@ import type { Pasarela } from '../models/tickets/tickets_model';
 import { unscroll } from '../platform/pinned_scroll';
 import { MyInfoProvider } from '../provider/my_info_provider';
 import { OrdenProvider } from '../provider/orden_provider';
+import { useServices } from '../provider/services';
 import { Dorpwaud, entryField } from './ckeckout_fields';
 import {
   EMPTY_BILLING,

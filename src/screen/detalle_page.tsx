@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InfoIcon, InfoTabIcon, TicketsTabIcon } from '../common/detail_icons';
 import { Global } from '../common/global';
-import { useServices } from '../common/services';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { TicketPass } from '../common/ticket_pass';
 import { CollapsingScroll } from '../components/collapsing_scroll';
@@ -25,6 +24,7 @@ import { useAppNavigation, type ScreenProps } from '../main/routes';
 import type { Event } from '../models/result/result_model';
 import type { Ticket } from '../models/tickets/tickets_model';
 import { nativeDriver } from '../platform/native_driver';
+import { useServices } from '../provider/services';
 import { TicketProvider } from '../provider/ticket_provider';
 
 export type TicketSource = Pick<TicketProvider, 'buscarTicket'>;

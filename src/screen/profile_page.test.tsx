@@ -7,11 +7,11 @@ import { startServer, type RunningServer } from '../../server';
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/seed/users';
 import { ScansBloc } from '../bloc/scans_bloc';
-import { ServicesRoot } from '../common/services';
 import type { RootStackParamList } from '../main/routes';
 import type { Token } from '../models/token/token_model';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { NodeBackend } from '../provider/node_backend';
+import { ServicesRoot } from '../provider/services';
 import { TokenProvider } from '../provider/token_provider';
 import { ProfilePage } from './profile_page';
 
