@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { MinusIcon, PlusIcon } from '../components/detail_icons';
 import { nativeDriver } from '../platform/native_driver';
+import { MinusIcon, PlusIcon } from './detail_icons';
 import { clampDrag, DRAG_MAX, DRAG_MIN, dragEnd, fingerPosition, SPRING_BACK, tapMinus, tapPlus, type StepperMove } from './stepper_moves';
 import { black, fontFamilyBold, gold } from './theme';
 
@@ -41,9 +41,9 @@ function ValueSwitcher({ value }: { value: number }) {
   );
 }
 
-// The knob's drag state lives outside React: the responder's handlers read
+// The stepper's state lives outside React: the responder's handlers read
 // and write it between frames.
-class KnobDrag {
+class Stepper2State {
   readonly position = new Animated.Value(0);
   /** The stepper's left edge in the window and its width, kept up to date by layout. */
   private left = 0;
@@ -113,7 +113,7 @@ export function StepperTouch({ initialValue = 1, withSpring = true, onChanged }:
   const height = (width * HEIGHT) / WIDTH;
   const knob = height * 0.84;
   const box = useRef<View>(null);
-  const [drag] = useState(() => new KnobDrag(initialValue, () => undefined));
+  const [drag] = useState(() => new Stepper2State(initialValue, () => undefined));
 
   useEffect(() => {
     drag.configure(width, withSpring, (move) => {

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
-import { DollarIcon } from '../components/detail_icons';
 import type { Event } from '../models/result/result_model';
 import type { Ticket } from '../models/tickets/tickets_model';
+import { DollarIcon } from './detail_icons';
 import { black, fontFamilySemiBold, gold, white } from './theme';
 import { ticketOutlinePath } from './ticket_outline';
 

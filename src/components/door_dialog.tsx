@@ -1,7 +1,15 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
-import type { DoorDialog } from '../screen/my_event/door_dialogs';
+
+/** Information: "Ok"; error: "Cancel"; success: "Ok". */
+export type DialogKind = 'info' | 'error' | 'success';
+
+export interface DoorDialog {
+  kind: DialogKind;
+  title: string;
+  text: string;
+}
 
 const ACCENT = { info: gold, error: '#D32F2F', success: '#2E7D32' } as const;
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { BackArrowIcon } from './detail_icons';
+import { BackArrowIcon } from '../common/detail_icons';
 
 /** The round back control drawn over a page's picture, below the status bar. */
 export function FloatingBack({ top, onPress }: { top: number; onPress: () => void }) {

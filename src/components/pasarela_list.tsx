@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { black, fontFamily, gold } from '../common/theme';
 import type { Pasarela } from '../models/tickets/tickets_model';
-import { gatewayLogos, getPagosLogo, getPasarelaNombre, type GatewayLogos } from '../screen/pasarela_rules';
+import { gatewayLogos, getPagosLogo, getPasarelaNombre, type GatewayLogos } from './pasarela_rules';
 
 export const ACTIVE_GREEN = '#4CAF50';
 
@@ -33,6 +33,40 @@ function Radio({ isOn }: { isOn: boolean }) {
   return <View style={[styles.ring, isOn && styles.ringOn]}>{isOn ? <View style={styles.dot} /> : null}</View>;
 }
 
+/** One radio entry per gateway, in the offer's order. */
+function createRadioListPasarela(
+  pasarelas: readonly Pasarela[],
+  selected: Pasarela | undefined,
+  onSelect: (p: Pasarela) => void,
+  logos: GatewayLogos,
+) {
+  return pasarelas.map((p, i) => {
+    const isOn = isSame(selected, p);
+    const logo = getPagosLogo(p, logos);
+    return (
+      <Pressable
+        key={`${p.id ?? ''}-${i}`}
+        onPress={() => onSelect(p)}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: isOn }}
+        accessibilityLabel={p.nombre ?? ''}
+        style={styles.entry}
+        testID="pasarela"
+      >
+        <Radio isOn={isOn} />
+        <View style={styles.texts}>
+          <Title p={p} />
+          {logo !== '' ? (
+            <Image source={{ uri: logo }} contentFit="contain" contentPosition="left" style={styles.logo} />
+          ) : (
+            <View style={styles.logo} />
+          )}
+        </View>
+      </Pressable>
+    );
+  });
+}
+
 /** The payment page: one radio entry per gateway of the offer, none chosen at first. */
 export function PasarelaList({ pasarelas, selected, onSelect, loading, logos = gatewayLogos() }: PasarelaListProps) {
   if (loading) {
@@ -44,31 +78,7 @@ export function PasarelaList({ pasarelas, selected, onSelect, loading, logos = g
   }
   return (
     <ScrollView contentContainerStyle={styles.list} accessibilityRole="radiogroup">
-      {pasarelas.map((p, i) => {
-        const isOn = isSame(selected, p);
-        const logo = getPagosLogo(p, logos);
-        return (
-          <Pressable
-            key={`${p.id ?? ''}-${i}`}
-            onPress={() => onSelect(p)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: isOn }}
-            accessibilityLabel={p.nombre ?? ''}
-            style={styles.entry}
-            testID="pasarela"
-          >
-            <Radio isOn={isOn} />
-            <View style={styles.texts}>
-              <Title p={p} />
-              {logo !== '' ? (
-                <Image source={{ uri: logo }} contentFit="contain" contentPosition="left" style={styles.logo} />
-              ) : (
-                <View style={styles.logo} />
-              )}
-            </View>
-          </Pressable>
-        );
-      })}
+      {createRadioListPasarela(pasarelas, selected, onSelect, logos)}
     </ScrollView>
   );
 }

@@ -3,8 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { black, fontFamily, fontFamilyBold } from '../common/theme';
-import type { PieSlice } from '../screen/my_event/grafico_event_model';
-import { ANIMATION_MS, pieLayout, pieRadius, SALES_SERIES, sliceColor } from './sales_pie_layout';
+import { ANIMATION_MS, pieLayout, pieRadius, SALES_SERIES, sliceColor, type PieSlice } from './sales_pie_layout';
 
 export const CHART_HEIGHT = 300;
 const FONT_SIZE = 12;

@@ -1,6 +1,10 @@
 import { arc, pie, type PieArcDatum } from 'd3-shape';
 
-import type { PieSlice } from '../screen/my_event/grafico_event_model';
+/** One slice of the pie: a ticket type and how many attendees it has. */
+export interface PieSlice {
+  name: string;
+  value: number;
+}
 
 /** The chart's one series. */
 export const SALES_SERIES = 'Sales-1';

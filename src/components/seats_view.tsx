@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { chartPage, chartPageAddress, channelMessage, type ChartPageInput } from '../screen/seats_chart';
+import { channelMessage, loadHtmlFromAssets, type ChartPageInput } from './seats_chart';
 
 export interface SeatsViewProps {
   input: ChartPageInput;
@@ -12,7 +12,7 @@ export interface SeatsViewProps {
 
 /** The seating chart, 300 high; the page is written once, when the view is created. */
 export function SeatsView({ input, onObjectSelected }: SeatsViewProps) {
-  const [address] = useState(() => chartPageAddress(chartPage(input)));
+  const [address] = useState(() => loadHtmlFromAssets(input));
   const handler = useRef(onObjectSelected);
   useEffect(() => {
     handler.current = onObjectSelected;

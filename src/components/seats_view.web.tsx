@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FRAME_BRIDGE, chartPage, chartPageAddress, channelMessage } from '../screen/seats_chart';
+import { FRAME_BRIDGE, channelMessage, loadHtmlFromAssets } from './seats_chart';
 import type { SeatsViewProps } from './seats_view';
 
 // The browser build shows the chart page in a sandboxed iframe of an opaque
 // origin. Its bridge posts to this window; only that frame's posts count.
 export function SeatsView({ input, onObjectSelected }: SeatsViewProps) {
-  const [address] = useState(() => chartPageAddress(chartPage(input, FRAME_BRIDGE)));
+  const [address] = useState(() => loadHtmlFromAssets(input, FRAME_BRIDGE));
   const frame = useRef<HTMLIFrameElement>(null);
   const handler = useRef(onObjectSelected);
   useEffect(() => {

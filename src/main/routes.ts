@@ -12,7 +12,7 @@ export interface RouteArgs {
   '/': undefined;
   '/detalle': Event;
   /** [event, chosen ticket offer] */
-  '/pre': readonly [Event, Ticket];
+  '/pre': readonly [eventD: Event, ticketD: Ticket];
   '/login': undefined;
   /** [count, attendee fields, ticket offer, subtotal, service fee net of 12 %] */
   '/buy': readonly [number, readonly Meta[], Ticket, number, number];

@@ -1,7 +1,8 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 
-import type { Verdict } from '../screen/my_event/door_dialogs';
+/** How the door staff hear and feel an outcome. */
+export type Verdict = 'admitted' | 'refused' | 'used';
 
 // Staff at a loud door should not need to read the screen: each verdict has
 // its own vibration and its own short sound.

@@ -2,7 +2,6 @@ import { startServer, type RunningServer } from '../../server';
 import { signIn } from '../../server/tests/test_server';
 import { Attendees } from '../models/attendees/attendees_model';
 import type { Connectivity } from '../platform/connectivity';
-import { doScan } from '../screen/my_event/do_scan';
 import { AttendeeSync, syncNotice, type SyncResult } from './attendee_sync';
 import { AttendeesProvider } from './attendees_provider';
 import { Backend } from './backend';
@@ -76,13 +75,10 @@ describe('a first synchronisation', () => {
     expect(result.pending).toBe(0);
   });
 
-  it('stores a check_in sent as null as unused, so the box-office ticket can be admitted', async () => {
+  it('stores a check_in sent as null as unused', async () => {
     await sync.syncAttendees(EVENT);
     const rosa = (await stored()).filter((a) => a.purchaser_name === 'Rosa Quishpe');
     expect(rosa.map((a) => a.check_in)).toEqual(['', '']);
-    const [vip] = rosa.filter((a) => a.ticket_name === 'VIP');
-    const code = `${vip.security_code}_${vip.attendee_id}_${vip.order_id}`;
-    expect((await doScan(code, EVENT, ['VIP'], t.provider)).verdict).toBe('admitted');
   });
 });
 

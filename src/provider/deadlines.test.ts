@@ -1,15 +1,11 @@
 import { startServer, type RunningServer } from '../../server';
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/seed/users';
-import { ScansBloc } from '../bloc/scans_bloc';
-import type { ProviderSignIn } from '../platform/sign_in';
-import { NO_CONNECTION } from '../screen/login_checks';
-import { appleLogin, createAccount, facebookLogin, passwordLogin, type LoginDeps } from '../screen/login_flow';
 import { AttendeeSync } from './attendee_sync';
 import { AttendeesProvider } from './attendees_provider';
-import { Backend, NoAnswerError, type Query } from './backend';
+import { NoAnswerError, type Backend } from './backend';
 import { CategorieProvider } from './categorie_provider';
-import { tempDb, type TempDb } from './db/db_test_helper';
+import type { TempDb } from './db/db_test_helper';
 import { EventProvider } from './event_provider';
 import { EventZorvaProvider } from './event_zorva_provider';
 import { httpReachability } from '../platform/reachability';
@@ -17,43 +13,10 @@ import { MyEventProvider } from './my_event_provider';
 import { MyInfoProvider } from './my_info_provider';
 import { RepoProvider } from './repo_provider';
 import { MyTicketProvider } from './my_ticket_provider';
+import { givesUp, type MovableBackend, SHORT_MS } from './movable_backend';
 import { ManualClock } from './test_clock';
-import { hangingServer } from './test_origins';
 import { TicketProvider } from './ticket_provider';
 import { TokenProvider } from './token_provider';
-import { OrdenProvider } from './orden_provider';
-import { getOrden, ORDER_FAILED } from '../screen/ckeckout_order';
-import { UserCreateProvider } from './user_create_provider';
-
-/** How long the deadline under test lasts: long enough for a loaded machine to send the request. */
-const SHORT_MS = 1500;
-/** The other deadline: a request that used it instead would outlast the row's wait. */
-const LONG_MS = 120_000;
-const GIVE_UP_WAIT_MS = 20_000;
-
-/**
- * Starts on the real back end with the usual deadlines; `hang()` sends every
- * later request to one that never answers, with the named deadline short and
- * the other one long, so a request that takes the wrong deadline never ends in time.
- */
-class MovableBackend extends Backend {
-  private target: string;
-
-  constructor(origin: string, private readonly hangingOrigin: string) {
-    super(origin);
-    this.target = origin;
-  }
-
-  hang(deadline: 'ordinary' | 'download' = 'ordinary'): void {
-    this.target = this.hangingOrigin;
-    this.deadlines.requestDeadlineMs = deadline === 'ordinary' ? SHORT_MS : LONG_MS;
-    this.deadlines.downloadDeadlineMs = deadline === 'download' ? SHORT_MS : LONG_MS;
-  }
-
-  override url(path: string, query: Query = []): string {
-    return this.target + super.url(path, query).slice(this.origin.length);
-  }
-}
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -65,13 +28,6 @@ afterAll(async () => {
 
 const { buyer } = DEMO_ACCOUNTS;
 const client = { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET };
-const signedIn: ProviderSignIn = { type: 'success', token: 'token-del-proveedor' };
-
-function loginDeps(backend: Backend, db: TempDb): LoginDeps {
-  const provider = { logIn: async () => signedIn, signIn: async () => signedIn, isAvailable: async () => true };
-  return { tokens: new TokenProvider(backend, client), session: new ScansBloc(db.provider), facebook: provider, apple: provider };
-}
-
 async function signedInSession(backend: Backend, account: { email: string; password: string } = buyer) {
   const token = await new TokenProvider(backend, client).getToken({ username: account.email, password: account.password });
   return { obtenerScans: async () => token };
@@ -90,42 +46,9 @@ async function doorWithOneAdmission(b: Backend, db: TempDb) {
   return { attendees, sync, stored: await db.provider.getAllBusqueda('', DOOR_EVENT) };
 }
 
-const noConnection = { type: 'toast', message: NO_CONNECTION };
-
 // Each caller is first given what it needs from the real back end, then its
 // request meets a back end that never answers and must end in its failure state.
 it.concurrent.each<[string, (b: MovableBackend, db: TempDb) => Promise<void>]>([
-  [
-    'the password sign-in',
-    async (b, db) => {
-      b.hang();
-      expect(await passwordLogin(loginDeps(b, db), buyer.email, buyer.password)).toEqual(noConnection);
-      expect(await db.provider.getToken()).toBeNull();
-    },
-  ],
-  [
-    'the Facebook exchange',
-    async (b, db) => {
-      b.hang();
-      expect(await facebookLogin(loginDeps(b, db))).toEqual(noConnection);
-      expect(await db.provider.getToken()).toBeNull();
-    },
-  ],
-  [
-    'the Apple exchange',
-    async (b, db) => {
-      b.hang();
-      expect(await appleLogin(loginDeps(b, db))).toEqual(noConnection);
-      expect(await db.provider.getToken()).toBeNull();
-    },
-  ],
-  [
-    'the sign-up',
-    async (b, db) => {
-      b.hang();
-      expect(await createAccount(new UserCreateProvider(b), 'nueva@correo.ec', 'clave123')).toEqual(noConnection);
-    },
-  ],
   [
     'the profile',
     async (b, db) => {
@@ -235,28 +158,6 @@ it.concurrent.each<[string, (b: MovableBackend, db: TempDb) => Promise<void>]>([
     },
   ],
   [
-    'the order',
-    async (b, db) => {
-      const session = await signedInSession(b);
-      const [ticket] = await new TicketProvider(session, b).buscarTicket('2405');
-      const selected = ticket.pasarelas?.find((p) => p?.id === 'payphone') ?? undefined;
-      b.hang();
-      const outcome = await getOrden(
-        { ordenes: new OrdenProvider(session, b), session, allowedHosts: [server.url] },
-        {
-          ticket,
-          count: 1,
-          subtotal: 10,
-          netService: 0,
-          billing: { nombre: 'Ana', apellido: 'Paz', correo: '', telefono: '0990000000', ciudad: 'Quito', direccion: '', identificacion: '1710034065' },
-          info: {},
-          selected,
-        },
-      );
-      expect(outcome).toEqual({ kind: 'toast', text: ORDER_FAILED });
-    },
-  ],
-  [
     "the organiser's events",
     async (b, db) => {
       const provider = new MyEventProvider(await signedInSession(b), db.provider, b);
@@ -273,20 +174,5 @@ it.concurrent.each<[string, (b: MovableBackend, db: TempDb) => Promise<void>]>([
     },
   ],
 ])('%s gives up on a back end that never answers and ends in its failure state', async (_label, run) => {
-  // Each row has its own never-answering server and database, so that rows can run side by side.
-  const hanging = await hangingServer();
-  const db = tempDb();
-  let waiting: ReturnType<typeof setTimeout> | undefined;
-  try {
-    const b = new MovableBackend(server.url, hanging.origin);
-    const stillWaiting = new Promise<never>((_, reject) => {
-      waiting = setTimeout(() => reject(new Error('still waiting: the request took the other deadline')), GIVE_UP_WAIT_MS);
-    });
-    await Promise.race([run(b, db), stillWaiting]);
-    expect(hanging.requests.length).toBeGreaterThan(0);
-  } finally {
-    clearTimeout(waiting);
-    db.remove();
-    await hanging.close();
-  }
+  await givesUp(server.url, run);
 });

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScansBloc } from '../bloc/scans_bloc';
-import { ServicesRoot } from '../common/services';
 import { ToastHost } from '../common/toast';
 import type { ScreenProps } from '../main/routes';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { Tickets } from '../models/tickets/tickets_model';
 import { offerJson } from '../models/tickets/tickets_fixture';
+import { ServicesRoot } from '../provider/services';
 import { CkeckoutPage } from './ckeckout_page';
 import { MISSING_ATTENDEES, MISSING_BUYER } from './ckeckout_logic';
 

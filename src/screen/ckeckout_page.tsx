@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { Global } from '../common/global';
-import { useServices } from '../common/services';
 import { settings } from '../common/settings';
 import { black, fontFamilySemiBold, gold, white } from '../common/theme';
 import { PasarelaList } from '../components/pasarela_list';
@@ -24,6 +23,7 @@ import type { Pasarela } from '../models/tickets/tickets_model';
 import { unscroll } from '../platform/pinned_scroll';
 import { MyInfoProvider } from '../provider/my_info_provider';
 import { OrdenProvider } from '../provider/orden_provider';
+import { useServices } from '../provider/services';
 import { Dorpwaud, entryField } from './ckeckout_fields';
 import {
   EMPTY_BILLING,
@@ -66,7 +66,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
   const [userInfo, setUserInfo] = useState<MyInfoExtend>({});
   const [seats, setSeats] = useState<string[]>([]);
   const [attendeeEntries, setAttendeeEntries] = useState<string[] | undefined>(undefined);
-  const [pasarela, setPasarela] = useState<Pasarela | undefined>(undefined);
+  const [pasarela, setSelectedPasarela] = useState<Pasarela | undefined>(undefined);
   const [openPage, setOpenPage] = useState<OpenPage | null>(null);
 
   const pages = getTab(subtotal, metas);
@@ -135,11 +135,16 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
     }
     const outcome = getComprobar({ page, metas, count, names, seatKey, seats, billing });
     if (!outcome.ok) {
-      if (outcome.message) Global.toastError(outcome.message);
+      errorOrder(outcome.message);
       return;
     }
     if (outcome.attendeeEntries) setAttendeeEntries(outcome.attendeeEntries);
     slideTo(page + 1);
+  };
+
+  // A refused check stays on its page; one without a message shows nothing.
+  const errorOrder = (message: string | undefined) => {
+    if (message) Global.toastError(message);
   };
 
   const startOrder = () => {
@@ -169,33 +174,39 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
 
   const setBillingField = (key: keyof BillingInputs) => (value: string) => setBilling((b) => ({ ...b, [key]: value }));
 
+  const metasExt = () => (
+    <View style={styles.chart}>
+      <SeatsView
+        input={{
+          publicKey: settings.seatsioPublicKey,
+          scriptUrl: settings.seatsioScriptUrl,
+          seatKey,
+          count,
+        }}
+        onObjectSelected={onSeatMessage}
+      />
+    </View>
+  );
+
+  const caja = () => (
+    <View style={{ minHeight: (count * screenHeight) / 7 }}>
+      {names.map((name, i) => (
+        <View key={i}>
+          {entryField({
+            text: 'Nombre del Asistente',
+            value: name,
+            onChangeText: (value) => setNames((list) => list.map((n, j) => (j === i ? value : n))),
+            testID: `asistente-${i}`,
+          })}
+        </View>
+      ))}
+    </View>
+  );
+
   const getInfoAsistentes = () => (
     <ScrollView contentContainerStyle={styles.pageBody} keyboardShouldPersistTaps="handled">
-      {seatKey !== '' ? (
-        <View style={styles.chart}>
-          <SeatsView
-            input={{
-              publicKey: settings.seatsioPublicKey,
-              scriptUrl: settings.seatsioScriptUrl,
-              seatKey,
-              count,
-            }}
-            onObjectSelected={onSeatMessage}
-          />
-        </View>
-      ) : null}
-      <View style={{ minHeight: (count * screenHeight) / 7 }}>
-        {names.map((name, i) => (
-          <View key={i}>
-            {entryField({
-              text: 'Nombre del Asistente',
-              value: name,
-              onChangeText: (value) => setNames((list) => list.map((n, j) => (j === i ? value : n))),
-              testID: `asistente-${i}`,
-            })}
-          </View>
-        ))}
-      </View>
+      {seatKey !== '' ? metasExt() : null}
+      {caja()}
     </ScrollView>
   );
 
@@ -243,7 +254,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
   );
 
   const getPasarela = () => (
-    <PasarelaList pasarelas={ticket.pasarelas ?? []} selected={pasarela} onSelect={setPasarela} loading={isLoading} />
+    <PasarelaList pasarelas={ticket.pasarelas ?? []} selected={pasarela} onSelect={setSelectedPasarela} loading={isLoading} />
   );
 
   const pageOf = (kind: CheckoutPageKind) => {
@@ -252,8 +263,8 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
     return getPasarela();
   };
 
-  return (
-    <View style={styles.screen} testID="checkout">
+  const getPages = () => (
+    <>
       <View style={styles.dots} accessibilityLabel={`Página ${page + 1} de ${pages.length}`}>
         {pages.map((kind, i) => (
           <View key={kind} style={[styles.dot, i === page && styles.dotActive]} />
@@ -286,6 +297,12 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
           </>
         )}
       </View>
+    </>
+  );
+
+  return (
+    <View style={styles.screen} testID="checkout">
+      {getPages()}
       <Modal visible={openPage !== null} animationType="slide" onRequestClose={() => setOpenPage(null)}>
         {openPage ? (
           <Webview url={openPage.url} title={openPage.title} waiting={openPage.waiting} onClose={() => setOpenPage(null)} />

@@ -5,13 +5,13 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScansBloc } from '../bloc/scans_bloc';
-import { ServicesRoot } from '../common/services';
 import type { JsonObject } from '../common/json';
 import type { RootStackParamList, ScreenProps } from '../main/routes';
 import { Event } from '../models/result/result_model';
 import { offerJson } from '../models/tickets/tickets_fixture';
 import { Tickets, type Ticket } from '../models/tickets/tickets_model';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
+import { ServicesRoot } from '../provider/services';
 import { DetalleView, type TicketSource } from './detalle_page';
 import { PreChekoutPage, UNAVAILABLE_TEXT } from './pre_chekout_page';
 

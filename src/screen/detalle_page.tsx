@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,18 +13,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { InfoIcon, InfoTabIcon, TicketsTabIcon } from '../common/detail_icons';
 import { Global } from '../common/global';
-import { useServices } from '../common/services';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { TicketPass } from '../common/ticket_pass';
 import { CollapsingScroll } from '../components/collapsing_scroll';
-import { InfoIcon, InfoTabIcon, TicketsTabIcon } from '../components/detail_icons';
 import { FloatingBack } from '../components/floating_back';
-import { HtmlDescription } from '../components/html_description';
+import { Descripcions } from '../components/descripcions';
 import { useAppNavigation, type ScreenProps } from '../main/routes';
 import type { Event } from '../models/result/result_model';
 import type { Ticket } from '../models/tickets/tickets_model';
 import { nativeDriver } from '../platform/native_driver';
+import { useServices } from '../provider/services';
 import { TicketProvider } from '../provider/ticket_provider';
 
 export type TicketSource = Pick<TicketProvider, 'buscarTicket'>;
@@ -220,6 +220,26 @@ function InfoDialog({ ticket, onClose }: { ticket: Ticket | undefined; onClose: 
   );
 }
 
+/** Tab 0 the ticket list, tab 1 the description; `build` remakes the list and with it its read. */
+function getWigute(
+  tab: number,
+  event: Event,
+  source: TicketSource,
+  build: number,
+  onBuy: (e: Event, t: Ticket) => void,
+  onInfo: (t: Ticket) => void,
+) {
+  return tab === 0 ? (
+    <TicketList key={build} event={event} source={source} onBuy={onBuy} onInfo={onInfo} />
+  ) : (
+    <Descripcions html={event.description ?? ''} />
+  );
+}
+
+function getWidExdido(content: ReactNode) {
+  return <View style={styles.content}>{content}</View>;
+}
+
 /** The event page laid out for `event`, with its offers read from `source`. */
 export function DetalleView({ event, source }: { event: Event; source: TicketSource }) {
   const navigation = useAppNavigation();
@@ -252,13 +272,7 @@ export function DetalleView({ event, source }: { event: Event; source: TicketSou
         <View style={styles.gap} />
         {getMenu(tab, height * 0.09, setTab)}
         <View style={styles.gap} />
-        <View style={styles.content}>
-          {tab === 0 ? (
-            <TicketList key={build} event={event} source={source} onBuy={onBuy} onInfo={setInfo} />
-          ) : (
-            <HtmlDescription html={event.description ?? ''} />
-          )}
-        </View>
+        {getWidExdido(getWigute(tab, event, source, build, onBuy, setInfo))}
       </CollapsingScroll>
       <InfoDialog ticket={info} onClose={() => setInfo(undefined)} />
     </>

@@ -5,13 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScansBloc } from '../bloc/scans_bloc';
 import { ProviderRegistry, ProvidersRoot } from '../common/providers';
-import { ServicesRoot } from '../common/services';
 import { AppNavigator } from '../main/my_app';
 import { Backend } from '../provider/backend';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { EventProvider } from '../provider/event_provider';
 import { MyTicketProvider } from '../provider/my_ticket_provider';
+import { ServicesRoot } from '../provider/services';
 import { unreachableOrigin } from '../provider/test_origins';
 
 const fetchState = jest.mocked(NetInfo.fetch);

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../common/global';
-import { useServices } from '../common/services';
 import { settings } from '../common/settings';
 import { ToastHost } from '../common/toast';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
@@ -13,6 +12,7 @@ import { AttentionDialog } from '../components/problem_dialog';
 import type { ScreenProps } from '../main/routes';
 import { AppleButton } from '../platform/apple_button';
 import { appleSignIn, facebookLogin as facebook } from '../platform/sign_in_providers';
+import { useServices } from '../provider/services';
 import { TokenProvider } from '../provider/token_provider';
 import { emailFieldError, loginProblem, passwordFieldError } from './login_checks';
 import { appleLogin, facebookLogin, passwordLogin, type LoginDeps, type LoginOutcome } from './login_flow';

@@ -10,10 +10,10 @@ import { DEMO_ACCOUNTS } from '../../server/seed/users';
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
 import { ScansBloc } from '../bloc/scans_bloc';
 import { ProviderRegistry, ProvidersRoot } from '../common/providers';
-import { ServicesRoot } from '../common/services';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { liveRoomUrl, MyTicketProvider } from '../provider/my_ticket_provider';
 import { NodeBackend } from '../provider/node_backend';
+import { ServicesRoot } from '../provider/services';
 import { TokenProvider } from '../provider/token_provider';
 import { MyTicketPage } from './my_ticket_page';
 

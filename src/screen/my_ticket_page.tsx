@@ -12,7 +12,7 @@ type TicketsState = 'loading' | 'failed' | 'ready';
 
 /** The buyer's bought tickets, fetched each time the tab shows and on a retry. */
 export function MyTicketPage() {
-  const provider = useProvider(MyTicketProvider);
+  const resulProvider = useProvider(MyTicketProvider);
   const [state, setState] = useState<TicketsState>('loading');
   const reading = useRef<AbortController | null>(null);
 
@@ -21,11 +21,11 @@ export function MyTicketPage() {
     const controller = new AbortController();
     reading.current = controller;
     const isCurrent = () => !controller.signal.aborted;
-    provider
+    resulProvider
       .buscarTickets(controller.signal)
       .then((list) => isCurrent() && setState(list ? 'ready' : 'failed'))
       .catch(() => isCurrent() && setState('failed'));
-  }, [provider]);
+  }, [resulProvider]);
 
   // On focus, not on render: the provider's own notification re-renders the page.
   useFocusEffect(
@@ -57,8 +57,8 @@ export function MyTicketPage() {
       </View>
     );
   }
-  if (provider.tickets.length === 0) return <PageNotData />;
-  return <CardMyTicket tickets={provider.tickets} liveRoomUrl={(t) => provider.liveRoomUrl(t)} />;
+  if (resulProvider.tickets.length === 0) return <PageNotData />;
+  return <CardMyTicket tickets={resulProvider.tickets} liveRoomUrl={(t) => resulProvider.liveRoomUrl(t)} />;
 }
 
 const styles = StyleSheet.create({

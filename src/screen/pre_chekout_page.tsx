@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { amountText } from '../common/amounts';
 import { Global } from '../common/global';
-import { useServices } from '../common/services';
 import { StepperTouch } from '../common/stepper_touch';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { CollapsingScroll } from '../components/collapsing_scroll';
 import { FloatingBack } from '../components/floating_back';
 import { useAppNavigation, type ScreenProps } from '../main/routes';
 import type { Ticket } from '../models/tickets/tickets_model';
+import { useServices } from '../provider/services';
 import { calculoTotal, netService } from './pre_chekout_totals';
 
 export const UNAVAILABLE_TEXT = 'Esta entrada no está disponible por ahora.';

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../common/services';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
 import { AyudaIcon, ChevronRightIcon, MisEventosIcon, MisTarjetasIcon } from '../components/app_icons';
 import { PageSheet } from '../components/page_sheet';
@@ -10,6 +9,7 @@ import { useAppNavigation } from '../main/routes';
 import { greetingName } from '../models/info/my_info_model';
 import { backend as defaultBackend, type Backend } from '../provider/backend';
 import { MyInfoProvider } from '../provider/my_info_provider';
+import { useServices } from '../provider/services';
 import { MyTarjetas } from './my_tarjetas';
 
 /** Opens the service's help page outside the app; nothing shows when it cannot. */

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../common/services';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { showToast } from '../common/toast';
 import { BackControl } from '../components/back_control';
@@ -14,6 +13,7 @@ import type { Orden } from '../models/orden/orden_model';
 import { MyInfoProvider, NotSignedInError } from '../provider/my_info_provider';
 import { OrdenProvider } from '../provider/orden_provider';
 import { ACTIVE_GREEN } from '../components/pasarela_list';
+import { useServices } from '../provider/services';
 import { allowedPaymentHosts, pagarConTarjeta, type OrderDeps } from './ckeckout_order';
 
 export const NO_CARD = 'Debe seleccionar una tarjeta';

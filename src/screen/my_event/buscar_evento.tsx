@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../../common/theme';
 import { ArrowBackIcon } from '../../components/app_icons';
-import { DoorDialogView } from '../../components/door_dialog';
+import { DoorDialogView, type DoorDialog } from '../../components/door_dialog';
 import { CloseIcon } from '../../components/door_icons';
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { DoorFeedback } from '../../platform/door_feedback';
 import type { DBProvider } from '../../provider/db/db_provider';
 import { buscarAsiento } from './do_scan';
-import { confirmacion, type DoorDialog } from './door_dialogs';
+import { confirmacion } from './door_dialogs';
 import { eventoAprobador } from './evento_aprobador';
 
 export type SearchStore = Pick<DBProvider, 'getAllBusqueda' | 'getAttendeMetas' | 'comprobar' | 'updateTicket'>;
@@ -88,13 +88,50 @@ export function BuscarEvento({
     }
   };
 
+  const buildLeading = () => (
+    <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Regresar" hitSlop={8}>
+      <ArrowBackIcon color={white} />
+    </Pressable>
+  );
+
+  const buildActions = () => (
+    <Pressable onPress={() => changeQuery('')} accessibilityRole="button" accessibilityLabel="Borrar" hitSlop={8}>
+      <CloseIcon color={white} />
+    </Pressable>
+  );
+
+  const buildResults = (found: Attendees[]) => (
+    <FlatList
+      data={found}
+      keyExtractor={(a) => String(a.attendee_id)}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => {
+        const [first, second] = lineasResultado(item);
+        return (
+          <Pressable style={styles.entry} onPress={() => choose(item)} accessibilityRole="button" testID="search-result">
+            <Text style={styles.first}>{first}</Text>
+            <Text style={styles.second}>{second}</Text>
+          </Pressable>
+        );
+      }}
+    />
+  );
+
+  // Every keystroke searches, so the suggestions are the results, or a progress indicator while they are read.
+  const buildSuggestions = () =>
+    results === null ? (
+      <View style={styles.center}>
+        <ActivityIndicator color={gold} size="large" />
+      </View>
+    ) : (
+      buildResults(results)
+    );
+
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View style={[styles.page, { paddingTop: insets.top }]} testID="buscar-evento">
         <View style={styles.bar}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Regresar" hitSlop={8}>
-            <ArrowBackIcon color={white} />
-          </Pressable>
+          {buildLeading()}
           <TextInput
             value={query}
             onChangeText={changeQuery}
@@ -106,30 +143,9 @@ export function BuscarEvento({
             style={styles.input}
             accessibilityLabel="Buscar asistente"
           />
-          <Pressable onPress={() => changeQuery('')} accessibilityRole="button" accessibilityLabel="Borrar" hitSlop={8}>
-            <CloseIcon color={white} />
-          </Pressable>
+          {buildActions()}
         </View>
-        {results === null ? (
-          <View style={styles.center}>
-            <ActivityIndicator color={gold} size="large" />
-          </View>
-        ) : (
-          <FlatList
-            data={results}
-            keyExtractor={(a) => String(a.attendee_id)}
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => {
-              const [first, second] = lineasResultado(item);
-              return (
-                <Pressable style={styles.entry} onPress={() => choose(item)} accessibilityRole="button" testID="search-result">
-                  <Text style={styles.first}>{first}</Text>
-                  <Text style={styles.second}>{second}</Text>
-                </Pressable>
-              );
-            }}
-          />
-        )}
+        {buildSuggestions()}
         <DoorDialogView
           dialog={dialog}
           onOk={onOk}

@@ -1,6 +1,11 @@
+import { startServer, type RunningServer } from '../../../server';
+import { signIn } from '../../../server/tests/test_server';
 import type { JsonObject } from '../../common/json';
 import { attendeeJson } from '../../models/attendees/attendees_fixture';
 import { Attendees } from '../../models/attendees/attendees_model';
+import { AttendeeSync } from '../../provider/attendee_sync';
+import { AttendeesProvider } from '../../provider/attendees_provider';
+import { Backend } from '../../provider/backend';
 import { tempDb, type TempDb } from '../../provider/db/db_test_helper';
 import { doScan, type ScanStore } from './do_scan';
 import { eventoAprobador } from './evento_aprobador';
@@ -109,5 +114,28 @@ describe('eventoAprobador', () => {
     const again = await eventoAprobador(a, Promise.resolve(null), 'Ana Pérez', t.provider);
     expect(again.dialog).toMatchObject({ kind: 'error', title: 'Error de Uso', text: 'Este ticket ya esta en uso' });
     expect(await admitted()).toEqual([12]);
+  });
+});
+
+describe('a list downloaded from the back end', () => {
+  // The demo organiser's event today, where two box-office tickets come with a null check_in.
+  const EVENT = '2440';
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  it('admits a box-office ticket whose check_in came as null', async () => {
+    const accessToken = await signIn(server.url, 'org@palquio.test', 'org12345');
+    const remote = new AttendeesProvider({ obtenerScans: async () => ({ access_token: accessToken }) }, new Backend(server.url));
+    const online = { checkConnectivity: async () => 'wifi' as const };
+    await new AttendeeSync(t.provider, remote, online).syncAttendees(EVENT);
+    const rosa = (await t.provider.getAllBusqueda('', EVENT)).filter((a) => a.purchaser_name === 'Rosa Quishpe');
+    const [vip] = rosa.filter((a) => a.ticket_name === 'VIP');
+    const code = `${vip.security_code}_${vip.attendee_id}_${vip.order_id}`;
+    expect((await doScan(code, EVENT, ['VIP'], t.provider)).verdict).toBe('admitted');
   });
 });

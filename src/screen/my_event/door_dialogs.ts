@@ -1,16 +1,6 @@
+import type { DoorDialog } from '../../components/door_dialog';
 import type { Attendees } from '../../models/attendees/attendees_model';
-
-/** Information: "Ok"; error: "Cancel"; success: "Ok". */
-export type DialogKind = 'info' | 'error' | 'success';
-
-export interface DoorDialog {
-  kind: DialogKind;
-  title: string;
-  text: string;
-}
-
-/** How the door staff hear and feel an outcome. */
-export type Verdict = 'admitted' | 'refused' | 'used';
+import type { Verdict } from '../../platform/door_feedback';
 
 export interface DoorOutcome {
   verdict: Verdict;

@@ -1,13 +1,14 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../../common/services';
 import { black, white } from '../../common/theme';
 import { SalesPieChart } from '../../components/sales_pie_chart';
+import type { PieSlice } from '../../components/sales_pie_layout';
 import type { ScreenProps } from '../../main/routes';
 import { AttendeesProvider } from '../../provider/attendees_provider';
 import { backend as defaultBackend, type Backend } from '../../provider/backend';
-import { prepararGrafico, type PieSlice } from './grafico_event_model';
+import { useServices } from '../../provider/services';
+import { prepararGrafico } from './grafico_event_model';
 
 /** Attendees per ticket type of one event, as a pie; reached by its route name only. */
 export function GraficoEvent({ route, navigation, backend = defaultBackend }: ScreenProps<'/grafico'> & { backend?: Backend }) {

@@ -1,13 +1,8 @@
+import type { PieSlice } from '../../components/sales_pie_layout';
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { AttendeesProvider } from '../../provider/attendees_provider';
 import type { DBProvider, DBTransaction, TicketCount } from '../../provider/db/db_provider';
 import { SqlError } from '../../provider/db/sql_driver';
-
-/** One slice of the pie: a ticket type and how many attendees it has. */
-export interface PieSlice {
-  name: string;
-  value: number;
-}
 
 type ChartStore = Pick<DBProvider, 'inTransaction' | 'getAllTicket'>;
 type ChartRemote = Pick<AttendeesProvider, 'buscarCliente'>;

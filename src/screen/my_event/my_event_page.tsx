@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../common/services';
 import { black, fontFamily, fontFamilySemiBold } from '../../common/theme';
 import { CardMyEvento } from '../../components/card_my_event';
 import { PageNotData } from '../../components/page_not_data';
@@ -11,6 +10,7 @@ import { reachability } from '../../platform/reachability';
 import { backend } from '../../provider/backend';
 import { MyEventProvider } from '../../provider/my_event_provider';
 import { MyInfoProvider } from '../../provider/my_info_provider';
+import { useServices } from '../../provider/services';
 import { cargarMisEventos, STORED_EVENTS_LINE, type MyEventView } from './my_event_page_flow';
 
 export const NO_STORED_EVENTS_LINE = 'Sin respuesta del servidor, y no hay eventos guardados en este dispositivo.';

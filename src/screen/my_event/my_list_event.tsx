@@ -2,9 +2,8 @@ import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useR
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices } from '../../common/services';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../../common/theme';
-import { DoorDialogView } from '../../components/door_dialog';
+import { DoorDialogView, type DoorDialog } from '../../components/door_dialog';
 import { FocusFrameIcon, ScannerLogo, SearchLogo, SyncLogo } from '../../components/door_icons';
 import type { ScreenProps } from '../../main/routes';
 import { codeScanner as platformScanner, type CodeScanner } from '../../platform/code_scanner';
@@ -14,9 +13,10 @@ import { doorFeedback, type DoorFeedback } from '../../platform/door_feedback';
 import { useScreenAwake } from '../../platform/keep_awake';
 import { AttendeeSync } from '../../provider/attendee_sync';
 import type { DBProvider } from '../../provider/db/db_provider';
+import { useServices } from '../../provider/services';
 import { BuscarEvento } from './buscar_evento';
 import { doScan } from './do_scan';
-import { ATENCION, modoDialog, type DoorDialog } from './door_dialogs';
+import { ATENCION, modoDialog } from './door_dialogs';
 import { ExternalScannerDialog } from './external_scanner_dialog';
 import { initialMyListEventState, myListEventReducer } from './my_list_event_state';
 import { ScannerEvento } from './scanner_evento';

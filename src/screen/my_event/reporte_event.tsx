@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState }
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/global';
-import { useServices } from '../../common/services';
 import { black, fontFamily, fontFamilySemiBold, white } from '../../common/theme';
 import { EnDesarrolloDialog } from '../../components/report_dialog';
 import { SyncLogoIcon } from '../../components/report_icons';
@@ -13,6 +12,7 @@ import type { Repo } from '../../models/repo/repo_model';
 import { reportAmount, reportCount } from '../../models/repo/report_amount';
 import { backend as defaultBackend, type Backend } from '../../provider/backend';
 import { RepoProvider } from '../../provider/repo_provider';
+import { useServices } from '../../provider/services';
 import { initialReportView, puntoNombre, reportView, type ReportTab } from './reporte_event_model';
 
 const TABS = ['Resumen de Ventas', 'Puntos de Venta Detalles', 'Gráficos de Ventas'] as const;

@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Global } from '../../common/global';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, white } from '../../common/theme';
 import { EllipseDot } from '../../components/door_icons';
-import { fechaCabecera, totals, type ScannerEventoModel } from './scanner_evento_model';
+import { fechaCabecera, totals, type ScannerEventoModel, type Totals } from './scanner_evento_model';
 
 const STATE_GOLD = '#EBC324';
 
@@ -32,6 +32,61 @@ function Figure({ value, isKnown }: { value: number; isKnown: boolean }) {
   return isKnown ? <Text style={styles.cell}>{value}</Text> : <ActivityIndicator color={STATE_GOLD} size="small" />;
 }
 
+function getCabeceraEscaner(postTitle: string, formatDate: string, hora: string) {
+  return (
+    <>
+      <Text style={styles.heading}>Asistentes</Text>
+      <Text style={styles.title}>{Global.tituloNormal(postTitle)}</Text>
+      <View style={styles.dateLine}>
+        <Text style={styles.date}>{fechaCabecera(formatDate)}</Text>
+        <EllipseDot />
+        <Text style={styles.date}>{hora}</Text>
+      </View>
+    </>
+  );
+}
+
+/** The counts per ticket type under their totals; the rows wait for the end of a sync. */
+function getDataFromScan(model: ScannerEventoModel, sum: Totals | null, isTotalKnown: boolean) {
+  return (
+    <View style={styles.table}>
+      <View style={styles.row}>
+        <View style={styles.c1} />
+        <Text style={[styles.c3, styles.head]}>Ticket</Text>
+        <Text style={[styles.c2, styles.head]}>Total</Text>
+        <Text style={[styles.c2, styles.head]}>Check-in</Text>
+      </View>
+      <View style={styles.row} testID="totals-row">
+        <View style={styles.c1}>
+          <CheckBox value={model.isAllTicked} onChange={(v) => model.toggleTodos(v)} label="TODOS" />
+        </View>
+        <Text style={[styles.c3, styles.strong]}>TODOS</Text>
+        <View style={styles.c2} testID="total-num">
+          <Figure value={sum?.num ?? 0} isKnown={isTotalKnown} />
+        </View>
+        <View style={styles.c2} testID="total-chek">
+          <Figure value={sum?.chek ?? 0} isKnown={isTotalKnown} />
+        </View>
+      </View>
+      <View style={styles.divider} />
+      {model.isSyncing || model.rows.length === 0 ? (
+        <ActivityIndicator color={STATE_GOLD} size="large" style={styles.rowsProgress} testID="rows-progress" />
+      ) : (
+        model.rows.map((row, index) => (
+          <View style={styles.row} key={row.ticket_name} testID="ticket-row">
+            <View style={styles.c1}>
+              <CheckBox value={row.value} onChange={() => model.toggleRow(index)} label={row.ticket_name} />
+            </View>
+            <Text style={[styles.c3, styles.cellText]}>{row.ticket_name}</Text>
+            <Text style={[styles.c2, styles.cell]}>{row.total}</Text>
+            <Text style={[styles.c2, styles.cell]}>{row.admitted}</Text>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
 export interface ScannerEventoProps {
   model: ScannerEventoModel;
   postTitle: string;
@@ -55,54 +110,14 @@ export function ScannerEvento({ model, postTitle, formatDate, hora, internalScan
           {'Activo'}
         </Text>
       )}
-      <Text style={styles.heading}>Asistentes</Text>
-      <Text style={styles.title}>{Global.tituloNormal(postTitle)}</Text>
-      <View style={styles.dateLine}>
-        <Text style={styles.date}>{fechaCabecera(formatDate)}</Text>
-        <EllipseDot />
-        <Text style={styles.date}>{hora}</Text>
-      </View>
+      {getCabeceraEscaner(postTitle, formatDate, hora)}
       {model.notice ? (
         <Text style={styles.notice} accessibilityRole="alert">
           {model.notice}
         </Text>
       ) : null}
 
-      <View style={styles.table}>
-        <View style={styles.row}>
-          <View style={styles.c1} />
-          <Text style={[styles.c3, styles.head]}>Ticket</Text>
-          <Text style={[styles.c2, styles.head]}>Total</Text>
-          <Text style={[styles.c2, styles.head]}>Check-in</Text>
-        </View>
-        <View style={styles.row} testID="totals-row">
-          <View style={styles.c1}>
-            <CheckBox value={model.isAllTicked} onChange={(v) => model.toggleTodos(v)} label="TODOS" />
-          </View>
-          <Text style={[styles.c3, styles.strong]}>TODOS</Text>
-          <View style={styles.c2} testID="total-num">
-            <Figure value={sum?.num ?? 0} isKnown={isTotalKnown} />
-          </View>
-          <View style={styles.c2} testID="total-chek">
-            <Figure value={sum?.chek ?? 0} isKnown={isTotalKnown} />
-          </View>
-        </View>
-        <View style={styles.divider} />
-        {model.isSyncing || model.rows.length === 0 ? (
-          <ActivityIndicator color={STATE_GOLD} size="large" style={styles.rowsProgress} testID="rows-progress" />
-        ) : (
-          model.rows.map((row, index) => (
-            <View style={styles.row} key={row.ticket_name} testID="ticket-row">
-              <View style={styles.c1}>
-                <CheckBox value={row.value} onChange={() => model.toggleRow(index)} label={row.ticket_name} />
-              </View>
-              <Text style={[styles.c3, styles.cellText]}>{row.ticket_name}</Text>
-              <Text style={[styles.c2, styles.cell]}>{row.total}</Text>
-              <Text style={[styles.c2, styles.cell]}>{row.admitted}</Text>
-            </View>
-          ))
-        )}
-      </View>
+      {getDataFromScan(model, sum, isTotalKnown)}
     </ScrollView>
   );
 }

@@ -88,9 +88,9 @@ else palquioChart();
 `;
 }
 
-/** The page as the data address the web view loads. */
-export function chartPageAddress(html: string): string {
-  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+/** The chart page for a seat key, written and given as the data address the web view loads. */
+export function loadHtmlFromAssets(input: ChartPageInput, bridge = ''): string {
+  return `data:text/html;charset=utf-8,${encodeURIComponent(chartPage(input, bridge))}`;
 }
 
 /** The message of a bridge post, when it came on the seats channel as text. */

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { ScansBloc } from '../bloc/scans_bloc';
-import { DBProvider } from '../provider/db/db_provider';
+import { DBProvider } from './db/db_provider';
 
 /** The process-wide owners screens reach: the database and the session store. */
 export interface Services {

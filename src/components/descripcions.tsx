@@ -85,7 +85,7 @@ function BlockView({ block }: { block: Block }) {
 }
 
 /** An event description drawn from its HTML: pictures shown, links inert, no script run. */
-export function HtmlDescription({ html }: { html: string }) {
+export function Descripcions({ html }: { html: string }) {
   const blocks = useMemo(() => descriptionBlocks(html), [html]);
   return (
     <View style={styles.box} testID="description">

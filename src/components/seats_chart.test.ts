@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { FRAME_BRIDGE, SEATS_CHANNEL, channelMessage, chartPage, chartPageAddress, scriptLiteral } from './seats_chart';
+import { FRAME_BRIDGE, SEATS_CHANNEL, channelMessage, chartPage, loadHtmlFromAssets, scriptLiteral } from './seats_chart';
 
 type Config = Record<string, unknown> & {
   onObjectSelected(o: unknown): void;
@@ -142,8 +142,9 @@ describe('chartPage', () => {
   });
 
   it('loads as a percent-encoded utf-8 data address', () => {
-    const html = chartPage({ ...INPUT, seatKey: 'Sección #1 & 100%' });
-    const address = chartPageAddress(html);
+    const input = { ...INPUT, seatKey: 'Sección #1 & 100%' };
+    const html = chartPage(input);
+    const address = loadHtmlFromAssets(input);
     expect(address.startsWith('data:text/html;charset=utf-8,')).toBe(true);
     expect(address).not.toMatch(/[#% ](?![0-9A-F]{2})/);
     expect(decodeURIComponent(address.substring('data:text/html;charset=utf-8,'.length))).toBe(html);
