@@ -5,7 +5,16 @@ import type { AppContext } from '../app_context';
 import { sendNotLoggedIn, signedInUserId } from '../lib/auth';
 import { sendJson, sendRestError } from '../lib/json_response';
 import { attendeeJson, myEventJson } from '../render/door_json';
-import { eventExists, eventsRunBy, isAuthorOf, recordAdmissions, ticketsOfEvent, type AdmissionClaim } from '../store/door_store';
+import {
+  eventExists,
+  eventsRunBy,
+  isAuthorOf,
+  recordAdmissions,
+  ticketCountRunBy,
+  ticketsOfEvent,
+  type AdmissionClaim,
+  type AdmissionOutcome,
+} from '../store/door_store';
 
 // An upload carries every admission made offline, 27 keys each: a big event's
 // whole door fits.
@@ -18,6 +27,27 @@ const uploadBody = bodyLimit({
     return sendRestError(c, 413, 'rest_request_too_large', 'El cuerpo de la solicitud es demasiado grande.');
   },
 });
+
+// What one row of the app's upload can take as JSON (27 keys, two of them set),
+// with room to spare: a body beyond the caller's tickets is refused before it is parsed.
+const MAX_ROW_BYTES = 1024;
+const MIN_UPLOAD_BYTES = 256 * 1024;
+// Claims recorded per transaction; between two, other requests are served.
+const CLAIMS_PER_CHUNK = 2000;
+
+/** Records the claims a chunk at a time, yielding between chunks so one upload never holds the server. */
+async function recordInChunks(db: AppContext['db'], userId: number, claims: AdmissionClaim[], now: Date): Promise<AdmissionOutcome> {
+  const all: AdmissionOutcome = { admitted: [], already: [], alreadyAt: [], skipped: [] };
+  for (let i = 0; i < claims.length; i += CLAIMS_PER_CHUNK) {
+    if (i > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    const part = recordAdmissions(db, userId, claims.slice(i, i + CLAIMS_PER_CHUNK), now);
+    all.admitted.push(...part.admitted);
+    all.already.push(...part.already);
+    all.alreadyAt.push(...part.alreadyAt);
+    all.skipped.push(...part.skipped);
+  }
+  return all;
+}
 
 /** The rows of an upload the door can act on; any other row is skipped, not refused. */
 function claimsOf(rows: unknown[]): { claims: AdmissionClaim[]; unreadable: number } {
@@ -62,6 +92,13 @@ export function doorRoutes(ctx: AppContext): Hono {
   routes.post('/validartickets', uploadBody, async (c) => {
     const userId = signedInUserId(c, ctx);
     if (userId === undefined) return sendNotLoggedIn(c);
+    const tickets = ticketCountRunBy(ctx.db, userId);
+    if (tickets === 0) return sendRestError(c, 403, 'rest_forbidden', 'Solo el organizador de un evento puede registrar sus ingresos.');
+    const declared = Number(c.req.header('Content-Length') ?? NaN);
+    if (declared > Math.max(MIN_UPLOAD_BYTES, tickets * MAX_ROW_BYTES)) {
+      c.header('Connection', 'close');
+      return sendRestError(c, 413, 'rest_request_too_large', 'La subida tiene más filas que tickets tienen tus eventos.');
+    }
     let body: unknown;
     try {
       body = JSON.parse(await c.req.text());
@@ -70,13 +107,15 @@ export function doorRoutes(ctx: AppContext): Hono {
     }
     if (!Array.isArray(body)) return sendRestError(c, 400, 'rest_invalid_param', 'Se esperaba una lista de tickets.');
     const { claims, unreadable } = claimsOf(body);
-    const outcome = recordAdmissions(ctx.db, userId, claims, ctx.now());
+    const outcome = await recordInChunks(ctx.db, userId, claims, ctx.now());
     return sendJson(c, {
       validados: outcome.admitted.length,
       ya_validados: outcome.already.length,
       omitidos: outcome.skipped.length + unreadable,
       // Which readable rows were not recorded, so a device keeps exactly those pending.
       omitidos_ids: outcome.skipped,
+      // Admitted before this upload, by this or another door, and when: a door team's double entries.
+      ya_validados_ids: outcome.already.map((id, i) => ({ attendee_id: id, check_in_time: outcome.alreadyAt[i] })),
     });
   });
 

@@ -83,11 +83,24 @@ export interface AdmissionClaim {
   eventId: number;
 }
 
+/** How many tickets the user's events hold: an upload cannot name more. */
+export function ticketCountRunBy(db: Database, userId: number): number {
+  return db
+    .prepare(
+      `SELECT COUNT(*) FROM attendees a JOIN event_staff s ON s.event_id = a.event_id
+        WHERE s.user_id = ? AND s.role = 'author'`,
+    )
+    .pluck()
+    .get(userId) as number;
+}
+
 export interface AdmissionOutcome {
   /** Admitted by this upload. */
   admitted: number[];
   /** Already admitted before: repeating an upload changes nothing. */
   already: number[];
+  /** When each of `already` was first admitted (UTC, "YYYY-MM-DD HH:MM:SS"), in the same order. */
+  alreadyAt: string[];
   /** Not the caller's event, or no such ticket of that event: not recorded. */
   skipped: number[];
 }
@@ -98,7 +111,7 @@ export interface AdmissionOutcome {
  * when the user runs that event.
  */
 export function recordAdmissions(db: Database, userId: number, claims: readonly AdmissionClaim[], now: Date): AdmissionOutcome {
-  const ticket = db.prepare('SELECT event_id, checked_in FROM attendees WHERE id = ?');
+  const ticket = db.prepare('SELECT event_id, checked_in, checked_in_at FROM attendees WHERE id = ?');
   // Guarded update: a ticket already admitted is not admitted again, nor re-dated.
   const admit = db.prepare('UPDATE attendees SET checked_in = 1, checked_in_at = ?, checked_in_by = ? WHERE id = ? AND checked_in = 0');
   const authorOf = new Map<number, boolean>();
@@ -109,12 +122,15 @@ export function recordAdmissions(db: Database, userId: number, claims: readonly 
   };
   const at = formatUtc(now);
   return db.transaction(() => {
-    const outcome: AdmissionOutcome = { admitted: [], already: [], skipped: [] };
+    const outcome: AdmissionOutcome = { admitted: [], already: [], alreadyAt: [], skipped: [] };
     for (const claim of claims) {
-      const row = ticket.get(claim.attendeeId) as { event_id: number; checked_in: number } | undefined;
+      const row = ticket.get(claim.attendeeId) as { event_id: number; checked_in: number; checked_in_at: string | null } | undefined;
       if (!row || row.event_id !== claim.eventId || !runs(claim.eventId)) outcome.skipped.push(claim.attendeeId);
       else if (admit.run(at, userId, claim.attendeeId).changes === 1) outcome.admitted.push(claim.attendeeId);
-      else outcome.already.push(claim.attendeeId);
+      else {
+        outcome.already.push(claim.attendeeId);
+        outcome.alreadyAt.push(row.checked_in_at ?? '');
+      }
     }
     return outcome;
   })();

@@ -189,12 +189,26 @@ describe('GET /wp-json/wp/v2/attendees/{ID}', () => {
 describe('POST /wp-json/wp/v2/validartickets', () => {
   it('records the admissions of an upload; the same upload again changes nothing', async () => {
     const first = await upload([uploadRow(8606, '2440'), uploadRow(8608, '2440')]);
-    expect(first).toEqual({ status: 200, body: { validados: 2, ya_validados: 0, omitidos: 0, omitidos_ids: [] } });
+    expect(first).toEqual({ status: 200, body: { validados: 2, ya_validados: 0, omitidos: 0, omitidos_ids: [], ya_validados_ids: [] } });
     const at = [checkedInAt(8606), checkedInAt(8608)];
     expect((await checkIns(2440)).get(8606)).toBe('1');
 
     const again = await upload([uploadRow(8606, '2440'), uploadRow(8608, '2440'), uploadRow(8606, '2440')]);
-    expect(again).toEqual({ status: 200, body: { validados: 0, ya_validados: 3, omitidos: 0, omitidos_ids: [] } });
+    expect(again).toEqual({
+      status: 200,
+      body: {
+        validados: 0,
+        ya_validados: 3,
+        omitidos: 0,
+        omitidos_ids: [],
+        // Each with its first admission time, for the door that comes second.
+        ya_validados_ids: [
+          { attendee_id: 8606, check_in_time: at[0] },
+          { attendee_id: 8608, check_in_time: at[1] },
+          { attendee_id: 8606, check_in_time: at[0] },
+        ],
+      },
+    });
     expect([checkedInAt(8606), checkedInAt(8608)]).toEqual(at);
   });
 
@@ -218,7 +232,7 @@ describe('POST /wp-json/wp/v2/validartickets', () => {
       'x',
     ];
     const res = await upload(rows);
-    expect(res).toEqual({ status: 200, body: { validados: 1, ya_validados: 0, omitidos: 8, omitidos_ids: [costaTicket, costaTicket, 8609, 999999] } });
+    expect(res).toEqual({ status: 200, body: { validados: 1, ya_validados: 0, omitidos: 8, omitidos_ids: [costaTicket, costaTicket, 8609, 999999], ya_validados_ids: [] } });
     expect(kit.server.db.prepare('SELECT checked_in FROM attendees WHERE id IN (?, ?, ?) ORDER BY id').pluck().all(8609, 8610, costaTicket)).toEqual([1, 0, 0]);
   });
 
@@ -231,18 +245,37 @@ describe('POST /wp-json/wp/v2/validartickets', () => {
     expect((await upload(body, who)).status).toBe(status);
   });
 
-  it('takes an upload of a whole evening at the door, far above the small-body limit', async () => {
-    const rows = Array.from({ length: 2000 }, (_, i) => uploadRow(100000 + i, '2440'));
-    rows.push(uploadRow(8611, '2440'));
-    expect(JSON.stringify(rows).length).toBeGreaterThan(1024 * 1024);
-    const res = await upload(rows);
-    expect(res.body).toMatchObject({ validados: 1, ya_validados: 0, omitidos: 2000 });
-    expect(res.body.omitidos_ids).toHaveLength(2000);
+  it('takes an upload of a whole evening at the door, far above the small-body limit, and refuses one beyond its tickets', async () => {
+    const big = await startServer({ port: 0, now: NOW, bigEventAttendees: 3000 });
+    try {
+      const token = await signIn(big.url, ORG.email, ORG.password);
+      const headers = { Authorization: `Bearer ${token}` };
+      const list = (await (await fetch(`${big.url}/wp-json/wp/v2/attendees/2449`, { headers })).json()) as any[];
+      const rows = list.filter((a) => a.check_in === '').map((a) => uploadRow(a.attendee_id, '2449'));
+      expect(JSON.stringify(rows).length).toBeGreaterThan(1024 * 1024);
+      const post = (body: unknown[]) =>
+        fetch(`${big.url}/wp-json/wp/v2/validartickets`, { method: 'POST', headers: { ...headers, 'Content-type': 'application/json' }, body: JSON.stringify(body) });
+      const res = await post(rows);
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ validados: rows.length, ya_validados: 0, omitidos: 0 });
+    } finally {
+      await big.stop();
+    }
+    // This server's organiser runs a few dozen tickets: a megabyte of rows cannot be his.
+    const many = Array.from({ length: 2000 }, (_, i) => uploadRow(100000 + i, '2440'));
+    expect((await upload(many)).status).toBe(413);
+  });
+
+  it('refuses at once a caller who runs no event', async () => {
+    const res = await upload([uploadRow(8612, '2440')], 'ana');
+    expect(res.status).toBe(403);
+    expect(res.body.code).toBe('rest_forbidden');
+    expect((await checkIns(2440)).get(8612)).toBe('');
   });
 
   it('lets another organiser record nothing on our event', async () => {
     const res = await upload([uploadRow(8612, '2440')], 'costa');
-    expect(res.body).toEqual({ validados: 0, ya_validados: 0, omitidos: 1, omitidos_ids: [8612] });
+    expect(res.body).toEqual({ validados: 0, ya_validados: 0, omitidos: 1, omitidos_ids: [8612], ya_validados_ids: [] });
     expect((await checkIns(2440)).get(8612)).toBe('');
   });
 });
