@@ -26,13 +26,13 @@ it('checks a typed code 250 ms after the last keystroke, with "?" read as "_", o
   expect(onCheck.mock.calls).toEqual([['gen12_12_5001']]);
 });
 
-it('"Verificar" checks the field as it stands and nothing follows', () => {
+it('"Verificar" checks the field with "?" read as "_" too, and nothing follows', () => {
   const { onCheck, onClose, field } = open();
   fireEvent.changeText(field, 'gen12?12?5001');
   fireEvent.press(screen.getByText('Verificar'));
   wait(1000);
   expect(onClose).toHaveBeenCalledTimes(1);
-  expect(onCheck.mock.calls).toEqual([['gen12?12?5001']]);
+  expect(onCheck.mock.calls).toEqual([['gen12_12_5001']]);
 });
 
 it('closing without a code checks nothing', () => {

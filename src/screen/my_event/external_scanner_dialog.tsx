@@ -9,7 +9,7 @@ import { codigoTecleado } from './do_scan';
 /**
  * The code field for a scanner that types like a keyboard. It closes by
  * itself 250 ms after the last keystroke and checks the code with "?" read as
- * "_"; "Verificar" checks the field as it stands.
+ * "_"; "Verificar" checks the field the same way.
  */
 export function ExternalScannerDialog({ onCheck, onClose }: { onCheck: (code: string) => void; onClose: () => void }) {
   const [codigo, setCodigo] = useState('');
@@ -32,7 +32,7 @@ export function ExternalScannerDialog({ onCheck, onClose }: { onCheck: (code: st
   const verificar = () => {
     debouncer.cancel();
     onClose();
-    onCheck(codigo);
+    onCheck(codigoTecleado(codigo));
   };
 
   return (
