@@ -22,6 +22,11 @@ export function codigoTecleado(text: string): string {
   return text.replaceAll('?', '_');
 }
 
+/** The reads in a typed text: a line break ends one; empty ones are dropped. */
+export function partirLecturas(text: string): string[] {
+  return text.split(/\r\n|\r|\n/).filter((read) => read !== '');
+}
+
 const ANULADOS = new Set(['refunded', 'cancelled', 'failed']);
 
 /** An order that was refunded, cancelled or failed after its tickets were listed; the shop may prefix "wc-". */

@@ -1,6 +1,6 @@
 import { attendeeJson } from '../../models/attendees/attendees_fixture';
 import { Attendees } from '../../models/attendees/attendees_model';
-import { codigoTecleado, isPedidoAnulado, partirCodigo } from './do_scan';
+import { codigoTecleado, isPedidoAnulado, partirCodigo, partirLecturas } from './do_scan';
 import { bienvenidoBusqueda, bienvenidoScanner, confirmacion, errorDeUso, modoDialog, TICKET_ANULADO } from './door_dialogs';
 
 const ana = Attendees.fromJson(attendeeJson({ purchaser_name: 'Ana Pérez', ticket_name: 'VIP', purchaser_id: '1712345678' }));
@@ -25,6 +25,16 @@ describe('ticket codes', () => {
     ['none', 'a1b2c3_12_5001', 'a1b2c3_12_5001'],
   ])('a typed code with "?" for %s reads with "_"', (_label, typed, read) => {
     expect(codigoTecleado(typed)).toBe(read);
+  });
+
+  it.each([
+    ['one read', 'a1_2_3', ['a1_2_3']],
+    ['a read ended by a line break', 'a1_2_3\n', ['a1_2_3']],
+    ['two reads at LF, CR LF and CR', 'a1_2_3\nb4_5_6\r\nc7_8_9\rd1_2_3', ['a1_2_3', 'b4_5_6', 'c7_8_9', 'd1_2_3']],
+    ['empty lines dropped', '\r\n\na1_2_3\n\n', ['a1_2_3']],
+    ['nothing', '', []],
+  ])('typed text with %s', (_label, text, reads) => {
+    expect(partirLecturas(text)).toEqual(reads);
   });
 
   it.each([
