@@ -65,6 +65,7 @@ interface Holder {
   attendee_id: number;
   security_code: string;
   order_id: string;
+  order_status: string;
   purchaser_name: string;
   purchaser_id: string;
   ticket_name: string;
@@ -72,9 +73,9 @@ interface Holder {
   attendee_meta: Record<string, { value: string }> | [];
 }
 
-async function backEndList(): Promise<Map<number, Holder>> {
-  const token = await signIn(apiOrigin, ORG.email, ORG.password);
-  const res = await fetch(`${apiOrigin}/wp-json/wp/v2/attendees/${EVENT}`, { headers: { Authorization: `Bearer ${token}` } });
+async function backEndList(who = ORG, eventId = EVENT): Promise<Map<number, Holder>> {
+  const token = await signIn(apiOrigin, who.email, who.password);
+  const res = await fetch(`${apiOrigin}/wp-json/wp/v2/attendees/${eventId}`, { headers: { Authorization: `Bearer ${token}` } });
   const list = (await res.json()) as Holder[];
   return new Map(list.map((h) => [h.attendee_id, h]));
 }
@@ -83,20 +84,25 @@ const seatOf = (h: Holder) => (Array.isArray(h.attendee_meta) ? null : (h.attend
 /** The code as an external scanner types it, "?" for "_". */
 const typed = (h: Holder) => `${h.security_code}?${h.attendee_id}?${h.order_id}`;
 
-async function openScanner(app: Page) {
+// Costa's salsa night (2441), one General type, with the ticket of the refunded order 7302.
+const COSTA = { email: 'costa@palquio.test', password: 'costa12345' };
+const SALSA = { id: 2441, card: 'NOCHE DE SALSA', types: 1 };
+const FESTIVAL = { card: 'FESTIVAL DE BANDAS', types: 3 };
+
+async function openScanner(app: Page, who = ORG, door = FESTIVAL) {
   await app.goto('/');
   await app.getByRole('tab', { name: 'Usuario' }).click();
   await app.getByText('INICIAR SESIÓN').click();
-  await app.getByTestId('login-email').fill(ORG.email);
-  await app.getByTestId('login-password').fill(ORG.password);
+  await app.getByTestId('login-email').fill(who.email);
+  await app.getByTestId('login-password').fill(who.password);
   await app.getByText('Entrar', { exact: true }).click();
   await app.getByText('MIS EVENTOS').click();
-  await openEventScanner(app);
+  await openEventScanner(app, door);
 }
 
-async function openEventScanner(app: Page) {
-  await app.getByTestId('my-event-card').filter({ hasText: 'FESTIVAL DE BANDAS' }).getByTestId('scanner-button').click();
-  await expect(app.getByTestId('ticket-row')).toHaveCount(3);
+async function openEventScanner(app: Page, door = FESTIVAL) {
+  await app.getByTestId('my-event-card').filter({ hasText: door.card }).getByTestId('scanner-button').click();
+  await expect(app.getByTestId('ticket-row')).toHaveCount(door.types);
 }
 
 const dialog = (app: Page) => app.locator('[data-testid^="door-dialog-"][role="alert"]');
@@ -116,12 +122,12 @@ async function closeDialog(app: Page, button: 'Ok' | 'Cancel') {
   await expect(app.getByTestId('door-dialog-title').filter({ hasText: title ?? '' })).toHaveCount(0);
 }
 
-async function externalMode(app: Page) {
+async function externalMode(app: Page, door = FESTIVAL) {
   await app.getByRole('button', { name: 'Modo de escáner' }).click();
   expect(await shownDialog(app)).toEqual([' Escaner Externo Activado', '']);
   await closeDialog(app, 'Ok');
   // Before any admission a redraw still synchronises: wait for its rows.
-  await expect(app.getByTestId('ticket-row')).toHaveCount(3);
+  await expect(app.getByTestId('ticket-row')).toHaveCount(door.types);
   await expect(app.getByText('Scanner EXTERNO Activo')).toBeVisible();
 }
 
@@ -263,6 +269,25 @@ test('the manual search finds by name and by code prefix, and approving admits w
   expect(await shownDialog(app)).toEqual(['Error de Uso', 'Este ticket ya esta en uso']);
   await closeDialog(app, 'Cancel');
   await expect(app.getByTestId('buscar-evento')).toBeVisible();
+});
+
+test('a ticket of a refunded order, typed and ended with Enter, is refused as "Ticket anulado"', async ({ app }) => {
+  const [refunded] = [...(await backEndList(COSTA, SALSA.id)).values()].filter((h) => h.order_id === '7302');
+  expect(refunded.order_status).toBe('refunded');
+  await openScanner(app, COSTA, SALSA);
+  await externalMode(app, SALSA);
+  await box(app, 'TODOS').click();
+  await app.getByRole('button', { name: 'Escanear' }).click();
+
+  await typeCode(app, typed(refunded));
+  await codeField(app).press('Enter');
+  expect(await shownDialog(app)).toEqual(['Ticket anulado', 'Este ticket pertenece a un pedido anulado o reembolsado']);
+  await expect(codeField(app)).toBeHidden();
+  await closeDialog(app, 'Cancel');
+  // Cancel starts the next scan, and nothing was admitted.
+  await expect(codeField(app)).toHaveValue('');
+  await closeCodeDialog(app);
+  await expect(app.getByTestId('pending-count')).toBeHidden();
 });
 
 /**

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
@@ -13,20 +14,25 @@ export interface DoorDialog {
 
 const ACCENT = { info: gold, error: '#D32F2F', success: '#2E7D32' } as const;
 
+export const DOOR_DIALOG_GUARD_MS = 300;
+
 /**
  * A door result dialog: information has "Ok", an error "Cancel", a success
- * "Ok". With onCancel an information dialog also has "Cancel".
+ * "Ok". With onCancel an information dialog also has "Cancel". Its buttons
+ * answer only once the dialog has been open for a moment.
  */
-export function DoorDialogView({
-  dialog,
-  onOk,
-  onCancel,
-}: {
-  dialog: DoorDialog | null;
-  onOk: () => void;
-  onCancel?: () => void;
-}) {
-  if (!dialog) return null;
+export function DoorDialogView(props: { dialog: DoorDialog | null; onOk: () => void; onCancel?: () => void }) {
+  return props.dialog ? <OpenDoorDialog {...props} dialog={props.dialog} /> : null;
+}
+
+function OpenDoorDialog({ dialog, onOk, onCancel }: { dialog: DoorDialog; onOk: () => void; onCancel?: () => void }) {
+  // The staff's next tap on the scan button must not dismiss a verdict they have not seen.
+  const [armedFor, setArmedFor] = useState<DoorDialog | null>(null);
+  const isArmed = armedFor === dialog;
+  useEffect(() => {
+    const timer = setTimeout(() => setArmedFor(dialog), DOOR_DIALOG_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [dialog]);
   const buttons =
     dialog.kind === 'error'
       ? [{ label: 'Cancel', onPress: onOk }]
@@ -49,6 +55,7 @@ export function DoorDialogView({
               <Pressable
                 key={b.label}
                 onPress={b.onPress}
+                disabled={!isArmed}
                 style={[styles.button, i === 0 ? { backgroundColor: ACCENT[dialog.kind] } : styles.secondary]}
                 accessibilityRole="button"
               >

@@ -12,14 +12,22 @@ import { eventoAprobador } from './evento_aprobador';
 
 const seat = (value: string) => ({ 'seatsio-seat': { slug: 'asiento', label: 'Asiento', value } });
 
-// Event 101: two unused tickets (one seated), two used ones (one seated); one ticket of event 102.
+// Event 101: two unused tickets (one seated), two used ones (one seated), tickets of
+// refunded, cancelled or failed orders (the status as the shop may spell it); one ticket of event 102.
 const HOLDERS: JsonObject[] = [
   { attendee_id: 12, security_code: 'gen12', purchaser_name: 'Ana Pérez', ticket_name: 'General' },
   { attendee_id: 13, security_code: 'vip13', purchaser_name: 'Luis Mora', ticket_name: 'VIP', attendee_meta: seat('B-7') },
   { attendee_id: 14, security_code: 'gen14', purchaser_name: 'Eva Ríos', ticket_name: 'General', check_in: '1' },
   { attendee_id: 15, security_code: 'vip15', purchaser_name: 'Raúl Paz', ticket_name: 'VIP', check_in: '1', attendee_meta: seat('C-1') },
   { attendee_id: 16, security_code: 'otr16', purchaser_name: 'Otro', ticket_name: 'General', event_id: '102' },
+  { attendee_id: 17, security_code: 'ref17', purchaser_name: 'Marco Torres', ticket_name: 'General', order_status: 'refunded' },
+  { attendee_id: 18, security_code: 'can18', purchaser_name: 'Inés Vega', ticket_name: 'VIP', order_status: 'wc-cancelled', attendee_meta: seat('B-9') },
+  { attendee_id: 19, security_code: 'fai19', purchaser_name: 'Pablo Cruz', ticket_name: 'General', order_status: 'FAILED' },
+  { attendee_id: 20, security_code: 'ref20', purchaser_name: 'Sofía León', ticket_name: 'VIP', order_status: 'Wc-Refunded', check_in: '1', attendee_meta: seat('C-2') },
+  { attendee_id: 21, security_code: 'com21', purchaser_name: 'Tito Lara', ticket_name: 'General', order_status: 'wc-completed' },
 ];
+
+const ANULADO = ['Ticket anulado', 'Este ticket pertenece a un pedido anulado o reembolsado'] as const;
 
 let t: TempDb;
 beforeEach(async () => {
@@ -49,6 +57,11 @@ describe('doScan', () => {
     ['three fields of no ticket', 'zzz_99_1', ['General'], 'refused', 'Error de ticket', 'Este ticket no coincide con las credenciales de palquio', []],
     ['a ticket of another event', 'otr16_16_5001', ['General'], 'refused', 'Error de ticket', 'Este ticket no coincide con las credenciales de palquio', []],
     ['a wrong order number', 'gen12_12_5002', ['General'], 'refused', 'Error de ticket', 'Este ticket no coincide con las credenciales de palquio', []],
+    ['a refunded order', 'ref17_17_5001', ['General'], 'refused', ...ANULADO, []],
+    ['a cancelled order, "wc-" prefixed, of a type not ticked', 'can18_18_5001', ['General'], 'refused', ...ANULADO, []],
+    ['a failed order in capitals', 'fai19_19_5001', ['General', 'VIP'], 'refused', ...ANULADO, []],
+    ['a used seated ticket of a refunded order', 'ref20_20_5001', ['VIP'], 'refused', ...ANULADO, []],
+    ['a completed order, "wc-" prefixed', 'com21_21_5001', ['General'], 'admitted', 'Bienvenido', ' El usuario Tito Lara  Con ticket General Su Cedula 1712345678  ', [21]],
   ])('%s', async (_label, code, selected, verdict, title, text, written) => {
     const outcome = await doScan(code, '101', selected, t.provider);
     expect(outcome).toEqual({ verdict, dialog: { kind: verdict === 'admitted' ? 'success' : 'error', title, text } });
@@ -96,15 +109,21 @@ describe('eventoAprobador', () => {
   const chosen = async (name: string) => (await t.provider.getAllBusqueda(name, '101'))[0];
 
   it.each([
-    ['an unused ticket', 'Ana', null, true, 'Bienvenido', 'El usuario Ana Pérez  Con ticket General Su Cedula 1712345678', [12]],
-    ['a seated one', 'Luis', 'B-7', true, 'Bienvenido', 'El usuario Luis Mora  Con ticket VIP Su Cedula 1712345678 y Con Asiento B-7', [13]],
-    ['a used ticket', 'Eva', null, false, 'Error de Uso', 'Este ticket ya esta en uso', []],
-    ['a used seated ticket', 'Raúl', 'C-1', false, 'Error de Uso', 'Ticket en uso por Raúl Paz. Asiento C-1', []],
-  ])('approving %s (no type is ticked)', async (_label, name, seatText, closes, title, text, written) => {
+    ['an unused ticket', 'Ana', null, 'admitted', 'Bienvenido', 'El usuario Ana Pérez  Con ticket General Su Cedula 1712345678', [12]],
+    ['a seated one', 'Luis', 'B-7', 'admitted', 'Bienvenido', 'El usuario Luis Mora  Con ticket VIP Su Cedula 1712345678 y Con Asiento B-7', [13]],
+    ['a used ticket', 'Eva', null, 'used', 'Error de Uso', 'Este ticket ya esta en uso', []],
+    ['a used seated ticket', 'Raúl', 'C-1', 'used', 'Error de Uso', 'Ticket en uso por Raúl Paz. Asiento C-1', []],
+    ['a ticket of a refunded order', 'Marco', null, 'refused', ...ANULADO, []],
+    ['a seated ticket of a cancelled order', 'Inés', 'B-9', 'refused', ...ANULADO, []],
+    ['a ticket of a failed order', 'Pablo', null, 'refused', ...ANULADO, []],
+    ['a used ticket of a refunded order', 'Sofía', 'C-2', 'refused', ...ANULADO, []],
+  ])('approving %s (no type is ticked)', async (_label, name, seatText, verdict, title, text, written) => {
     const a = await chosen(name);
     const outcome = await eventoAprobador(a, Promise.resolve(seatText), a.purchaser_name ?? '', t.provider);
-    expect(outcome.closesSearch).toBe(closes);
-    expect(outcome.dialog).toMatchObject({ title, text });
+    expect(outcome.verdict).toBe(verdict);
+    // Only a welcome's Ok closes the search.
+    expect(outcome.closesSearch).toBe(verdict === 'admitted');
+    expect(outcome.dialog).toMatchObject({ kind: verdict === 'admitted' ? 'success' : 'error', title, text });
     expect(await admitted()).toEqual(written);
   });
 
@@ -137,5 +156,25 @@ describe('a list downloaded from the back end', () => {
     const [vip] = rosa.filter((a) => a.ticket_name === 'VIP');
     const code = `${vip.security_code}_${vip.attendee_id}_${vip.order_id}`;
     expect((await doScan(code, EVENT, ['VIP'], t.provider)).verdict).toBe('admitted');
+  });
+
+  it("refuses the ticket of costa's refunded order 7302, by scan and by hand, and admits the event's others", async () => {
+    const salsa = '2441';
+    const accessToken = await signIn(server.url, 'costa@palquio.test', 'costa12345');
+    const remote = new AttendeesProvider({ obtenerScans: async () => ({ access_token: accessToken }) }, new Backend(server.url));
+    await new AttendeeSync(t.provider, remote, { checkConnectivity: async () => 'wifi' as const }).syncAttendees(salsa);
+    const list = await t.provider.getAllBusqueda('', salsa);
+    const [refunded] = list.filter((a) => a.order_id === '7302');
+    const codeOf = (a: Attendees) => `${a.security_code}_${a.attendee_id}_${a.order_id}`;
+
+    expect(await doScan(codeOf(refunded), salsa, ['General'], t.provider)).toEqual({
+      verdict: 'refused',
+      dialog: { kind: 'error', title: 'Ticket anulado', text: 'Este ticket pertenece a un pedido anulado o reembolsado' },
+    });
+    expect((await eventoAprobador(refunded, Promise.resolve(null), refunded.purchaser_name ?? '', t.provider)).dialog.title).toBe('Ticket anulado');
+    const others = list.filter((a) => a.order_id !== '7302' && a.check_in !== '1');
+    expect(others.length).toBeGreaterThan(0);
+    for (const a of others) expect((await doScan(codeOf(a), salsa, ['General'], t.provider)).verdict).toBe('admitted');
+    expect(await admitted()).toEqual(others.map((a) => a.attendee_id));
   });
 });

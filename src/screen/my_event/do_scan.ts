@@ -5,6 +5,7 @@ import {
   ERROR_DE_TICKET,
   errorDeUso,
   QR_ERROR,
+  TICKET_ANULADO,
   type DoorOutcome,
 } from './door_dialogs';
 
@@ -19,6 +20,18 @@ export function partirCodigo(code: string): [string, string, string] | null {
 /** Keyboards of some external scanners type the separator as "?". */
 export function codigoTecleado(text: string): string {
   return text.replaceAll('?', '_');
+}
+
+/** The reads in a typed text: a line break ends one; empty ones are dropped. */
+export function partirLecturas(text: string): string[] {
+  return text.split(/\r\n|\r|\n/).filter((read) => read !== '');
+}
+
+const ANULADOS = new Set(['refunded', 'cancelled', 'failed']);
+
+/** An order that was refunded, cancelled or failed after its tickets were listed; the shop may prefix "wc-". */
+export function isPedidoAnulado(orderStatus: string | undefined): boolean {
+  return ANULADOS.has((orderStatus ?? '').trim().toLowerCase().replace(/^wc-/, ''));
 }
 
 /** The seat shown to the door staff: the first stored row's value; none without a row or a value. */
@@ -43,6 +56,10 @@ export async function doScan(
   if (unused) {
     const seat = buscarAsiento(db, unused.attendee_id);
     // Refused tickets wait for the seat too, so no lookup outlives its scan.
+    if (isPedidoAnulado(unused.order_status)) {
+      await seat.catch(() => null);
+      return { verdict: 'refused', dialog: TICKET_ANULADO };
+    }
     if (!selectedTicketNames.includes(unused.ticket_name ?? '')) {
       await seat.catch(() => null);
       return { verdict: 'refused', dialog: ERROR_DE_LOCALIDAD };
@@ -53,6 +70,7 @@ export async function doScan(
   }
   const used = await db.comprobarTicketsUsados(...fields, eventId);
   if (used) {
+    if (isPedidoAnulado(used.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO };
     const seat = await buscarAsiento(db, used.attendee_id);
     return { verdict: 'used', dialog: errorDeUso(used.purchaser_name ?? '', seat) };
   }

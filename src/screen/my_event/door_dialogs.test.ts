@@ -1,7 +1,7 @@
 import { attendeeJson } from '../../models/attendees/attendees_fixture';
 import { Attendees } from '../../models/attendees/attendees_model';
-import { codigoTecleado, partirCodigo } from './do_scan';
-import { bienvenidoBusqueda, bienvenidoScanner, confirmacion, errorDeUso, modoDialog } from './door_dialogs';
+import { codigoTecleado, isPedidoAnulado, partirCodigo, partirLecturas } from './do_scan';
+import { bienvenidoBusqueda, bienvenidoScanner, confirmacion, errorDeUso, modoDialog, TICKET_ANULADO } from './door_dialogs';
 
 const ana = Attendees.fromJson(attendeeJson({ purchaser_name: 'Ana Pérez', ticket_name: 'VIP', purchaser_id: '1712345678' }));
 
@@ -26,6 +26,34 @@ describe('ticket codes', () => {
   ])('a typed code with "?" for %s reads with "_"', (_label, typed, read) => {
     expect(codigoTecleado(typed)).toBe(read);
   });
+
+  it.each([
+    ['one read', 'a1_2_3', ['a1_2_3']],
+    ['a read ended by a line break', 'a1_2_3\n', ['a1_2_3']],
+    ['two reads at LF, CR LF and CR', 'a1_2_3\nb4_5_6\r\nc7_8_9\rd1_2_3', ['a1_2_3', 'b4_5_6', 'c7_8_9', 'd1_2_3']],
+    ['empty lines dropped', '\r\n\na1_2_3\n\n', ['a1_2_3']],
+    ['nothing', '', []],
+  ])('typed text with %s', (_label, text, reads) => {
+    expect(partirLecturas(text)).toEqual(reads);
+  });
+
+  it.each([
+    ['refunded', true],
+    ['cancelled', true],
+    ['failed', true],
+    ['wc-refunded', true],
+    ['WC-Cancelled', true],
+    ['FAILED', true],
+    ['completed', false],
+    ['wc-completed', false],
+    ['processing', false],
+    ['on-hold', false],
+    ['refunded-partially', false],
+    ['', false],
+    [undefined, false],
+  ])('an order "%s" is void: %s', (status, isVoid) => {
+    expect(isPedidoAnulado(status)).toBe(isVoid);
+  });
 });
 
 describe('dialog texts, blanks included', () => {
@@ -36,6 +64,7 @@ describe('dialog texts, blanks included', () => {
     ['search welcome without a seat', bienvenidoBusqueda(ana, null), 'Bienvenido', 'El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678'],
     ['in use with a seat', errorDeUso('Ana Pérez', 'B-7'), 'Error de Uso', 'Ticket en uso por Ana Pérez. Asiento B-7'],
     ['in use without a seat', errorDeUso('Ana Pérez', null), 'Error de Uso', 'Este ticket ya esta en uso'],
+    ['void order', TICKET_ANULADO, 'Ticket anulado', 'Este ticket pertenece a un pedido anulado o reembolsado'],
     ['confirmation', confirmacion('Ana Pérez'), 'Confirmación', 'Esta seguro que desea que el usuario Ana Pérez. Entre al evento ?'],
     ['switch to typed codes', modoDialog(false), ' Escaner Externo Activado', ''],
     ['switch to the camera', modoDialog(true), ' Escaner Interno Activado', ''],

@@ -25,6 +25,12 @@ export const ERROR_DE_LOCALIDAD: DoorDialog = {
   text: 'Este ticket no corresponde a esta localidad',
 };
 
+export const TICKET_ANULADO: DoorDialog = {
+  kind: 'error',
+  title: 'Ticket anulado',
+  text: 'Este ticket pertenece a un pedido anulado o reembolsado',
+};
+
 export const QR_ERROR: DoorDialog = { kind: 'error', title: ' QR Error', text: 'Qr no detectado' };
 
 export function modoDialog(isInternalScanner: boolean): DoorDialog {

@@ -1,6 +1,7 @@
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { DBProvider } from '../../provider/db/db_provider';
-import { bienvenidoBusqueda, errorDeUso, type DoorOutcome } from './door_dialogs';
+import { isPedidoAnulado } from './do_scan';
+import { bienvenidoBusqueda, errorDeUso, TICKET_ANULADO, type DoorOutcome } from './door_dialogs';
 
 export type ApprovalStore = Pick<DBProvider, 'comprobar' | 'updateTicket'>;
 
@@ -22,6 +23,7 @@ export async function eventoAprobador(
   const fields = [attendee.security_code ?? '', String(attendee.attendee_id ?? ''), attendee.order_id ?? ''] as const;
   const eventId = attendee.event_id ?? '';
   const seatText = await seat.catch(() => null);
+  if (isPedidoAnulado(attendee.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO, closesSearch: false };
   const unused = await db.comprobar(...fields, eventId);
   if (!unused) return { verdict: 'used', dialog: errorDeUso(purchaserName, seatText), closesSearch: false };
   if ((await db.updateTicket(...fields, eventId)) === 1) {

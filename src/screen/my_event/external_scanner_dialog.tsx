@@ -1,27 +1,48 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Debouncer } from '../../common/debouncer';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../../common/theme';
 import { TextFieldIcon } from '../../components/door_icons';
-import { codigoTecleado } from './do_scan';
+import { codigoTecleado, partirLecturas } from './do_scan';
 
 /**
- * The code field for a scanner that types like a keyboard. It closes by
- * itself 250 ms after the last keystroke and checks the code with "?" read as
- * "_"; "Verificar" checks the field as it stands.
+ * The code field for a scanner that types like a keyboard. A read ends at
+ * Enter or at a line break in the text, and is checked at once; each read in
+ * the text is checked on its own, in order. Otherwise the dialog closes by
+ * itself 250 ms after the last keystroke. "?" is read as "_" in every case.
  */
 export function ExternalScannerDialog({ onCheck, onClose }: { onCheck: (code: string) => void; onClose: () => void }) {
   const [codigo, setCodigo] = useState('');
+  // The text as last typed, whether or not it has been drawn yet.
+  const typed = useRef('');
   const [debouncer] = useState(() => new Debouncer(250));
   useEffect(() => () => debouncer.cancel(), [debouncer]);
 
+  const checkReads = (reads: readonly string[]) => {
+    debouncer.cancel();
+    typed.current = '';
+    setCodigo('');
+    onClose();
+    for (const read of reads) onCheck(codigoTecleado(read));
+  };
+
   const onChange = (text: string) => {
+    if (/[\r\n]/.test(text)) {
+      const reads = partirLecturas(text);
+      if (reads.length > 0) checkReads(reads);
+      else {
+        debouncer.cancel();
+        typed.current = '';
+        setCodigo('');
+      }
+      return;
+    }
+    typed.current = text;
     setCodigo(text);
-    debouncer.run(() => {
-      onClose();
-      onCheck(codigoTecleado(text));
-    });
+    // A scanner that sends no Enter after the code still relies on this
+    // quiet time, so two of its reads closer than 250 ms stay one text.
+    debouncer.run(() => checkReads([text]));
   };
 
   const close = () => {
@@ -29,10 +50,11 @@ export function ExternalScannerDialog({ onCheck, onClose }: { onCheck: (code: st
     onClose();
   };
 
-  const verificar = () => {
-    debouncer.cancel();
-    onClose();
-    onCheck(codigo);
+  const verificar = () => checkReads([typed.current]);
+
+  // A suffix of CR and LF may bring a second Enter to an emptied field.
+  const submit = () => {
+    if (typed.current !== '') checkReads([typed.current]);
   };
 
   return (
@@ -50,6 +72,7 @@ export function ExternalScannerDialog({ onCheck, onClose }: { onCheck: (code: st
             <TextInput
               value={codigo}
               onChangeText={onChange}
+              onSubmitEditing={submit}
               autoFocus
               autoCapitalize="none"
               autoCorrect={false}

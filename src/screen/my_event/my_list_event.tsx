@@ -42,8 +42,10 @@ export const OFFLINE_LINE = 'Sin conexión: los ingresos se guardan en el dispos
 
 interface ShownDialog {
   dialog: DoorDialog;
-  /** Run after the dialog's button closed it. */
-  then: () => void;
+  /** Run after the dialog's button closed it; isLast: no other verdict waits to be shown. */
+  then: (isLast: boolean) => void;
+  /** Each showing is a new dialog, even of the same texts. */
+  id: number;
 }
 
 /** The door's scanning screen: dashboard, camera or external scanner, manual search. */
@@ -54,7 +56,14 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
   const [model] = useState(() => new ScannerEventoModel(eventId, db, sync));
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const [state, dispatch] = useReducer(myListEventReducer, initialMyListEventState);
-  const [shown, setShown] = useState<ShownDialog | null>(null);
+  // Verdicts of several reads typed at once are shown one after the other, in order.
+  const [queue, setQueue] = useState<readonly ShownDialog[]>([]);
+  const shownCount = useRef(0);
+  const setShown = (d: Omit<ShownDialog, 'id'>) => setQueue((q) => [...q, { ...d, id: ++shownCount.current }]);
+  const shown = queue[0] ?? null;
+  // Checks run one at a time, so their writes and verdicts keep the order of the reads.
+  const checking = useRef<Promise<void>>(Promise.resolve());
+  const checksRunning = useRef(0);
   const [isExternalOpen, setExternalOpen] = useState(false);
   const [isLectorOpen, setLectorOpen] = useState(false);
   const [isSearchOpen, setSearchOpen] = useState(false);
@@ -75,20 +84,27 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
   const isInternal = useRef(state.internalScanner);
   isInternal.current = state.internalScanner;
 
+  // The next scan waits for the last verdict of a burst.
+  const nextScan = (isLast: boolean) => {
+    if (isLast && checksRunning.current === 0) startScan();
+  };
+
   const check = (code: string) => {
-    doScan(code, eventId, model.selectedTicketNames, db)
+    checksRunning.current += 1;
+    checking.current = checking.current
+      .then(() => doScan(code, eventId, model.selectedTicketNames, db))
       .then((outcome) => {
         feedback.signal(outcome.verdict);
         if (outcome.verdict === 'admitted') {
           dispatch('admision');
           setShown({
             dialog: outcome.dialog,
-            then: () => {
+            then: (isLast) => {
               dispatch('admision');
-              startScan();
+              nextScan(isLast);
             },
           });
-        } else setShown({ dialog: outcome.dialog, then: startScan });
+        } else setShown({ dialog: outcome.dialog, then: nextScan });
       })
       .catch(() => {
         feedback.signal('refused');
@@ -96,6 +112,9 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
           dialog: { kind: 'error', title: 'Error', text: 'No se pudo leer la lista de asistentes del dispositivo' },
           then: () => undefined,
         });
+      })
+      .finally(() => {
+        checksRunning.current -= 1;
       });
   };
 
@@ -222,11 +241,12 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
       ) : null}
 
       <DoorDialogView
+        key={shown?.id}
         dialog={shown?.dialog ?? null}
         onOk={() => {
-          const then = shown?.then;
-          setShown(null);
-          then?.();
+          if (!shown) return;
+          setQueue((q) => q.filter((d) => d.id !== shown.id));
+          shown.then(queue.length === 1);
         }}
       />
     </View>
