@@ -38,6 +38,16 @@ export function createApp(ctx: AppContext): Hono {
     }),
   );
 
+  // An answer for a signed-in user is his alone: no cache keeps it, and no
+  // browser reads it as anything but the type it names.
+  app.use('*', async (c, next) => {
+    await next();
+    if (c.req.header('authorization') !== undefined || new URL(c.req.url).searchParams.has('access_token')) {
+      c.header('Cache-Control', 'no-store');
+      c.header('X-Content-Type-Options', 'nosniff');
+    }
+  });
+
   app.route('/', rootRoutes(ctx));
   app.route('/', oauthRoutes(ctx));
   app.route('/wp-json/fb/v1/auth', providerLoginRoutes(ctx, 'facebook'));
