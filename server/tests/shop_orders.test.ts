@@ -168,6 +168,21 @@ describe('orders (POST /wp-json/wc/v2/orders)', () => {
     expect([second.res.status, second.body.code, second.body.data]).toEqual([409, 'woocommerce_rest_seat_unavailable', { status: 409, seat: 'A-2' }]);
   });
 
+  const withMeta = (key: string, value: unknown) => ({ ...paid2406(), meta_data: [...(paid2406().meta_data as object[]), { key, value }] });
+  /** A list `levels` deep around one number: nested(1) is [0]. */
+  const nested = (levels: number): unknown => (levels === 0 ? 0 : [nested(levels - 1)]);
+
+  it.each([
+    ['nested 5 levels deep', () => withMeta('extra', nested(5))],
+    ['of 4 KB as JSON', () => withMeta('extra', 'x'.repeat(4094))],
+    ['with a key of 255 characters', () => withMeta('k'.repeat(255), 'si')],
+    ['of metajson over 4 KB, as many attendees make it', () =>
+      appOrder({ offerId: OFFER.general2406, count: 40, entries: names(...Array.from({ length: 40 }, (_, i) => `Asistente ${i} ${'de nombre largo '.repeat(6)}`)) })],
+  ])('keeps a meta value %s', async (_label, body) => {
+    const { res } = await server.postOrder(body(), server.tokens.ana);
+    expect(res.status).toBe(201);
+  });
+
   describe('refusals, which store nothing', () => {
     type Case = [string, 'ana' | 'luis' | 'none' | 'unknown', () => unknown, number, string];
     const platea = (entries: string[]) => appOrder({ offerId: OFFER.platea2403, count: entries.length, entries });
@@ -219,6 +234,15 @@ describe('orders (POST /wp-json/wc/v2/orders)', () => {
       ['no gateway for a paid offer', 'ana', () => ({ ...paid2406(), payment_method: null }), 400, 'woocommerce_rest_invalid_payment_method'],
       ["another buyer's customer id", 'ana', () => appOrder({ offerId: OFFER.general2406, count: 1, entries: names('Ana'), customerId: '18' }), 400, 'woocommerce_rest_invalid_customer_id'],
       ['more tickets than are left', 'ana', () => appOrder({ offerId: OFFER.platea2403, count: 31, entries: [] }), 400, 'woocommerce_rest_insufficient_stock'],
+      ...['_tribe_tickets_meta', '_seatsio_seats', '_palquio_saved_card', '_Tribe_Tickets_Meta', '_seatsio_seats '].map(
+        (key): Case => [`the shop's own meta key "${key}"`, 'ana', () => withMeta(key, { 24061: [{ 'nombre-del-asistente': 'Otro' }] }), 400, 'rest_invalid_param'],
+      ),
+      ['a meta value nested 6 levels deep', 'ana', () => withMeta('extra', nested(6)), 400, 'rest_invalid_param'],
+      ['a metajson nested 6 levels deep', 'ana', () => ({ ...paid2406(), meta_data: [{ key: 'metajson', value: { 24061: nested(5) } }] }), 400, 'rest_invalid_param'],
+      ['a meta value over 4 KB', 'ana', () => withMeta('extra', 'x'.repeat(4095)), 400, 'rest_invalid_param'],
+      ['a meta key over 255 characters', 'ana', () => withMeta('k'.repeat(256), 'si'), 400, 'rest_invalid_param'],
+      // Sent as text: nesting this deep would overflow any recursive reader or writer.
+      ['a meta value nested 20,000 levels deep', 'ana', () => JSON.stringify(withMeta('extra', 0)).replace('"value":0', `"value":${'['.repeat(20_000)}${']'.repeat(20_000)}`), 400, 'rest_invalid_param'],
     ];
 
     it.each(cases)('refuses %s', async (_label, who, body, status, code) => {
