@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 
 import type { AppContext } from './app_context';
 import { sendRestError } from './lib/json_response';
+import { cancelOrdersPendingSince } from './store/orders_store';
 import { avatarRoutes } from './routes/avatars';
 import { cardBrandRoutes } from './routes/card_brands';
 import { categoryRoutes } from './routes/categories';
@@ -46,6 +47,14 @@ export function createApp(ctx: AppContext): Hono {
       c.header('Cache-Control', 'no-store');
       c.header('X-Content-Type-Options', 'nosniff');
     }
+  });
+
+  // Unpaid orders past their hold are cancelled before any request reads
+  // stock or seats: no timer, so a test's clock decides.
+  app.use('*', async (_c, next) => {
+    const now = ctx.now();
+    cancelOrdersPendingSince(ctx.db, new Date(now.getTime() - ctx.shop.holdMinutes * 60_000), now);
+    await next();
   });
 
   app.route('/', rootRoutes(ctx));

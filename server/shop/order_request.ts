@@ -11,7 +11,7 @@ import { money, priceLine, priceOrder, SERVICE_FEE_NAME } from './pricing';
 // the shop stores. Amounts come from the offers, never from the body.
 
 export interface ShopError {
-  status: 400 | 409;
+  status: 400 | 409 | 429;
   code: string;
   message: string;
   data?: Record<string, unknown>;

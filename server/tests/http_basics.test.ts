@@ -212,6 +212,15 @@ describe('startServer', () => {
     },
   );
 
+  it.each([
+    [{ holdMinutes: 0 }, /holdMinutes/],
+    [{ holdMinutes: 2.5 }, /holdMinutes/],
+    [{ maxPendingOrders: 0 }, /maxPendingOrders/],
+    [{ maxPendingOrders: Number.NaN }, /maxPendingOrders/],
+  ])('refuses the shop setting %j', async (opts, message) => {
+    await expect(startServer(opts)).rejects.toThrow(message);
+  });
+
   it('dates the seed from the Ecuadorian day, not the UTC one', async () => {
     // 03:00 UTC on 5 March is still 4 March in Ecuador, so day one is 5 March.
     const server = await startServer({ now: new Date('2027-03-05T03:00:00Z') });

@@ -34,17 +34,29 @@ const BUY_TYPES: Record<string, 'integer' | 'text' | 'boolean' | 'list' | 'objec
 const kindOf = (v: unknown) =>
   Number.isInteger(v) ? 'integer' : typeof v === 'string' ? 'text' : typeof v === 'boolean' ? 'boolean' : Array.isArray(v) ? 'list' : v && typeof v === 'object' ? 'object' : typeof v;
 
-function shapeErrors(order: any): string[] {
-  const errors = Object.entries(BUY_TYPES).filter(([k, t]) => kindOf(order[k]) !== t).map(([k, t]) => `${k} is ${kindOf(order[k])}, not ${t}`);
+function shapeErrors(order: any, absent: string[] = []): string[] {
+  const errors = Object.entries(BUY_TYPES)
+    .filter(([k, t]) => !absent.includes(k) && kindOf(order[k]) !== t)
+    .map(([k, t]) => `${k} is ${kindOf(order[k])}, not ${t}`);
   const check = (where: string, value: any, ints: string[], texts: string[]) => {
     for (const k of ints) if (!Number.isInteger(value[k])) errors.push(`${where}.${k}`);
     for (const k of texts) if (typeof value[k] !== 'string') errors.push(`${where}.${k}`);
   };
   for (const k of Object.keys(order.billing)) if (typeof order.billing[k] !== 'string') errors.push(`billing.${k}`);
   order.meta_data.forEach((m: any, i: number) => check(`meta_data[${i}]`, m, ['id'], ['key']));
-  order.line_items.forEach((l: any, i: number) =>
-    check(`line_items[${i}]`, l, ['id', 'product_id', 'variation_id', 'quantity'], ['name', 'tax_class', 'subtotal', 'subtotal_tax', 'total', 'total_tax', 'sku']),
-  );
+  order.line_items.forEach((l: any, i: number) => {
+    check(`line_items[${i}]`, l, ['id', 'product_id', 'variation_id', 'quantity'], ['name', 'tax_class', 'subtotal', 'subtotal_tax', 'total', 'total_tax', 'sku']);
+    // The shop sends the unit price as a number and the picture as an object.
+    if (typeof l.price !== 'number') errors.push(`line_items[${i}].price`);
+    if (!l.image || typeof l.image !== 'object') errors.push(`line_items[${i}].image`);
+    else check(`line_items[${i}].image`, l.image, [], ['id', 'src']);
+  });
+  for (const k of ['date_paid', 'date_paid_gmt', 'date_completed', 'date_completed_gmt']) {
+    if (order[k] !== null && typeof order[k] !== 'string') errors.push(`${k} is neither text nor null`);
+  }
+  for (const k of ['self', 'collection', 'customer']) {
+    if (!Array.isArray(order._links[k]) || order._links[k].some((l: any) => typeof l.href !== 'string')) errors.push(`_links.${k}`);
+  }
   order.tax_lines.forEach((t: any, i: number) => check(`tax_lines[${i}]`, t, ['id', 'rate_id'], ['rate_code', 'label', 'tax_total', 'shipping_tax_total']));
   order.fee_lines.forEach((f: any, i: number) => {
     check(`fee_lines[${i}]`, f, ['id'], ['name', 'tax_class', 'tax_status', 'amount', 'total', 'total_tax']);
@@ -54,7 +66,8 @@ function shapeErrors(order: any): string[] {
 }
 
 describe('orders (POST /wp-json/wc/v2/orders)', () => {
-  const server = useShopServer();
+  // Ana leaves many orders unpaid here; the limit on them has tests of its own.
+  const server = useShopServer({ maxPendingOrders: 50 });
   const paid2406 = () =>
     appOrder({ offerId: OFFER.general2406, count: 3, entries: names('Ana', 'Luis', 'Eva'), subtotal: '30.0', net: '2.96' });
 
@@ -89,8 +102,10 @@ describe('orders (POST /wp-json/wc/v2/orders)', () => {
   });
 
   it('answers in the shop order form: typed members, _links, numeric price, picture, and plugin values that are objects', async () => {
-    const { body: order } = await server.postOrder(paid2406(), server.tokens.ana);
+    const kept = { canal: 'app', intentos: [1, 2], listo: true, nada: null };
+    const { body: order } = await server.postOrder({ ...paid2406(), meta_data: [...paid2406().meta_data as object[], { key: 'origen', value: kept }] }, server.tokens.ana);
     expect(shapeErrors(order)).toEqual([]);
+    expect(order.meta_data).toContainEqual({ id: expect.any(Number), key: 'origen', value: kept });
     expect(order).not.toHaveProperty('links');
     expect(order._links.self).toEqual([{ href: `${server.url()}/wp-json/wc/v2/orders/${order.id}` }]);
     expect(order.payment_url).toMatch(new RegExp(`^${server.url()}/finalizar-compra/order-pay/${order.id}/\\?pay_for_order=true&key=`));
@@ -284,5 +299,27 @@ describe('orders on a server with a configured public origin', () => {
     } finally {
       await server.stop();
     }
+  });
+});
+
+describe('orders on a server that answers as the real shop, without return_url', () => {
+  const server = useShopServer({ omitReturnUrl: true });
+  const open = (address: string) => fetch(address, { redirect: 'manual' });
+
+  it.each([
+    ['an unpaid order', () => appOrder({ offerId: OFFER.general2406, count: 1, entries: names('Ana') }), 'pending', 'Pago del pedido N.º'],
+    ['a free order', () => appOrder({ offerId: OFFER.free2412, count: 1, entries: names('Ana'), free: true }), 'completed', 'Tus entradas están confirmadas'],
+  ])('leads from payment_url, built of id and order_key, to the page of %s', async (_label, body, status, heading) => {
+    const { res, body: order } = await server.postOrder(body(), server.tokens.ana);
+    expect([res.status, order.status]).toEqual([201, status]);
+    expect(order).not.toHaveProperty('return_url');
+    expect(shapeErrors(order, ['return_url'])).toEqual([]);
+    expect(order.payment_url).toBe(`${server.url()}/finalizar-compra/order-pay/${order.id}/?pay_for_order=true&key=${order.order_key}`);
+
+    const hop = await open(`${order.payment_url}&access_token=${server.tokens.ana}`);
+    expect([hop.status, hop.headers.get('location')]).toEqual([302, `/pagar/?order=${order.id}&key=${order.order_key}&access_token=${server.tokens.ana}`]);
+    const page = await open(server.url() + hop.headers.get('location'));
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain(heading);
   });
 });
