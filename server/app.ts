@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 
 import type { AppContext } from './app_context';
 import { sendRestError } from './lib/json_response';
+import { cancelOrdersPendingSince } from './store/orders_store';
 import { avatarRoutes } from './routes/avatars';
 import { cardBrandRoutes } from './routes/card_brands';
 import { categoryRoutes } from './routes/categories';
@@ -37,6 +38,24 @@ export function createApp(ctx: AppContext): Hono {
       maxAge: 600,
     }),
   );
+
+  // An answer for a signed-in user is his alone: no cache keeps it, and no
+  // browser reads it as anything but the type it names.
+  app.use('*', async (c, next) => {
+    await next();
+    if (c.req.header('authorization') !== undefined || new URL(c.req.url).searchParams.has('access_token')) {
+      c.header('Cache-Control', 'no-store');
+      c.header('X-Content-Type-Options', 'nosniff');
+    }
+  });
+
+  // Unpaid orders past their hold are cancelled before any request reads
+  // stock or seats: no timer, so a test's clock decides.
+  app.use('*', async (_c, next) => {
+    const now = ctx.now();
+    cancelOrdersPendingSince(ctx.db, new Date(now.getTime() - ctx.shop.holdMinutes * 60_000), now);
+    await next();
+  });
 
   app.route('/', rootRoutes(ctx));
   app.route('/', oauthRoutes(ctx));

@@ -1,11 +1,13 @@
 import type { Database } from 'better-sqlite3';
 
+import type { ShopSettings } from './config';
 import type { Links } from './render/links';
 
-/** What every route needs: the store, the clock and the links of this server. */
+/** What every route needs: the store, the clock, the shop's settings and the links of this server. */
 export interface AppContext {
   db: Database;
   now(): Date;
+  shop: ShopSettings;
   /** Addresses in answers, on the configured origin whatever Host a request names. */
   links(): Links;
 }

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 
 import { createApp } from './app';
 import type { AppContext } from './app_context';
+import { checkShopSetting, SHOP_DEFAULTS, type ShopSettings } from './config';
 import { openDatabase } from './db/open_database';
 import { Links } from './render/links';
 import { seedDatabase } from './seed/seed_database';
@@ -30,6 +31,12 @@ export interface ServerOptions {
   bigEventAttendees?: number;
   /** SQLite file to seed into instead of memory; recreated at each start. */
   databaseFile?: string;
+  /** Answer new orders without return_url, as the real shop does. Off by default. */
+  omitReturnUrl?: boolean;
+  /** Minutes an unpaid order holds its tickets and seats; 15 by default. */
+  holdMinutes?: number;
+  /** Unpaid orders one buyer may have at once; 5 by default. */
+  maxPendingOrders?: number;
 }
 
 export interface RunningServer {
@@ -50,6 +57,13 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   if (opts.origin !== undefined && !isOrigin(opts.origin)) {
     return Promise.reject(new Error(`Not an origin (scheme://host[:port], nothing after): ${opts.origin}`));
   }
+  const shop: ShopSettings = {
+    omitReturnUrl: opts.omitReturnUrl ?? SHOP_DEFAULTS.omitReturnUrl,
+    holdMinutes: opts.holdMinutes ?? SHOP_DEFAULTS.holdMinutes,
+    maxPendingOrders: opts.maxPendingOrders ?? SHOP_DEFAULTS.maxPendingOrders,
+  };
+  const badSetting = checkShopSetting('holdMinutes', shop.holdMinutes) ?? checkShopSetting('maxPendingOrders', shop.maxPendingOrders);
+  if (badSetting !== undefined) return Promise.reject(new Error(badSetting));
   const db = openDatabase(opts.databaseFile);
   seedDatabase(db, now(), { bigEventAttendees: opts.bigEventAttendees });
   // Known once listening, when the port is; no request comes in before.
@@ -57,6 +71,7 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const ctx: AppContext = {
     db,
     now,
+    shop,
     links: () => {
       if (!links) throw new Error('links asked before the server listens');
       return links;

@@ -1,3 +1,4 @@
+import { shopSettingsFromEnv, type ShopSettings } from './config';
 import { isOrigin, startServer } from './index';
 
 const DEFAULT_PORT = 8787;
@@ -22,7 +23,15 @@ async function main(): Promise<void> {
     console.error(`BIG_EVENT_ATTENDEES no válido (0 a 1000000): ${bigRaw}`);
     process.exit(2);
   }
+  let shop: ShopSettings;
+  try {
+    shop = shopSettingsFromEnv(process.env);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(2);
+  }
   const server = await startServer({
+    ...shop,
     port,
     host: '127.0.0.1',
     origin,

@@ -85,6 +85,8 @@ CREATE TABLE orders (
   completed            TEXT
 );
 CREATE INDEX orders_by_customer ON orders (customer_id, id);
+-- Every request looks for unpaid orders whose hold has run out.
+CREATE INDEX orders_pending_by_created ON orders (created) WHERE status = 'pending';
 
 CREATE TABLE order_items (
   id       INTEGER PRIMARY KEY,

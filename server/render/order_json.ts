@@ -36,8 +36,16 @@ export function orderPaths(order: Pick<OrderRow, 'id' | 'order_key'>) {
   };
 }
 
-/** A created order as WooCommerce's REST API (v2 and later) answers it, plus this service's return_url. */
-export function orderJson(graph: OrderGraph, links: Links, pictureOf: (offerId: number) => ItemPicture | null) {
+/**
+ * A created order as WooCommerce's REST API (v2 and later) answers it, plus
+ * this service's return_url unless `omitReturnUrl` (the real shop's answer).
+ */
+export function orderJson(
+  graph: OrderGraph,
+  links: Links,
+  pictureOf: (offerId: number) => ItemPicture | null,
+  opts: { omitReturnUrl?: boolean } = {},
+) {
   const { order, items, fees, meta } = graph;
   const billing = JSON.parse(order.billing) as Record<string, string>;
   const [created, createdGmt] = dates(order.created);
@@ -151,6 +159,6 @@ export function orderJson(graph: OrderGraph, links: Links, pictureOf: (offerId: 
       collection: [{ href: wc('orders') }],
       customer: [{ href: wc(`customers/${order.customer_id}`) }],
     },
-    return_url: links.origin + (isPending ? paths.payment : paths.confirmation),
+    ...(opts.omitReturnUrl ? {} : { return_url: links.origin + (isPending ? paths.payment : paths.confirmation) }),
   };
 }

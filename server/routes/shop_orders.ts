@@ -5,12 +5,14 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import type { AppContext } from '../app_context';
+import type { ShopSettings } from '../config';
 import { signedInUserId } from '../lib/auth';
+import { wallFromText } from '../lib/dates';
 import { sendJson, sendRestError } from '../lib/json_response';
 import { orderJson } from '../render/order_json';
-import { readOrderRequest } from '../shop/order_request';
+import { readOrderRequest, type ShopError } from '../shop/order_request';
 import { findShopEvent, findOffer } from '../store/offers_store';
-import { findOrder, insertOrder, newOrderKey, orderFees, orderItems, orderMeta, payOrder } from '../store/orders_store';
+import { findOrder, insertOrder, newOrderKey, orderFees, orderItems, orderMeta, payOrder, pendingOrdersOfCustomer, type OrderRow } from '../store/orders_store';
 import { findUser } from '../store/users_store';
 
 // Room for a few hundred attendee entries with seats.
@@ -37,6 +39,21 @@ function clientAddress(c: Context): string {
 /** A simulated charge's reference, as a gateway would return one. */
 const chargeId = () => `PLQ-${randomBytes(6).toString('hex').toUpperCase()}`;
 
+/**
+ * A throttle's answer, as WooCommerce gives one: the buyer may try again
+ * once his oldest unpaid order has run out.
+ */
+function tooManyPending(shop: ShopSettings, oldest: OrderRow, now: Date) {
+  const ends = wallFromText(oldest.created) + shop.holdMinutes * 60_000;
+  const error: ShopError = {
+    status: 429,
+    code: 'woocommerce_rest_too_many_pending_orders',
+    message: 'Tienes demasiados pedidos pendientes de pago. Paga o espera a que caduquen antes de crear otro.',
+    data: { max_pending_orders: shop.maxPendingOrders, retry_after: Math.max(1, Math.ceil((ends - now.getTime()) / 1000)) },
+  };
+  return { ok: false as const, error };
+}
+
 // POST /wp-json/wc/v2/orders: creates the signed-in buyer's order.
 export function shopOrderRoutes(ctx: AppContext): Hono {
   const routes = new Hono();
@@ -58,6 +75,9 @@ export function shopOrderRoutes(ctx: AppContext): Hono {
     const result = ctx.db.transaction(() => {
       const read = readOrderRequest(ctx.db, { id: user.id, displayName: user.display_name }, body, now, client);
       if (!read.ok) return read;
+      const staysUnpaid = !read.request.paidAtOnce && !read.request.card;
+      const pending = staysUnpaid ? pendingOrdersOfCustomer(ctx.db, user.id) : [];
+      if (pending.length >= ctx.shop.maxPendingOrders) return tooManyPending(ctx.shop, pending[0], now);
       const id = insertOrder(ctx.db, read.request.order, now, newOrderKey());
       if (read.request.paidAtOnce) payOrder(ctx.db, id, now);
       else if (read.request.card) payOrder(ctx.db, id, now, { transactionId: chargeId() });
@@ -65,6 +85,7 @@ export function shopOrderRoutes(ctx: AppContext): Hono {
     })();
     if (!result.ok) {
       const { status, code, message, data } = result.error;
+      if (typeof data?.retry_after === 'number') c.header('Retry-After', String(data.retry_after));
       return sendRestError(c, status, code, message, data);
     }
 
@@ -79,6 +100,7 @@ export function shopOrderRoutes(ctx: AppContext): Hono {
       { order, items: orderItems(ctx.db, order.id), fees: orderFees(ctx.db, order.id), meta: orderMeta(ctx.db, order.id) },
       links,
       pictureOf,
+      { omitReturnUrl: ctx.shop.omitReturnUrl },
     );
     c.header('Location', answer._links.self[0].href);
     return sendJson(c, answer, 201);

@@ -11,7 +11,7 @@ import { money, priceLine, priceOrder, SERVICE_FEE_NAME } from './pricing';
 // the shop stores. Amounts come from the offers, never from the body.
 
 export interface ShopError {
-  status: 400 | 409;
+  status: 400 | 409 | 429;
   code: string;
   message: string;
   data?: Record<string, unknown>;
@@ -38,6 +38,10 @@ const MAX_LINES = 10;
 const MAX_QUANTITY = 500;
 const MAX_META = 50;
 const MAX_TEXT = 200;
+// WordPress keeps meta keys in a 255-character column.
+const MAX_META_KEY = 255;
+const MAX_META_DEPTH = 5;
+const MAX_META_BYTES = 4 * 1024;
 const BILLING_KEYS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone'] as const;
 
 export const METAJSON_KEY = 'metajson';
@@ -46,6 +50,8 @@ export const CARD_TOKEN_KEY = '_card_token';
 export const TICKETS_META_KEY = '_tribe_tickets_meta';
 export const SEATS_META_KEY = '_seatsio_seats';
 export const SAVED_CARD_META_KEY = '_palquio_saved_card';
+/** Written by the shop alone: a client's copy would pass for the shop's own record. */
+export const SHOP_META_KEYS = [TICKETS_META_KEY, SEATS_META_KEY, SAVED_CARD_META_KEY];
 
 class Refusal extends Error {
   constructor(readonly error: ShopError) {
@@ -53,7 +59,7 @@ class Refusal extends Error {
   }
 }
 
-const refuse = (code: string, message: string, status: 400 | 409 = 400, data?: Record<string, unknown>): never => {
+const refuse = (code: string, message: string, status: ShopError['status'] = 400, data?: Record<string, unknown>): never => {
   throw new Refusal({ status, code, message, data });
 };
 
@@ -89,6 +95,16 @@ function readBilling(v: unknown): Record<string, string> {
   return billing;
 }
 
+/** More than `levels` levels of lists and objects; looks no deeper than that. */
+function deeperThan(v: unknown, levels: number): boolean {
+  if (v === null || typeof v !== 'object') return false;
+  if (levels === 0) return true;
+  return Object.values(v as object).some((x) => deeperThan(x, levels - 1));
+}
+
+// MySQL compares meta keys without case and without trailing blanks.
+const sameMetaKey = (a: string, b: string) => a.trimEnd().toLowerCase() === b.trimEnd().toLowerCase();
+
 function readMeta(v: unknown): { key: string; value: unknown }[] {
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v) || v.length > MAX_META) return invalidParam('meta_data', `meta_data debe ser una lista de hasta ${MAX_META} objetos.`);
@@ -96,7 +112,22 @@ function readMeta(v: unknown): { key: string; value: unknown }[] {
     if (!isObject(m) || typeof m.key !== 'string' || m.key === '') {
       return invalidParam(`meta_data[${i}]`, `meta_data[${i}] debe tener una clave (key) de texto.`);
     }
-    return { key: m.key, value: m.value ?? null };
+    const { key } = m;
+    if (key.length > MAX_META_KEY) {
+      return invalidParam(`meta_data[${i}][key]`, `La clave de meta_data[${i}] tiene más de ${MAX_META_KEY} caracteres.`);
+    }
+    if (SHOP_META_KEYS.some((k) => sameMetaKey(k, key))) {
+      return invalidParam(`meta_data[${i}][key]`, `La clave ${key} la escribe la tienda; un pedido no puede traerla.`);
+    }
+    const value = m.value ?? null;
+    if (deeperThan(value, MAX_META_DEPTH)) {
+      return invalidParam(`meta_data[${i}][value]`, `El valor de ${key} anida más de ${MAX_META_DEPTH} niveles.`);
+    }
+    // The attendee data grows with the tickets; the body's own limit bounds it.
+    if (key !== METAJSON_KEY && Buffer.byteLength(JSON.stringify(value)) > MAX_META_BYTES) {
+      return invalidParam(`meta_data[${i}][value]`, `El valor de ${key} ocupa más de ${MAX_META_BYTES / 1024} KB.`);
+    }
+    return { key, value };
   });
 }
 

@@ -301,3 +301,30 @@ export function ticketsOfOrder(db: Database, orderId: number): AttendeeRow[] {
 export function ordersOfCustomer(db: Database, customerId: number): OrderRow[] {
   return db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC').all(customerId) as OrderRow[];
 }
+
+/**
+ * Cancels the unpaid orders created at `cutoff` or before, and frees their
+ * seats; their tickets count as unsold again. Answers the ids cancelled.
+ */
+export function cancelOrdersPendingSince(db: Database, cutoff: Date, now: Date): number[] {
+  return db.transaction(() => {
+    const ids = db
+      .prepare("SELECT id FROM orders WHERE status = 'pending' AND created <= ? ORDER BY id")
+      .pluck()
+      .all(formatUtc(cutoff)) as number[];
+    const cancel = db.prepare("UPDATE orders SET status = 'cancelled', modified = ? WHERE id = ? AND status = 'pending'");
+    const free = db.prepare('DELETE FROM seat_holds WHERE order_id = ?');
+    for (const id of ids) {
+      cancel.run(formatUtc(now), id);
+      free.run(id);
+    }
+    return ids;
+  })();
+}
+
+/** The customer's unpaid orders, oldest first. */
+export function pendingOrdersOfCustomer(db: Database, customerId: number): OrderRow[] {
+  return db
+    .prepare("SELECT * FROM orders WHERE customer_id = ? AND status = 'pending' ORDER BY created, id")
+    .all(customerId) as OrderRow[];
+}

@@ -3,7 +3,8 @@ import type { Socket } from 'node:net';
 
 import { startServer } from '../index';
 import { MAX_BODY_BYTES } from '../lib/request_body';
-import { getWithHost, urlsIn, useServer } from './test_server';
+import { DEMO_ACCOUNTS } from '../seed/users';
+import { getWithHost, myInfoPath, signIn, urlsIn, useServer } from './test_server';
 
 interface Sent {
   status: number;
@@ -60,6 +61,34 @@ describe('HTTP conventions', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toBe('application/json; charset=UTF-8');
     expect(typeof (await res.json())).toBe('object');
+  });
+
+  describe('answers to a request that carries a token', () => {
+    const ana = DEMO_ACCOUNTS.buyer;
+    let token = '';
+    beforeAll(async () => {
+      token = await signIn(server.url(), ana.email, ana.password);
+    });
+    const bearer = () => ({ headers: { Authorization: `Bearer ${token}` } });
+
+    it.each<[string, () => [string, RequestInit?], number]>([
+      ['its profile, token in the query', () => [myInfoPath(token)], 200],
+      ['its profile, unknown token in the query', () => [myInfoPath('f'.repeat(40))], 401],
+      ['its tickets, Bearer', () => [`/wp-json/wp/v2/mistickets/${ana.id}`, bearer()], 200],
+      ['another user\'s tickets, Bearer', () => ['/wp-json/wp/v2/mistickets/1', bearer()], 403],
+      ['the public feed, Bearer', () => ['/wp-json/tribe/events/v1/events?per_page=1', bearer()], 200],
+      ['a cacheable picture, Bearer', () => ['/card-brands/visa.svg', bearer()], 200],
+      ['no such route, Bearer', () => ['/no/such/route', bearer()], 404],
+      ['no such route, token in the query', () => ['/no/such/route?access_token=x'], 404],
+    ])('are kept from caches and from type sniffing: %s', async (_label, request, status) => {
+      const res = await server.get(...request());
+      expect([res.status, res.headers.get('cache-control'), res.headers.get('x-content-type-options')]).toEqual([status, 'no-store', 'nosniff']);
+    });
+
+    it('while a public answer without token stays cacheable', async () => {
+      const res = await server.get('/card-brands/visa.svg');
+      expect([res.status, res.headers.get('cache-control')]).toEqual([200, 'public, max-age=86400']);
+    });
   });
 
   it('sends accented texts as UTF-8 bytes', async () => {
@@ -182,6 +211,15 @@ describe('startServer', () => {
       await expect(startServer({ origin })).rejects.toThrow(/Not an origin/);
     },
   );
+
+  it.each([
+    [{ holdMinutes: 0 }, /holdMinutes/],
+    [{ holdMinutes: 2.5 }, /holdMinutes/],
+    [{ maxPendingOrders: 0 }, /maxPendingOrders/],
+    [{ maxPendingOrders: Number.NaN }, /maxPendingOrders/],
+  ])('refuses the shop setting %j', async (opts, message) => {
+    await expect(startServer(opts)).rejects.toThrow(message);
+  });
 
   it('dates the seed from the Ecuadorian day, not the UTC one', async () => {
     // 03:00 UTC on 5 March is still 4 March in Ecuador, so day one is 5 March.

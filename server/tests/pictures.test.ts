@@ -80,3 +80,31 @@ describe('pictures', () => {
     expect(urls.filter((u) => !u.startsWith(`${server.url()}/`) && u !== server.url())).toEqual([]);
   });
 });
+
+describe('pictures in event descriptions', () => {
+  it('load only over https or from this server, for every event in the store', async () => {
+    // With the door benchmark's event too, the one event only that option seeds.
+    const server = await startServer({ bigEventAttendees: 1 });
+    try {
+      const ids = server.db.prepare("SELECT id FROM events WHERE status = 'publish' ORDER BY id").pluck().all() as number[];
+      expect(ids.length).toBeGreaterThan(36);
+      const offending: string[] = [];
+      for (const id of ids) {
+        const res = await fetch(`${server.url}/wp-json/tribe/events/v1/events/${id}`);
+        expect(res.status).toBe(200);
+        const { description } = (await res.json()) as { description: string };
+        // Every address a picture tag could load: src, srcset and data-src alike.
+        for (const tag of description.match(/<img\b[^>]*>/gi) ?? []) {
+          for (const [, value] of tag.matchAll(/\b(?:data-)?src(?:set)?\s*=\s*["']([^"']*)["']/gi)) {
+            for (const address of value.split(',').map((part) => part.trim().split(/\s+/)[0])) {
+              if (!address.startsWith('https://') && !address.startsWith(`${server.url}/`)) offending.push(`${id}: ${address}`);
+            }
+          }
+        }
+      }
+      expect(offending).toEqual([]);
+    } finally {
+      await server.stop();
+    }
+  });
+});

@@ -34,17 +34,29 @@ const BUY_TYPES: Record<string, 'integer' | 'text' | 'boolean' | 'list' | 'objec
 const kindOf = (v: unknown) =>
   Number.isInteger(v) ? 'integer' : typeof v === 'string' ? 'text' : typeof v === 'boolean' ? 'boolean' : Array.isArray(v) ? 'list' : v && typeof v === 'object' ? 'object' : typeof v;
 
-function shapeErrors(order: any): string[] {
-  const errors = Object.entries(BUY_TYPES).filter(([k, t]) => kindOf(order[k]) !== t).map(([k, t]) => `${k} is ${kindOf(order[k])}, not ${t}`);
+function shapeErrors(order: any, absent: string[] = []): string[] {
+  const errors = Object.entries(BUY_TYPES)
+    .filter(([k, t]) => !absent.includes(k) && kindOf(order[k]) !== t)
+    .map(([k, t]) => `${k} is ${kindOf(order[k])}, not ${t}`);
   const check = (where: string, value: any, ints: string[], texts: string[]) => {
     for (const k of ints) if (!Number.isInteger(value[k])) errors.push(`${where}.${k}`);
     for (const k of texts) if (typeof value[k] !== 'string') errors.push(`${where}.${k}`);
   };
   for (const k of Object.keys(order.billing)) if (typeof order.billing[k] !== 'string') errors.push(`billing.${k}`);
   order.meta_data.forEach((m: any, i: number) => check(`meta_data[${i}]`, m, ['id'], ['key']));
-  order.line_items.forEach((l: any, i: number) =>
-    check(`line_items[${i}]`, l, ['id', 'product_id', 'variation_id', 'quantity'], ['name', 'tax_class', 'subtotal', 'subtotal_tax', 'total', 'total_tax', 'sku']),
-  );
+  order.line_items.forEach((l: any, i: number) => {
+    check(`line_items[${i}]`, l, ['id', 'product_id', 'variation_id', 'quantity'], ['name', 'tax_class', 'subtotal', 'subtotal_tax', 'total', 'total_tax', 'sku']);
+    // The shop sends the unit price as a number and the picture as an object.
+    if (typeof l.price !== 'number') errors.push(`line_items[${i}].price`);
+    if (!l.image || typeof l.image !== 'object') errors.push(`line_items[${i}].image`);
+    else check(`line_items[${i}].image`, l.image, [], ['id', 'src']);
+  });
+  for (const k of ['date_paid', 'date_paid_gmt', 'date_completed', 'date_completed_gmt']) {
+    if (order[k] !== null && typeof order[k] !== 'string') errors.push(`${k} is neither text nor null`);
+  }
+  for (const k of ['self', 'collection', 'customer']) {
+    if (!Array.isArray(order._links[k]) || order._links[k].some((l: any) => typeof l.href !== 'string')) errors.push(`_links.${k}`);
+  }
   order.tax_lines.forEach((t: any, i: number) => check(`tax_lines[${i}]`, t, ['id', 'rate_id'], ['rate_code', 'label', 'tax_total', 'shipping_tax_total']));
   order.fee_lines.forEach((f: any, i: number) => {
     check(`fee_lines[${i}]`, f, ['id'], ['name', 'tax_class', 'tax_status', 'amount', 'total', 'total_tax']);
@@ -54,7 +66,8 @@ function shapeErrors(order: any): string[] {
 }
 
 describe('orders (POST /wp-json/wc/v2/orders)', () => {
-  const server = useShopServer();
+  // Ana leaves many orders unpaid here; the limit on them has tests of its own.
+  const server = useShopServer({ maxPendingOrders: 50 });
   const paid2406 = () =>
     appOrder({ offerId: OFFER.general2406, count: 3, entries: names('Ana', 'Luis', 'Eva'), subtotal: '30.0', net: '2.96' });
 
@@ -89,8 +102,10 @@ describe('orders (POST /wp-json/wc/v2/orders)', () => {
   });
 
   it('answers in the shop order form: typed members, _links, numeric price, picture, and plugin values that are objects', async () => {
-    const { body: order } = await server.postOrder(paid2406(), server.tokens.ana);
+    const kept = { canal: 'app', intentos: [1, 2], listo: true, nada: null };
+    const { body: order } = await server.postOrder({ ...paid2406(), meta_data: [...paid2406().meta_data as object[], { key: 'origen', value: kept }] }, server.tokens.ana);
     expect(shapeErrors(order)).toEqual([]);
+    expect(order.meta_data).toContainEqual({ id: expect.any(Number), key: 'origen', value: kept });
     expect(order).not.toHaveProperty('links');
     expect(order._links.self).toEqual([{ href: `${server.url()}/wp-json/wc/v2/orders/${order.id}` }]);
     expect(order.payment_url).toMatch(new RegExp(`^${server.url()}/finalizar-compra/order-pay/${order.id}/\\?pay_for_order=true&key=`));
@@ -168,6 +183,21 @@ describe('orders (POST /wp-json/wc/v2/orders)', () => {
     expect([second.res.status, second.body.code, second.body.data]).toEqual([409, 'woocommerce_rest_seat_unavailable', { status: 409, seat: 'A-2' }]);
   });
 
+  const withMeta = (key: string, value: unknown) => ({ ...paid2406(), meta_data: [...(paid2406().meta_data as object[]), { key, value }] });
+  /** A list `levels` deep around one number: nested(1) is [0]. */
+  const nested = (levels: number): unknown => (levels === 0 ? 0 : [nested(levels - 1)]);
+
+  it.each([
+    ['nested 5 levels deep', () => withMeta('extra', nested(5))],
+    ['of 4 KB as JSON', () => withMeta('extra', 'x'.repeat(4094))],
+    ['with a key of 255 characters', () => withMeta('k'.repeat(255), 'si')],
+    ['of metajson over 4 KB, as many attendees make it', () =>
+      appOrder({ offerId: OFFER.general2406, count: 40, entries: names(...Array.from({ length: 40 }, (_, i) => `Asistente ${i} ${'de nombre largo '.repeat(6)}`)) })],
+  ])('keeps a meta value %s', async (_label, body) => {
+    const { res } = await server.postOrder(body(), server.tokens.ana);
+    expect(res.status).toBe(201);
+  });
+
   describe('refusals, which store nothing', () => {
     type Case = [string, 'ana' | 'luis' | 'none' | 'unknown', () => unknown, number, string];
     const platea = (entries: string[]) => appOrder({ offerId: OFFER.platea2403, count: entries.length, entries });
@@ -219,6 +249,15 @@ describe('orders (POST /wp-json/wc/v2/orders)', () => {
       ['no gateway for a paid offer', 'ana', () => ({ ...paid2406(), payment_method: null }), 400, 'woocommerce_rest_invalid_payment_method'],
       ["another buyer's customer id", 'ana', () => appOrder({ offerId: OFFER.general2406, count: 1, entries: names('Ana'), customerId: '18' }), 400, 'woocommerce_rest_invalid_customer_id'],
       ['more tickets than are left', 'ana', () => appOrder({ offerId: OFFER.platea2403, count: 31, entries: [] }), 400, 'woocommerce_rest_insufficient_stock'],
+      ...['_tribe_tickets_meta', '_seatsio_seats', '_palquio_saved_card', '_Tribe_Tickets_Meta', '_seatsio_seats '].map(
+        (key): Case => [`the shop's own meta key "${key}"`, 'ana', () => withMeta(key, { 24061: [{ 'nombre-del-asistente': 'Otro' }] }), 400, 'rest_invalid_param'],
+      ),
+      ['a meta value nested 6 levels deep', 'ana', () => withMeta('extra', nested(6)), 400, 'rest_invalid_param'],
+      ['a metajson nested 6 levels deep', 'ana', () => ({ ...paid2406(), meta_data: [{ key: 'metajson', value: { 24061: nested(5) } }] }), 400, 'rest_invalid_param'],
+      ['a meta value over 4 KB', 'ana', () => withMeta('extra', 'x'.repeat(4095)), 400, 'rest_invalid_param'],
+      ['a meta key over 255 characters', 'ana', () => withMeta('k'.repeat(256), 'si'), 400, 'rest_invalid_param'],
+      // Sent as text: nesting this deep would overflow any recursive reader or writer.
+      ['a meta value nested 20,000 levels deep', 'ana', () => JSON.stringify(withMeta('extra', 0)).replace('"value":0', `"value":${'['.repeat(20_000)}${']'.repeat(20_000)}`), 400, 'rest_invalid_param'],
     ];
 
     it.each(cases)('refuses %s', async (_label, who, body, status, code) => {
@@ -260,5 +299,27 @@ describe('orders on a server with a configured public origin', () => {
     } finally {
       await server.stop();
     }
+  });
+});
+
+describe('orders on a server that answers as the real shop, without return_url', () => {
+  const server = useShopServer({ omitReturnUrl: true });
+  const open = (address: string) => fetch(address, { redirect: 'manual' });
+
+  it.each([
+    ['an unpaid order', () => appOrder({ offerId: OFFER.general2406, count: 1, entries: names('Ana') }), 'pending', 'Pago del pedido N.º'],
+    ['a free order', () => appOrder({ offerId: OFFER.free2412, count: 1, entries: names('Ana'), free: true }), 'completed', 'Tus entradas están confirmadas'],
+  ])('leads from payment_url, built of id and order_key, to the page of %s', async (_label, body, status, heading) => {
+    const { res, body: order } = await server.postOrder(body(), server.tokens.ana);
+    expect([res.status, order.status]).toEqual([201, status]);
+    expect(order).not.toHaveProperty('return_url');
+    expect(shapeErrors(order, ['return_url'])).toEqual([]);
+    expect(order.payment_url).toBe(`${server.url()}/finalizar-compra/order-pay/${order.id}/?pay_for_order=true&key=${order.order_key}`);
+
+    const hop = await open(`${order.payment_url}&access_token=${server.tokens.ana}`);
+    expect([hop.status, hop.headers.get('location')]).toEqual([302, `/pagar/?order=${order.id}&key=${order.order_key}&access_token=${server.tokens.ana}`]);
+    const page = await open(server.url() + hop.headers.get('location'));
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain(heading);
   });
 });
