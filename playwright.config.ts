@@ -39,7 +39,8 @@ export default defineConfig({
     {
       command: 'npx tsx server/main.ts',
       url: `http://127.0.0.1:${apiPort}/`,
-      env: { API_PORT: apiPort, API_DB_FILE: apiDbFile },
+      // Every journey buys as the same demo buyers on one back end: lift the per-buyer pending limit.
+      env: { API_PORT: apiPort, API_DB_FILE: apiDbFile, SHOP_MAX_PENDING_ORDERS: '1000' },
       reuseExistingServer: false,
       timeout: 60_000,
     },
