@@ -126,7 +126,7 @@ async function externalMode(app: Page, door = FESTIVAL) {
   await app.getByRole('button', { name: 'Modo de escáner' }).click();
   expect(await shownDialog(app)).toEqual([' Escaner Externo Activado', '']);
   await closeDialog(app, 'Ok');
-  // Before any admission a redraw still synchronises: wait for its rows.
+  // The switch leaves the rows, and their ticks, as they were.
   await expect(app.getByTestId('ticket-row')).toHaveCount(door.types);
   await expect(app.getByText('Scanner EXTERNO Activo')).toBeVisible();
 }
@@ -178,6 +178,30 @@ test('SCANNER shows the counts per type, asks for a type before scanning, and TO
 
   await app.getByRole('button', { name: 'Modo de escáner' }).click();
   expect(await shownDialog(app)).toEqual([' Escaner Interno Activado', '']);
+  await closeDialog(app, 'Ok');
+  await expect(box(app, 'TODOS')).toBeChecked();
+
+  // While a sync downloads, the rows and ticks stay and only the figures are marked.
+  const download = `${apiOrigin}/wp-json/wp/v2/attendees/${EVENT}`;
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const held = new Promise<void>((reached) =>
+    app.route(download, async (route) => {
+      reached();
+      await gate;
+      await route.continue();
+    }),
+  );
+  await app.getByRole('button', { name: 'Sincronizar' }).click();
+  await held;
+  await expect(app.getByTestId('figure-refreshing')).toHaveCount(8);
+  await expect(app.getByTestId('ticket-row')).toHaveCount(3);
+  expect(await row(app, 'General')).toBe('General 5 1');
+  for (const name of ['TODOS', 'General', 'Palco', 'VIP']) await expect(box(app, name)).toBeChecked();
+  release();
+  await expect(app.getByTestId('figure-refreshing')).toHaveCount(0);
+  for (const name of ['TODOS', 'General', 'Palco', 'VIP']) await expect(box(app, name)).toBeChecked();
+  await app.unroute(download);
 });
 
 test('typed codes: a welcome with and without a seat, then in use, a type not ticked; sync uploads the admissions', async ({ app }) => {
@@ -210,9 +234,10 @@ test('typed codes: a welcome with and without a seat, then in use, a type not ti
   await closeDialog(app, 'Cancel');
   await closeCodeDialog(app);
 
-  // The totals follow each admission; the type's row waits for the next synchronisation.
+  // Each admission reaches the totals and the type's row alike.
   await expect(app.getByTestId('total-chek')).toHaveText('5');
-  expect(await row(app, 'Palco')).toBe('Palco 5 1');
+  expect(await row(app, 'Palco')).toBe('Palco 5 2');
+  expect(await row(app, 'General')).toBe('General 5 2');
   await expect(app.getByTestId('pending-count')).toHaveText('2');
 
   await box(app, 'TODOS').click();

@@ -1,6 +1,6 @@
 // Test-only: a proxy in front of the local back end that records what the app
 // sends, and can hold, fail or rewrite the answers of chosen requests.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 export interface SeenRequest {
   method: string;
@@ -46,6 +46,30 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+// Node's own client: under the components' test preset fetch has no network.
+interface Forwarded {
+  status: number;
+  type: string | null;
+  text: string;
+}
+
+function forwardTo(url: string, method: string, headers: Record<string, string>, body: string): Promise<Forwarded> {
+  const u = new URL(url);
+  const options = { hostname: u.hostname, port: u.port, path: u.pathname + u.search, method, headers, agent: false };
+  return new Promise((resolve, reject) => {
+    const out = httpRequest(options, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? null, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+      res.on('error', reject);
+    });
+    out.on('error', reject);
+    out.end(method === 'GET' || method === 'HEAD' ? undefined : body);
+  });
+}
+
 const HOP_BY_HOP = new Set(['host', 'connection', 'content-length', 'keep-alive', 'transfer-encoding']);
 
 export async function testProxy(target: string): Promise<TestProxy> {
@@ -78,15 +102,9 @@ export async function testProxy(target: string): Promise<TestProxy> {
     }
     const forward: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers)) if (!HOP_BY_HOP.has(k)) forward[k] = v;
-    const answer = await fetch(target + path, {
-      method: req.method,
-      headers: forward,
-      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
-    });
-    let text = await answer.text();
-    if (rule?.kind === 'rewrite') text = JSON.stringify(rule.change(JSON.parse(text)));
-    const type = answer.headers.get('content-type');
-    res.writeHead(answer.status, type ? { 'content-type': type } : {}).end(text);
+    const answer = await forwardTo(target + path, req.method ?? 'GET', forward, body);
+    const text = rule?.kind === 'rewrite' ? JSON.stringify(rule.change(JSON.parse(answer.text))) : answer.text;
+    res.writeHead(answer.status, answer.type ? { 'content-type': answer.type } : {}).end(text);
   };
 
   const server: Server = createServer((req, res) => {

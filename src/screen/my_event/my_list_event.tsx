@@ -72,8 +72,8 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
   const { height } = useWindowDimensions();
   useScreenAwake();
 
-  // The dashboard acts on the screen's own changes only: first display, mode
-  // switch, synchronise button, closing the search, an admission.
+  // The dashboard acts on the screen's own changes only: first display,
+  // synchronise button, closing the search, an admission.
   useEffect(() => {
     model.redraw(state.syncRequest).catch(() => undefined);
   }, [model, state.redraw, state.syncRequest]);

@@ -1,4 +1,4 @@
-/** The scanning screen's own state; each change redraws the dashboard, which acts on syncRequest. */
+/** The scanning screen's own state; each new redraw has the dashboard act on syncRequest. */
 export interface MyListEventState {
   /** 1: the next redraw synchronises; 0: it only refreshes the totals. */
   syncRequest: number;
@@ -18,7 +18,8 @@ export function myListEventReducer(state: MyListEventState, action: MyListEventA
     case 'sincronizar':
       return { ...state, syncRequest: 1, redraw };
     case 'cambiarModo':
-      return { ...state, internalScanner: !state.internalScanner, redraw };
+      // Only the mode changes: the dashboard neither synchronises nor reads again.
+      return { ...state, internalScanner: !state.internalScanner };
     case 'cerrarBusqueda':
     case 'admision':
       return { ...state, syncRequest: 0, redraw };

@@ -9,15 +9,27 @@ import { fechaCabecera, totals, type ScannerEventoModel, type Totals } from './s
 
 const STATE_GOLD = '#EBC324';
 
-function CheckBox({ value, onChange, label }: { value: boolean; onChange: (v: boolean) => void; label: string }) {
+function CheckBox({
+  value,
+  onChange,
+  label,
+  isDisabled = false,
+}: {
+  value: boolean;
+  onChange: (v: boolean) => void;
+  label: string;
+  isDisabled?: boolean;
+}) {
   return (
     <Pressable
       onPress={() => onChange(!value)}
+      disabled={isDisabled}
       accessibilityRole="checkbox"
       aria-checked={value}
+      aria-disabled={isDisabled}
       accessibilityLabel={label}
       hitSlop={8}
-      style={[styles.box, value && styles.boxOn]}
+      style={[styles.box, value && styles.boxOn, isDisabled && styles.boxOff]}
     >
       {value ? (
         <Svg width={16} height={16} viewBox="0 0 24 24">
@@ -28,8 +40,15 @@ function CheckBox({ value, onChange, label }: { value: boolean; onChange: (v: bo
   );
 }
 
-function Figure({ value, isKnown }: { value: number; isKnown: boolean }) {
-  return isKnown ? <Text style={styles.cell}>{value}</Text> : <ActivityIndicator color={STATE_GOLD} size="small" />;
+/** A figure stays readable while it is refreshed; a mark beside it says it may change. */
+function Figure({ value, isKnown, isRefreshing }: { value: number; isKnown: boolean; isRefreshing: boolean }) {
+  if (!isKnown) return <ActivityIndicator color={STATE_GOLD} size="small" testID="figure-progress" />;
+  return (
+    <View style={styles.figure} aria-busy={isRefreshing}>
+      <Text style={[styles.cell, isRefreshing && styles.cellStale]}>{value}</Text>
+      {isRefreshing ? <ActivityIndicator color={STATE_GOLD} size="small" style={styles.figureMark} testID="figure-refreshing" /> : null}
+    </View>
+  );
 }
 
 function getCabeceraEscaner(postTitle: string, formatDate: string, hora: string) {
@@ -46,8 +65,11 @@ function getCabeceraEscaner(postTitle: string, formatDate: string, hora: string)
   );
 }
 
-/** The counts per ticket type under their totals; the rows wait for the end of a sync. */
-function getDataFromScan(model: ScannerEventoModel, sum: Totals | null, isTotalKnown: boolean) {
+/** The counts per ticket type under their totals; a synchronisation marks the figures and keeps the rows. */
+function getDataFromScan(model: ScannerEventoModel, sum: Totals | null) {
+  const hasRows = model.rows.length > 0;
+  // Nothing stored yet: the rows may come with the download. Known to be none, nothing spins.
+  const isRowsComing = !hasRows && (model.isSyncing || model.counts === null);
   return (
     <View style={styles.table}>
       <View style={styles.row}>
@@ -58,31 +80,35 @@ function getDataFromScan(model: ScannerEventoModel, sum: Totals | null, isTotalK
       </View>
       <View style={styles.row} testID="totals-row">
         <View style={styles.c1}>
-          <CheckBox value={model.isAllTicked} onChange={(v) => model.toggleTodos(v)} label="TODOS" />
+          <CheckBox value={model.isAllTicked} onChange={(v) => model.toggleTodos(v)} label="TODOS" isDisabled={!hasRows} />
         </View>
         <Text style={[styles.c3, styles.strong]}>TODOS</Text>
         <View style={styles.c2} testID="total-num">
-          <Figure value={sum?.num ?? 0} isKnown={isTotalKnown} />
+          <Figure value={sum?.num ?? 0} isKnown={sum !== null} isRefreshing={model.isSyncing} />
         </View>
         <View style={styles.c2} testID="total-chek">
-          <Figure value={sum?.chek ?? 0} isKnown={isTotalKnown} />
+          <Figure value={sum?.chek ?? 0} isKnown={sum !== null} isRefreshing={model.isSyncing} />
         </View>
       </View>
       <View style={styles.divider} />
-      {model.isSyncing || model.rows.length === 0 ? (
-        <ActivityIndicator color={STATE_GOLD} size="large" style={styles.rowsProgress} testID="rows-progress" />
-      ) : (
+      {hasRows ? (
         model.rows.map((row, index) => (
           <View style={styles.row} key={row.ticket_name} testID="ticket-row">
             <View style={styles.c1}>
               <CheckBox value={row.value} onChange={() => model.toggleRow(index)} label={row.ticket_name} />
             </View>
             <Text style={[styles.c3, styles.cellText]}>{row.ticket_name}</Text>
-            <Text style={[styles.c2, styles.cell]}>{row.total}</Text>
-            <Text style={[styles.c2, styles.cell]}>{row.admitted}</Text>
+            <View style={styles.c2}>
+              <Figure value={row.total} isKnown isRefreshing={model.isSyncing} />
+            </View>
+            <View style={styles.c2}>
+              <Figure value={row.admitted} isKnown isRefreshing={model.isSyncing} />
+            </View>
           </View>
         ))
-      )}
+      ) : isRowsComing ? (
+        <ActivityIndicator color={STATE_GOLD} size="large" style={styles.rowsProgress} testID="rows-progress" />
+      ) : null}
     </View>
   );
 }
@@ -99,7 +125,6 @@ export interface ScannerEventoProps {
 export function ScannerEvento({ model, postTitle, formatDate, hora, internalScanner }: ScannerEventoProps) {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const sum = model.counts ? totals(model.counts) : null;
-  const isTotalKnown = sum !== null && !model.isSyncing;
 
   return (
     <ScrollView contentContainerStyle={styles.page} testID="scanner-evento">
@@ -117,7 +142,7 @@ export function ScannerEvento({ model, postTitle, formatDate, hora, internalScan
         </Text>
       ) : null}
 
-      {getDataFromScan(model, sum, isTotalKnown)}
+      {getDataFromScan(model, sum)}
     </ScrollView>
   );
 }
@@ -139,9 +164,14 @@ const styles = StyleSheet.create({
   head: { fontFamily: fontFamilySemiBold, fontSize: 13, color: '#5F5F5F' },
   strong: { fontFamily: fontFamilyBold, fontSize: 15, color: black },
   cell: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black, textAlign: 'center' },
+  cellStale: { color: '#8A8A8A' },
+  // The mark hangs beside the figure, so the figure does not move when it goes.
+  figure: { alignItems: 'center', justifyContent: 'center' },
+  figureMark: { position: 'absolute', left: '100%', marginLeft: 2, transform: [{ scale: 0.7 }] },
   cellText: { fontFamily, fontSize: 14, color: black },
   divider: { height: 2, backgroundColor: STATE_GOLD, marginVertical: 4, marginHorizontal: 6 },
   rowsProgress: { marginVertical: 18 },
   box: { width: 24, height: 24, borderRadius: 4, borderWidth: 2, borderColor: black, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: STATE_GOLD, borderColor: STATE_GOLD },
+  boxOff: { opacity: 0.35 },
 });

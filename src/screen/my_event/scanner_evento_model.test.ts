@@ -1,22 +1,52 @@
-import type { SyncResult } from '../../provider/attendee_sync';
-import type { TicketCount } from '../../provider/db/db_provider';
+import { startServer, type RunningServer } from '../../../server';
+import { signIn } from '../../../server/tests/test_server';
+import type { Attendees } from '../../models/attendees/attendees_model';
+import type { Connectivity } from '../../platform/connectivity';
+import { AttendeeSync, type SyncOutcome } from '../../provider/attendee_sync';
+import { AttendeesProvider } from '../../provider/attendees_provider';
+import { Backend } from '../../provider/backend';
+import { tempDb, type TempDb } from '../../provider/db/db_test_helper';
+import { testProxy, type TestProxy } from '../../provider/test_proxy';
+import { doScan } from './do_scan';
 import { initialMyListEventState, myListEventReducer, type MyListEventAction } from './my_list_event_state';
-import { fechaCabecera, ScannerEventoModel } from './scanner_evento_model';
+import { avisoDeSync, fechaCabecera, NO_STORED_LIST_LINE, ScannerEventoModel } from './scanner_evento_model';
 
-const COUNTS: TicketCount[] = [
-  { ticket_name: 'General', value: 'true', num: 3, chek: 1 },
-  { ticket_name: 'VIP', value: 'true', num: 2, chek: 0 },
-  { ticket_name: 'Palco', value: 'true', num: 1, chek: 1 },
-];
+// The demo organiser's event today: General 5 (1 admitted), Palco 5 (1), VIP 2 (1).
+const EVENT = '2440';
+const ATTENDEES = `/wp-json/wp/v2/attendees/${EVENT}`;
 
-function model(counts = COUNTS) {
-  const db = { getAllTicket: jest.fn(async () => counts), contarPendientes: jest.fn(async () => 0) };
-  const result: SyncResult = { outcome: { kind: 'offline' }, counts, pending: 0 };
-  const sync = { syncAttendees: jest.fn(async () => result) };
-  return { m: new ScannerEventoModel('101', db, sync), db, sync };
+let server: RunningServer;
+let proxy: TestProxy;
+let t: TempDb;
+let isOnline: boolean;
+let sync: AttendeeSync;
+let m: ScannerEventoModel;
+
+const connectivity: Connectivity = { checkConnectivity: async () => (isOnline ? 'wifi' : 'none') };
+
+const ticks = () => ({ rows: m.rows.map((r) => [r.ticket_name, r.value]), todos: m.isAllTicked, selected: [...m.selectedTicketNames] });
+const figures = () => m.rows.map((r) => [r.ticket_name, r.total, r.admitted]);
+const tick = (name: string) => m.toggleRow(m.rows.findIndex((r) => r.ticket_name === name));
+const sumOfRows = () => m.rows.reduce((s, r) => ({ num: s.num + r.total, chek: s.chek + r.admitted }), { num: 0, chek: 0 });
+const sumOfCounts = () => (m.counts ?? []).reduce((s, c) => ({ num: s.num + c.num, chek: s.chek + c.chek }), { num: 0, chek: 0 });
+
+async function unusedOf(type: string): Promise<Attendees> {
+  const a = (await t.provider.getAllBusqueda('', EVENT)).find((x) => x.ticket_name === type && x.check_in !== '1');
+  if (!a) throw new Error(`no unused ${type} ticket stored`);
+  return a;
 }
 
-const ticks = (m: ScannerEventoModel) => ({ rows: m.rows.map((r) => r.value), todos: m.isAllTicked, selected: [...m.selectedTicketNames] });
+/** A scan at the door with the dashboard's ticks, then the screen's redraw after it. */
+async function scan(a: Attendees): Promise<string> {
+  const outcome = await doScan(`${a.security_code}_${a.attendee_id}_${a.order_id}`, EVENT, m.selectedTicketNames, t.provider);
+  if (outcome.verdict === 'admitted') await m.redraw(0);
+  return outcome.dialog.title;
+}
+
+type Attendee = Record<string, unknown>;
+const without = (type: string) => (list: unknown) => (list as Attendee[]).filter((a) => a.ticket_name !== type);
+const renamed = (from: string, to: string) => (list: unknown) =>
+  (list as Attendee[]).map((a) => (a.ticket_name === from ? { ...a, ticket_name: to, ticket: to } : a));
 
 describe('the dashboard header date', () => {
   it.each([
@@ -31,52 +61,222 @@ describe('the dashboard header date', () => {
   });
 });
 
-describe('the check boxes', () => {
-  it.each<[string, (m: ScannerEventoModel) => void, ReturnType<typeof ticks>]>([
-    ['ticking one type', (m) => m.toggleRow(1), { rows: [false, true, false], todos: false, selected: ['VIP'] }],
-    ['ticking every type one by one ticks TODOS', (m) => [2, 0, 1].forEach((i) => m.toggleRow(i)), { rows: [true, true, true], todos: true, selected: ['Palco', 'General', 'VIP'] }],
-    ['TODOS ticks every type', (m) => m.toggleTodos(true), { rows: [true, true, true], todos: true, selected: ['General', 'VIP', 'Palco'] }],
-    ['TODOS after one type keeps that one first, once', (m) => (m.toggleRow(2), m.toggleTodos(true)), { rows: [true, true, true], todos: true, selected: ['Palco', 'General', 'VIP'] }],
-    ['unticking a type unticks TODOS', (m) => (m.toggleTodos(true), m.toggleRow(0)), { rows: [false, true, true], todos: false, selected: ['VIP', 'Palco'] }],
-    ['ticking it again ticks TODOS', (m) => (m.toggleTodos(true), m.toggleRow(0), m.toggleRow(0)), { rows: [true, true, true], todos: true, selected: ['VIP', 'Palco', 'General'] }],
-    ['unticking TODOS unticks everything', (m) => (m.toggleTodos(true), m.toggleTodos(false)), { rows: [false, false, false], todos: false, selected: [] }],
-  ])('%s', async (_label, act, expected) => {
-    const { m } = model();
-    await m.redraw(1);
-    act(m);
-    expect(ticks(m)).toEqual(expected);
+describe('the line after a synchronisation', () => {
+  it.each<[string, SyncOutcome, boolean, string | null]>([
+    ['offline, nothing stored', { kind: 'offline' }, false, NO_STORED_LIST_LINE],
+    ['offline, a list stored', { kind: 'offline' }, true, null],
+    ['download failed, nothing stored', { kind: 'download-failed', notRecorded: 0 }, false, NO_STORED_LIST_LINE],
+    [
+      'download failed, a list stored',
+      { kind: 'download-failed', notRecorded: 0 },
+      true,
+      'No se pudo actualizar la lista de asistentes: se usa la guardada en el dispositivo.',
+    ],
+    ['refreshed, the event has no tickets', { kind: 'refreshed', uploaded: 0, stored: 0, skipped: 0, notRecorded: 0 }, false, null],
+  ])('%s', (_label, outcome, hasList, line) => {
+    const counts = hasList ? [{ ticket_name: 'General', value: 'true', num: 1, chek: 0 }] : [];
+    expect(avisoDeSync({ outcome, counts })).toBe(line);
   });
 });
 
-describe('redraws', () => {
-  it('a synchronisation empties the selection and rebuilds the rows unticked; a later redraw only reads the totals', async () => {
-    const { m, db, sync } = model();
-    await m.redraw(1);
-    m.toggleTodos(true);
-    await m.redraw(1);
-    expect(ticks(m)).toEqual({ rows: [false, false, false], todos: false, selected: [] });
-    expect(sync.syncAttendees).toHaveBeenCalledTimes(2);
-
-    const after: TicketCount[] = [{ ...COUNTS[0], chek: 2 }, COUNTS[1], COUNTS[2]];
-    db.getAllTicket.mockResolvedValueOnce(after);
-    await m.redraw(0);
-    expect(sync.syncAttendees).toHaveBeenCalledTimes(2);
-    expect(m.counts).toEqual(after);
-    // The type's row keeps its figure until the next synchronisation.
-    expect(m.rows[0].admitted).toBe(1);
-  });
-
-  // Every action is one redraw; only a redraw while syncRequest is 1 synchronises.
-  it.each<[string, MyListEventAction[], number[]]>([
-    ['the first display', [], [1]],
-    ['a mode switch before any admission', ['cambiarModo'], [1, 1]],
-    ['an admission, then a mode switch', ['admision', 'cambiarModo'], [1, 0, 0]],
-    ['closing the search', ['cerrarBusqueda'], [1, 0]],
-    ['the synchronise button after an admission', ['admision', 'sincronizar', 'cambiarModo'], [1, 0, 1, 1]],
-  ])('%s', (_label, actions, syncRequests) => {
+describe('redraws of the scanning screen', () => {
+  // [syncRequest, redraw] after each action: a new redraw acts, a sync when syncRequest is 1.
+  it.each<[string, MyListEventAction[], [number, number][]]>([
+    ['the first display', [], [[1, 0]]],
+    ['a mode switch: no redraw, so no synchronisation', ['cambiarModo'], [[1, 0], [1, 0]]],
+    ['an admission, then a mode switch', ['admision', 'cambiarModo'], [[1, 0], [0, 1], [0, 1]]],
+    ['closing the search', ['cerrarBusqueda'], [[1, 0], [0, 1]]],
+    ['the synchronise button after an admission, then a mode switch', ['admision', 'sincronizar', 'cambiarModo'], [[1, 0], [0, 1], [1, 2], [1, 2]]],
+    ['the synchronise button twice', ['sincronizar', 'sincronizar'], [[1, 0], [1, 1], [1, 2]]],
+  ])('%s', (_label, actions, expected) => {
     const states = [initialMyListEventState];
     for (const a of actions) states.push(myListEventReducer(states[states.length - 1], a));
-    expect(states.map((s) => s.syncRequest)).toEqual(syncRequests);
-    expect(new Set(states.map((s) => s.redraw)).size).toBe(states.length);
+    expect(states.map((s) => [s.syncRequest, s.redraw])).toEqual(expected);
+  });
+});
+
+// The dashboard on a real stored list and the real back end behind a proxy.
+describe('the dashboard', () => {
+  beforeEach(async () => {
+    server = await startServer();
+    proxy = await testProxy(server.url);
+    const accessToken = await signIn(server.url, 'org@palquio.test', 'org12345');
+    t = tempDb();
+    isOnline = true;
+    const remote = new AttendeesProvider({ obtenerScans: async () => ({ access_token: accessToken }) }, new Backend(proxy.origin));
+    sync = new AttendeeSync(t.provider, remote, connectivity);
+    m = new ScannerEventoModel(EVENT, t.provider, sync);
+  });
+  afterEach(async () => {
+    t.remove();
+    await proxy.close();
+    await server.stop();
+  });
+
+  describe('the check boxes', () => {
+    it.each<[string, () => void, ReturnType<typeof ticks>]>([
+      ['ticking one type', () => tick('VIP'), { rows: [['General', false], ['Palco', false], ['VIP', true]], todos: false, selected: ['VIP'] }],
+      [
+        'ticking every type one by one ticks TODOS',
+        () => ['Palco', 'General', 'VIP'].forEach(tick),
+        { rows: [['General', true], ['Palco', true], ['VIP', true]], todos: true, selected: ['Palco', 'General', 'VIP'] },
+      ],
+      ['TODOS ticks every type', () => m.toggleTodos(true), { rows: [['General', true], ['Palco', true], ['VIP', true]], todos: true, selected: ['General', 'Palco', 'VIP'] }],
+      [
+        'TODOS after one type keeps that one first, once',
+        () => (tick('VIP'), m.toggleTodos(true)),
+        { rows: [['General', true], ['Palco', true], ['VIP', true]], todos: true, selected: ['VIP', 'General', 'Palco'] },
+      ],
+      [
+        'unticking a type unticks TODOS',
+        () => (m.toggleTodos(true), tick('General')),
+        { rows: [['General', false], ['Palco', true], ['VIP', true]], todos: false, selected: ['Palco', 'VIP'] },
+      ],
+      [
+        'ticking it again ticks TODOS',
+        () => (m.toggleTodos(true), tick('General'), tick('General')),
+        { rows: [['General', true], ['Palco', true], ['VIP', true]], todos: true, selected: ['Palco', 'VIP', 'General'] },
+      ],
+      ['unticking TODOS unticks everything', () => (m.toggleTodos(true), m.toggleTodos(false)), { rows: [['General', false], ['Palco', false], ['VIP', false]], todos: false, selected: [] }],
+    ])('%s', async (_label, act, expected) => {
+      await m.redraw(1);
+      act();
+      expect(ticks()).toEqual(expected);
+    });
+
+    it('TODOS cannot be ticked before there are rows, so a scan then admits nothing', async () => {
+      const held = proxy.holdNext(ATTENDEES);
+      const running = m.redraw(1);
+      await held.reached;
+      expect(m.rows).toEqual([]);
+      m.toggleTodos(true);
+      expect(ticks()).toEqual({ rows: [], todos: false, selected: [] });
+
+      held.release();
+      await running;
+      expect(ticks()).toEqual({ rows: [['General', false], ['Palco', false], ['VIP', false]], todos: false, selected: [] });
+      expect(await scan(await unusedOf('General'))).toBe('Error de Localidad');
+    });
+  });
+
+  describe('during a synchronisation', () => {
+    it('the stored rows, counts and ticks stay, a scan admits, and the rows follow it', async () => {
+      await m.redraw(1);
+      tick('VIP');
+      tick('General');
+      const before = { figures: figures(), counts: m.counts };
+
+      const held = proxy.holdNext(ATTENDEES);
+      const running = m.redraw(1);
+      await held.reached;
+      expect(m.isSyncing).toBe(true);
+      expect({ figures: figures(), counts: m.counts }).toEqual(before);
+      expect(ticks().selected).toEqual(['VIP', 'General']);
+
+      expect(await scan(await unusedOf('General'))).toBe('Bienvenido');
+      expect(figures()).toEqual([['General', 5, 2], ['Palco', 5, 1], ['VIP', 2, 1]]);
+      expect(m.isSyncing).toBe(true);
+
+      held.release();
+      await running;
+      expect(m.isSyncing).toBe(false);
+      expect(figures()).toEqual([['General', 5, 2], ['Palco', 5, 1], ['VIP', 2, 1]]);
+      expect(ticks()).toEqual({ rows: [['General', true], ['Palco', false], ['VIP', true]], todos: false, selected: ['VIP', 'General'] });
+      expect(m.pending).toBe(1);
+    });
+
+    it('the first one shows the stored list while it downloads', async () => {
+      await m.redraw(1);
+      const stored = figures();
+      const held = proxy.holdNext(ATTENDEES);
+      const reopened = new ScannerEventoModel(EVENT, t.provider, sync);
+      const shown = new Promise<void>((resolve) => {
+        const stop = reopened.subscribe(() => reopened.rows.length > 0 && (stop(), resolve()));
+      });
+      const running = reopened.redraw(1);
+      await shown;
+      await held.reached;
+      expect(reopened.isSyncing).toBe(true);
+      expect(reopened.rows.map((r) => [r.ticket_name, r.total, r.admitted])).toEqual(stored);
+      held.release();
+      await running;
+    });
+
+    it('a second one that overlaps keeps the figures marked until it ends too', async () => {
+      await m.redraw(1);
+      const first = proxy.holdNext(ATTENDEES);
+      const second = proxy.holdNext(ATTENDEES);
+      const one = m.redraw(1);
+      await first.reached;
+      const two = m.redraw(1);
+      first.release();
+      await one;
+      expect(m.isSyncing).toBe(true);
+      second.release();
+      await two;
+      expect(m.isSyncing).toBe(false);
+    });
+  });
+
+  describe('ticks after a synchronisation', () => {
+    it.each<[string, string[], (list: unknown) => unknown, ReturnType<typeof ticks>]>([
+      [
+        'every type ticked and every type still there',
+        ['General', 'Palco', 'VIP'],
+        (list) => list,
+        { rows: [['General', true], ['Palco', true], ['VIP', true]], todos: true, selected: ['General', 'Palco', 'VIP'] },
+      ],
+      [
+        'every type ticked, VIP gone: the rest stay ticked, and so does TODOS',
+        ['General', 'Palco', 'VIP'],
+        without('VIP'),
+        { rows: [['General', true], ['Palco', true]], todos: true, selected: ['General', 'Palco'] },
+      ],
+      ['only VIP ticked, VIP gone: nothing is ticked', ['VIP'], without('VIP'), { rows: [['General', false], ['Palco', false]], todos: false, selected: [] }],
+      [
+        'every type ticked, a new type: it comes unticked, and so does TODOS',
+        ['General', 'Palco', 'VIP'],
+        renamed('VIP', 'Balcón'),
+        { rows: [['Balcón', false], ['General', true], ['Palco', true]], todos: false, selected: ['General', 'Palco'] },
+      ],
+    ])('%s', async (_label, ticked, download, expected) => {
+      await m.redraw(1);
+      ticked.forEach(tick);
+      proxy.rewriteNext(ATTENDEES, download);
+      await m.redraw(1);
+      expect(ticks()).toEqual(expected);
+    });
+  });
+
+  describe('after an admission', () => {
+    it('the type\'s row and the totals agree, and the ticks stay', async () => {
+      await m.redraw(1);
+      m.toggleTodos(true);
+      expect(await scan(await unusedOf('Palco'))).toBe('Bienvenido');
+      expect(figures()).toEqual([['General', 5, 1], ['Palco', 5, 2], ['VIP', 2, 1]]);
+      expect(sumOfCounts()).toEqual({ num: 12, chek: 4 });
+      expect(sumOfRows()).toEqual(sumOfCounts());
+      expect(ticks().todos).toBe(true);
+      expect(m.pending).toBe(1);
+    });
+  });
+
+  describe('an event with nothing stored', () => {
+    it.each<[string, () => void]>([
+      ['offline', () => (isOnline = false)],
+      ['with a download answered 500', () => proxy.failNext(ATTENDEES, 500)],
+      ['with a download cut off', () => proxy.hangUpNext(ATTENDEES)],
+    ])('%s says there is no stored list and shows no rows', async (_label, breakIt) => {
+      breakIt();
+      await m.redraw(1);
+      expect({ notice: m.notice, rows: m.rows, counts: m.counts, isSyncing: m.isSyncing }).toEqual({
+        notice: NO_STORED_LIST_LINE,
+        rows: [],
+        counts: [],
+        isSyncing: false,
+      });
+      m.toggleTodos(true);
+      expect(ticks()).toEqual({ rows: [], todos: false, selected: [] });
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import type { MyTicketScan } from '../../models/my_ticket/my_ticket_scan';
-import { syncNotice, type AttendeeSync } from '../../provider/attendee_sync';
+import { syncNotice, type AttendeeSync, type SyncResult } from '../../provider/attendee_sync';
 import type { DBProvider, TicketCount } from '../../provider/db/db_provider';
 
 const MONTHS: Record<string, string> = {
@@ -36,25 +36,37 @@ export function totals(counts: readonly TicketCount[]): Totals {
 
 type DashboardStore = Pick<DBProvider, 'getAllTicket' | 'contarPendientes'>;
 
+export const NO_STORED_LIST_LINE = 'No hay lista de asistentes guardada para este evento. Conéctate y sincroniza.';
+
+/** The line after a synchronisation; an event with nothing stored says so instead of a line about the stored list. */
+export function avisoDeSync(result: Pick<SyncResult, 'outcome' | 'counts'>): string | null {
+  const isListMissing = result.counts.length === 0 && (result.outcome.kind === 'offline' || result.outcome.kind === 'download-failed');
+  return isListMissing ? NO_STORED_LIST_LINE : syncNotice(result.outcome);
+}
+
 /**
- * The dashboard's state: the per-type rows (rebuilt at the end of each
- * synchronisation), the counts behind the totals (read again at every redraw
- * of the scanning screen) and the ticked types that a scan admits.
+ * The dashboard's state: the per-type rows and the counts behind the totals,
+ * both rebuilt from every read of the counts, and the ticked types that a scan
+ * admits. The rows and ticks stay while a synchronisation runs, and the
+ * selection is always the ticked rows.
  */
 export class ScannerEventoModel extends ChangeNotifier {
+  /** True while a synchronisation runs: the figures shown are being refreshed. */
   isSyncing = false;
   isAllTicked = false;
   rows: MyTicketScan[] = [];
   /** Null until first read. */
   counts: TicketCount[] | null = null;
   selectedTicketNames: string[] = [];
-  /** Admissions waiting for an upload; null until known. */
+  /** Admissions of the event waiting for an upload; null until known. */
   pending: number | null = null;
   /** What the last synchronisation could not do. */
   notice: string | null = null;
 
   private isClosed = false;
-  private reads = 0;
+  private syncsRunning = 0;
+  private readsIssued = 0;
+  private readApplied = 0;
 
   constructor(
     readonly eventId: string,
@@ -64,40 +76,42 @@ export class ScannerEventoModel extends ChangeNotifier {
     super();
   }
 
-  /** One redraw of the scanning screen: a synchronisation while it asks for one, else fresh totals. */
+  /** One redraw of the scanning screen: a synchronisation while it asks for one, else fresh counts. */
   redraw(syncRequest: number): Promise<void> {
-    if (syncRequest === 1) {
-      this.selectedTicketNames = [];
-      return this.syncAttendees();
-    }
-    return this.leerConteos();
+    return syncRequest === 1 ? this.syncAttendees() : this.leerConteos();
   }
 
   async syncAttendees(): Promise<void> {
+    this.syncsRunning += 1;
     this.isSyncing = true;
-    this.isAllTicked = false;
     this.notify();
-    const result = await this.sync.syncAttendees(this.eventId);
-    this.reads += 1;
-    this.isSyncing = false;
-    this.isAllTicked = false;
-    this.rows = result.counts.map((c) => ({ ticket_name: c.ticket_name, total: c.num, admitted: c.chek, value: false }));
-    this.counts = result.counts;
-    this.pending = result.pending;
-    this.notice = syncNotice(result.outcome);
+    // The stored list shows while the first synchronisation downloads.
+    const stored = this.counts === null ? this.leerConteos() : Promise.resolve();
+    const result = await this.sync.syncAttendees(this.eventId).catch(() => null);
+    await stored;
+    this.syncsRunning -= 1;
+    this.isSyncing = this.syncsRunning > 0;
+    // Reads issued before now may be older than the synchronisation's; the one below is not.
+    this.readApplied = ++this.readsIssued;
+    if (result) {
+      this.aplicarConteos(result.counts);
+      this.pending = result.pending;
+      this.notice = avisoDeSync(result);
+    }
     this.notify();
+    await this.leerConteos();
   }
 
   async leerConteos(): Promise<void> {
-    const read = ++this.reads;
+    const read = ++this.readsIssued;
     const [counts, pending] = await Promise.all([
       this.db.getAllTicket(this.eventId).catch(() => null),
-      this.db.contarPendientes().catch(() => null),
+      this.db.contarPendientes(this.eventId).catch(() => null),
     ]);
-    // A later read, or a synchronisation that ended meanwhile, knows better.
-    if (read !== this.reads) return;
-    if (counts) this.counts = counts;
-    this.pending = pending;
+    if (read < this.readApplied) return;
+    this.readApplied = read;
+    if (counts) this.aplicarConteos(counts);
+    if (pending !== null) this.pending = pending;
     this.notify();
   }
 
@@ -105,36 +119,47 @@ export class ScannerEventoModel extends ChangeNotifier {
     const row = this.rows[index];
     if (!row) return;
     if (row.value) {
-      row.value = false;
-      const at = this.selectedTicketNames.indexOf(row.ticket_name);
-      if (at >= 0) this.selectedTicketNames.splice(at, 1);
-      this.isAllTicked = false;
-    } else {
-      row.value = true;
+      this.unselect(row.ticket_name);
+    } else if (!this.selectedTicketNames.includes(row.ticket_name)) {
       this.selectedTicketNames.push(row.ticket_name);
-      this.isAllTicked = this.rows.every((r) => r.value);
     }
-    this.rows = [...this.rows];
+    this.syncTicks();
     this.notify();
   }
 
+  /** Without rows there is nothing to tick: TODOS stays unticked. */
   toggleTodos(value: boolean): void {
-    this.isAllTicked = value;
     for (const row of this.rows) {
-      row.value = value;
-      if (value) {
-        if (!this.selectedTicketNames.includes(row.ticket_name)) this.selectedTicketNames.push(row.ticket_name);
-      } else {
-        const at = this.selectedTicketNames.indexOf(row.ticket_name);
-        if (at >= 0) this.selectedTicketNames.splice(at, 1);
-      }
+      if (!value) this.unselect(row.ticket_name);
+      else if (!this.selectedTicketNames.includes(row.ticket_name)) this.selectedTicketNames.push(row.ticket_name);
     }
-    this.rows = [...this.rows];
+    this.syncTicks();
     this.notify();
   }
 
   close(): void {
     this.isClosed = true;
+  }
+
+  /** Rows from fresh counts; types still there keep their tick, types gone leave the selection. */
+  private aplicarConteos(counts: TicketCount[]): void {
+    this.counts = counts;
+    this.rows = counts.map((c) => ({ ticket_name: c.ticket_name, total: c.num, admitted: c.chek, value: false }));
+    const present = new Set(counts.map((c) => c.ticket_name));
+    this.selectedTicketNames = this.selectedTicketNames.filter((name) => present.has(name));
+    this.syncTicks();
+  }
+
+  /** The ticks shown follow the selection, so what is admitted is what is seen. */
+  private syncTicks(): void {
+    const selected = new Set(this.selectedTicketNames);
+    this.rows = this.rows.map((r) => (r.value === selected.has(r.ticket_name) ? r : { ...r, value: selected.has(r.ticket_name) }));
+    this.isAllTicked = this.rows.length > 0 && this.rows.every((r) => r.value);
+  }
+
+  private unselect(name: string): void {
+    const at = this.selectedTicketNames.indexOf(name);
+    if (at >= 0) this.selectedTicketNames.splice(at, 1);
   }
 
   private notify(): void {
