@@ -78,6 +78,8 @@ const isTicked = (name: string) => screen.queryByRole('checkbox', { name, checke
 
 async function closeDialog(title: string, button: 'Ok' | 'Cancel') {
   expect((await screen.findByTestId('door-dialog-title')).props.children).toBe(title);
+  // A verdict ignores taps for its first 300 ms.
+  await waitFor(() => expect(screen.getByRole('button', { name: button }).props.accessibilityState?.disabled).not.toBe(true));
   fireEvent.press(screen.getByText(button));
   await waitFor(() => expect(screen.queryByTestId('door-dialog-title')).toBeNull());
 }
