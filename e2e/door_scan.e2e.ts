@@ -7,7 +7,23 @@ import QRCode from 'qrcode';
 
 import { findChromium } from '../scripts/ensure_deps.mjs';
 import { doorTicketCodes } from '../server/seed/seed_door';
-import { signIn } from '../server/tests/test_server';
+import {
+  backEndList,
+  box,
+  closeCodeDialog,
+  closeDialog,
+  codeField,
+  externalMode,
+  openEventScanner,
+  openScanner,
+  row,
+  seatOf,
+  shownDialog,
+  totals,
+  typeCode,
+  typed,
+  type Holder,
+} from './door_support';
 import { apiOrigin, expect, test } from './support';
 
 // Rosa Quishpe's seated box-office ticket, shown to the camera as its QR code.
@@ -57,91 +73,6 @@ test.use({
 // Palco tickets. The journeys admit tickets on the one back end of the run, so
 // they go in order.
 test.describe.configure({ mode: 'serial' });
-
-const ORG = { email: 'org@palquio.test', password: 'org12345' };
-const EVENT = 2440;
-
-interface Holder {
-  attendee_id: number;
-  security_code: string;
-  order_id: string;
-  purchaser_name: string;
-  purchaser_id: string;
-  ticket_name: string;
-  check_in: string | null;
-  attendee_meta: Record<string, { value: string }> | [];
-}
-
-async function backEndList(): Promise<Map<number, Holder>> {
-  const token = await signIn(apiOrigin, ORG.email, ORG.password);
-  const res = await fetch(`${apiOrigin}/wp-json/wp/v2/attendees/${EVENT}`, { headers: { Authorization: `Bearer ${token}` } });
-  const list = (await res.json()) as Holder[];
-  return new Map(list.map((h) => [h.attendee_id, h]));
-}
-
-const seatOf = (h: Holder) => (Array.isArray(h.attendee_meta) ? null : (h.attendee_meta.seatsio?.value ?? null));
-/** The code as an external scanner types it, "?" for "_". */
-const typed = (h: Holder) => `${h.security_code}?${h.attendee_id}?${h.order_id}`;
-
-async function openScanner(app: Page) {
-  await app.goto('/');
-  await app.getByRole('tab', { name: 'Usuario' }).click();
-  await app.getByText('INICIAR SESIÓN').click();
-  await app.getByTestId('login-email').fill(ORG.email);
-  await app.getByTestId('login-password').fill(ORG.password);
-  await app.getByText('Entrar', { exact: true }).click();
-  await app.getByText('MIS EVENTOS').click();
-  await openEventScanner(app);
-}
-
-async function openEventScanner(app: Page) {
-  await app.getByTestId('my-event-card').filter({ hasText: 'FESTIVAL DE BANDAS' }).getByTestId('scanner-button').click();
-  await expect(app.getByTestId('ticket-row')).toHaveCount(3);
-}
-
-const dialog = (app: Page) => app.locator('[data-testid^="door-dialog-"][role="alert"]');
-
-/** The result dialog's title and text exactly as shown, blanks included. */
-async function shownDialog(app: Page): Promise<[string, string]> {
-  await expect(dialog(app)).toBeVisible();
-  const title = (await app.getByTestId('door-dialog-title').textContent()) ?? '';
-  const text = (await app.getByTestId('door-dialog-text').count()) ? ((await app.getByTestId('door-dialog-text').textContent()) ?? '') : '';
-  return [title, text];
-}
-
-/** Presses the button; the dialog goes, though another may take its place at once. */
-async function closeDialog(app: Page, button: 'Ok' | 'Cancel') {
-  const title = await app.getByTestId('door-dialog-title').textContent();
-  await dialog(app).getByRole('button', { name: button, exact: true }).click();
-  await expect(app.getByTestId('door-dialog-title').filter({ hasText: title ?? '' })).toHaveCount(0);
-}
-
-async function externalMode(app: Page) {
-  await app.getByRole('button', { name: 'Modo de escáner' }).click();
-  expect(await shownDialog(app)).toEqual([' Escaner Externo Activado', '']);
-  await closeDialog(app, 'Ok');
-  // Before any admission a redraw still synchronises: wait for its rows.
-  await expect(app.getByTestId('ticket-row')).toHaveCount(3);
-  await expect(app.getByText('Scanner EXTERNO Activo')).toBeVisible();
-}
-
-const box = (app: Page, name: string) => app.getByRole('checkbox', { name, exact: true });
-const totals = (app: Page) => app.getByTestId('totals-row');
-const codeField = (app: Page) => app.getByLabel('Código');
-
-/** Tapping beside the code dialog closes it. */
-async function closeCodeDialog(app: Page) {
-  await app.getByLabel('Cerrar', { exact: true }).click({ position: { x: 10, y: 10 } });
-  await expect(codeField(app)).toBeHidden();
-}
-
-function typeCode(app: Page, code: string) {
-  return codeField(app).fill(code);
-}
-
-async function row(app: Page, name: string): Promise<string> {
-  return (await app.getByTestId('ticket-row').filter({ hasText: name }).innerText()).replace(/\s+/g, ' ').trim();
-}
 
 test('SCANNER shows the counts per type, asks for a type before scanning, and TODOS ticks them all', async ({ app }) => {
   await openScanner(app);
