@@ -7,7 +7,26 @@ import QRCode from 'qrcode';
 
 import { findChromium } from '../scripts/ensure_deps.mjs';
 import { doorTicketCodes } from '../server/seed/seed_door';
-import { signIn } from '../server/tests/test_server';
+import {
+  backEndList,
+  box,
+  COSTA,
+  EVENT,
+  SALSA,
+  closeCodeDialog,
+  closeDialog,
+  codeField,
+  externalMode,
+  openEventScanner,
+  openScanner,
+  row,
+  seatOf,
+  shownDialog,
+  totals,
+  typeCode,
+  typed,
+  type Holder,
+} from './door_support';
 import { apiOrigin, expect, test } from './support';
 
 // Rosa Quishpe's seated box-office ticket, shown to the camera as its QR code.
@@ -57,97 +76,6 @@ test.use({
 // Palco tickets. The journeys admit tickets on the one back end of the run, so
 // they go in order.
 test.describe.configure({ mode: 'serial' });
-
-const ORG = { email: 'org@palquio.test', password: 'org12345' };
-const EVENT = 2440;
-
-interface Holder {
-  attendee_id: number;
-  security_code: string;
-  order_id: string;
-  order_status: string;
-  purchaser_name: string;
-  purchaser_id: string;
-  ticket_name: string;
-  check_in: string | null;
-  attendee_meta: Record<string, { value: string }> | [];
-}
-
-async function backEndList(who = ORG, eventId = EVENT): Promise<Map<number, Holder>> {
-  const token = await signIn(apiOrigin, who.email, who.password);
-  const res = await fetch(`${apiOrigin}/wp-json/wp/v2/attendees/${eventId}`, { headers: { Authorization: `Bearer ${token}` } });
-  const list = (await res.json()) as Holder[];
-  return new Map(list.map((h) => [h.attendee_id, h]));
-}
-
-const seatOf = (h: Holder) => (Array.isArray(h.attendee_meta) ? null : (h.attendee_meta.seatsio?.value ?? null));
-/** The code as an external scanner types it, "?" for "_". */
-const typed = (h: Holder) => `${h.security_code}?${h.attendee_id}?${h.order_id}`;
-
-// Costa's salsa night (2441), one General type, with the ticket of the refunded order 7302.
-const COSTA = { email: 'costa@palquio.test', password: 'costa12345' };
-const SALSA = { id: 2441, card: 'NOCHE DE SALSA', types: 1 };
-const FESTIVAL = { card: 'FESTIVAL DE BANDAS', types: 3 };
-
-async function openScanner(app: Page, who = ORG, door = FESTIVAL) {
-  await app.goto('/');
-  await app.getByRole('tab', { name: 'Usuario' }).click();
-  await app.getByText('INICIAR SESIÓN').click();
-  await app.getByTestId('login-email').fill(who.email);
-  await app.getByTestId('login-password').fill(who.password);
-  await app.getByText('Entrar', { exact: true }).click();
-  await app.getByText('MIS EVENTOS').click();
-  await openEventScanner(app, door);
-}
-
-async function openEventScanner(app: Page, door = FESTIVAL) {
-  await app.getByTestId('my-event-card').filter({ hasText: door.card }).getByTestId('scanner-button').click();
-  await expect(app.getByTestId('ticket-row')).toHaveCount(door.types);
-}
-
-const dialog = (app: Page) => app.locator('[data-testid^="door-dialog-"][role="alert"]');
-
-/** The result dialog's title and text exactly as shown, blanks included. */
-async function shownDialog(app: Page): Promise<[string, string]> {
-  await expect(dialog(app)).toBeVisible();
-  const title = (await app.getByTestId('door-dialog-title').textContent()) ?? '';
-  const text = (await app.getByTestId('door-dialog-text').count()) ? ((await app.getByTestId('door-dialog-text').textContent()) ?? '') : '';
-  return [title, text];
-}
-
-/** Presses the button; the dialog goes, though another may take its place at once. */
-async function closeDialog(app: Page, button: 'Ok' | 'Cancel') {
-  const title = await app.getByTestId('door-dialog-title').textContent();
-  await dialog(app).getByRole('button', { name: button, exact: true }).click();
-  await expect(app.getByTestId('door-dialog-title').filter({ hasText: title ?? '' })).toHaveCount(0);
-}
-
-async function externalMode(app: Page, door = FESTIVAL) {
-  await app.getByRole('button', { name: 'Modo de escáner' }).click();
-  expect(await shownDialog(app)).toEqual([' Escaner Externo Activado', '']);
-  await closeDialog(app, 'Ok');
-  // The switch leaves the rows, and their ticks, as they were.
-  await expect(app.getByTestId('ticket-row')).toHaveCount(door.types);
-  await expect(app.getByText('Scanner EXTERNO Activo')).toBeVisible();
-}
-
-const box = (app: Page, name: string) => app.getByRole('checkbox', { name, exact: true });
-const totals = (app: Page) => app.getByTestId('totals-row');
-const codeField = (app: Page) => app.getByLabel('Código');
-
-/** Tapping beside the code dialog closes it. */
-async function closeCodeDialog(app: Page) {
-  await app.getByLabel('Cerrar', { exact: true }).click({ position: { x: 10, y: 10 } });
-  await expect(codeField(app)).toBeHidden();
-}
-
-function typeCode(app: Page, code: string) {
-  return codeField(app).fill(code);
-}
-
-async function row(app: Page, name: string): Promise<string> {
-  return (await app.getByTestId('ticket-row').filter({ hasText: name }).innerText()).replace(/\s+/g, ' ').trim();
-}
 
 test('SCANNER shows the counts per type, asks for a type before scanning, and TODOS ticks them all', async ({ app }) => {
   await openScanner(app);
@@ -297,10 +225,10 @@ test('the manual search finds by name and by code prefix, and approving admits w
 });
 
 test('a ticket of a refunded order, typed and ended with Enter, is refused as "Ticket anulado"', async ({ app }) => {
-  const [refunded] = [...(await backEndList(COSTA, SALSA.id)).values()].filter((h) => h.order_id === '7302');
+  const [refunded] = [...(await backEndList(SALSA.id, COSTA)).values()].filter((h) => h.order_id === '7302');
   expect(refunded.order_status).toBe('refunded');
-  await openScanner(app, COSTA, SALSA);
-  await externalMode(app, SALSA);
+  await openScanner(app, COSTA, SALSA.title, SALSA.types);
+  await externalMode(app, SALSA.types);
   await box(app, 'TODOS').click();
   await app.getByRole('button', { name: 'Escanear' }).click();
 
