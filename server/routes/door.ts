@@ -4,6 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { AppContext } from '../app_context';
 import { sendNotLoggedIn, signedInUserId } from '../lib/auth';
 import { sendJson, sendRestError } from '../lib/json_response';
+import { readUploadRows } from '../lib/upload_claims';
 import { attendeeJson, myEventJson } from '../render/door_json';
 import {
   eventExists,
@@ -49,20 +50,6 @@ async function recordInChunks(db: AppContext['db'], userId: number, claims: Admi
   return all;
 }
 
-/** The rows of an upload the door can act on; any other row is skipped, not refused. */
-function claimsOf(rows: unknown[]): { claims: AdmissionClaim[]; unreadable: number } {
-  const claims: AdmissionClaim[] = [];
-  let unreadable = 0;
-  for (const row of rows) {
-    const r = row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as Record<string, unknown>) : {};
-    const id = r.attendee_id;
-    const event = typeof r.event_id === 'string' && /^\d{1,12}$/.test(r.event_id) ? Number(r.event_id) : undefined;
-    if (typeof id === 'number' && Number.isSafeInteger(id) && event !== undefined) claims.push({ attendeeId: id, eventId: event });
-    else unreadable++;
-  }
-  return { claims, unreadable };
-}
-
 // The door control: the organiser's events, an event's attendee list, and the
 // upload of the admissions made on a device.
 export function doorRoutes(ctx: AppContext): Hono {
@@ -99,14 +86,10 @@ export function doorRoutes(ctx: AppContext): Hono {
       c.header('Connection', 'close');
       return sendRestError(c, 413, 'rest_request_too_large', 'La subida tiene más filas que tickets tienen tus eventos.');
     }
-    let body: unknown;
-    try {
-      body = JSON.parse(await c.req.text());
-    } catch {
-      return sendRestError(c, 400, 'rest_invalid_json', 'El cuerpo no es un JSON válido.');
-    }
-    if (!Array.isArray(body)) return sendRestError(c, 400, 'rest_invalid_param', 'Se esperaba una lista de tickets.');
-    const { claims, unreadable } = claimsOf(body);
+    const rows = await readUploadRows(await c.req.text());
+    if (rows.kind === 'not-json') return sendRestError(c, 400, 'rest_invalid_json', 'El cuerpo no es un JSON válido.');
+    if (rows.kind === 'not-list') return sendRestError(c, 400, 'rest_invalid_param', 'Se esperaba una lista de tickets.');
+    const { claims, unreadable } = rows;
     const outcome = await recordInChunks(ctx.db, userId, claims, ctx.now());
     return sendJson(c, {
       validados: outcome.admitted.length,
