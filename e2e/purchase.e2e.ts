@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { FrameLocator, Page, Request, Response } from '@playwright/test';
+import type { FrameLocator, Page, Request, Response, Route } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 
 import {
@@ -178,6 +178,49 @@ function webPage(app: Page, title: 'Pago' | 'Finalización'): FrameLocator {
   return app.frameLocator(`iframe[title="${title}"]`);
 }
 
+/** Orders the store holds for the buyer of that id. */
+function ordersOfCustomer(customerId: number): number[] {
+  return readStore((db) =>
+    (db.prepare('SELECT id FROM orders WHERE customer_id = ? ORDER BY id').all(customerId) as { id: number }[]).map((o) => o.id),
+  );
+}
+
+/** Orders whose attendee data name this (unique) attendee. */
+function ordersNaming(attendee: string): number[] {
+  return readStore((db) =>
+    (
+      db
+        .prepare("SELECT order_id AS id FROM order_meta WHERE key = 'metajson' AND value LIKE ? ORDER BY order_id")
+        .all(`%${attendee}%`) as { id: number }[]
+    ).map((o) => o.id),
+  );
+}
+
+/** "Pagar" in the payment frame, until the shop's confirmation shows. */
+async function payInFrame(frame: FrameLocator) {
+  // A press that lands while the frame is still settling is lost; paying twice is harmless.
+  await expect(async () => {
+    const pagar = frame.getByRole('button', { name: 'Pagar' });
+    if (await pagar.isVisible()) await pagar.click();
+    await expect(frame.getByText('¡Pago recibido! Tu pedido está confirmado')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Closing a paid order's page lands on "Mis tickets", read afresh, with the purchase gone from the stack. */
+async function expectLandedOnMisTickets(app: Page, orderId: number) {
+  await app.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(app.getByRole('tab', { name: 'Mis tickets' })).toHaveAttribute('aria-selected', 'true');
+  const issued = storedOrder(orderId).tickets;
+  expect(issued.length).toBeGreaterThan(0);
+  for (const t of issued) await expect(app.getByTestId(`my-ticket-card-${t.id}`)).toBeVisible();
+  // Screens below the top stay drawn on the web: none of the purchase is left.
+  await expect(app.getByTestId('checkout')).toHaveCount(0);
+  await expect(app.getByTestId('pre-scroll')).toHaveCount(0);
+  await expect(app.getByTestId('detalle-scroll')).toHaveCount(0);
+}
+
+const customerOf = (sent: Record<string, unknown>) => Number(sent.customer_id);
+
 test('a paid purchase of three tickets: login on the way, names, billing, gateway and "Pagar"', async ({ app }) => {
   const buyer = await newBuyer();
   await app.goto('/');
@@ -230,19 +273,12 @@ test('a paid purchase of three tickets: login on the way, names, billing, gatewa
 
   const frame = webPage(app, 'Pago');
   await expect(frame.getByText('General × 3')).toBeVisible();
-  // A press that lands while the frame is still settling is lost; paying twice is harmless.
-  await expect(async () => {
-    const pagar = frame.getByRole('button', { name: 'Pagar' });
-    if (await pagar.isVisible()) await pagar.click();
-    await expect(frame.getByText('¡Pago recibido! Tu pedido está confirmado')).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+  await payInFrame(frame);
   await expect(frame.getByText('Luis')).toBeVisible();
   await expect.poll(() => storedOrder(id).order.status).toMatch(/completed|processing/);
 
-  // Closing the page returns to the last checkout page with its buttons.
-  await app.getByRole('button', { name: 'Cerrar' }).click();
-  await expectPage(app, 'page-pago');
-  await expect(app.getByRole('button', { name: 'Siguiente', exact: true })).toBeVisible();
+  await expectLandedOnMisTickets(app, id);
+  expect(ordersOfCustomer(customerOf(sent))).toEqual([id]);
 
   const stored = storedOrder(id);
   expect(stored.meta.metajson).toBe((sent.meta_data as { key: string; value: string }[])[2].value);
@@ -412,7 +448,7 @@ test('a refused order shows its message and keeps the entries', async ({ app }) 
   const answer = app.waitForResponse(isOrderAnswer);
   await siguiente(app);
   expect((await answer).status()).toBe(409);
-  await expectToast(app, 'No se pudo crear la orden. Intenta otra vez.');
+  await expectToast(app, 'No se pudo crear la orden. Intenta otra vez. El asiento D-8 ya está ocupado. Elige otro.');
   await expect(app.getByRole('button', { name: 'Siguiente', exact: true })).toBeVisible();
   await atras(app);
   await expectPage(app, 'page-factura');
@@ -446,14 +482,25 @@ test('a payment address on another host is not opened', async ({ app }) => {
   await expectToast(app, 'No se pudo iniciar el pago.');
   await expect(app.locator('iframe[title="Pago"]')).toHaveCount(0);
   await expect(app.getByRole('button', { name: 'Siguiente', exact: true })).toBeVisible();
+
+  // The order exists: pressing again must not order a second time.
+  const posts: string[] = [];
+  app.on('request', (r) => isOrderPost(r) && posts.push(r.url()));
+  await siguiente(app);
+  await expectToast(app, 'No se pudo iniciar el pago.');
+  await expect(app.getByRole('button', { name: 'Siguiente', exact: true })).toBeVisible();
+  expect(posts).toEqual([]);
+  expect(ordersOfCustomer(customerOf(sent))).toHaveLength(1);
 });
 
-test('paying with a saved card ends on the confirmation page, and the order is paid', async ({ app }) => {
+test('paying with a saved card ends on the confirmation page, and closing it on Mis tickets with one paid order', async ({ app }) => {
+  // Ana is shared by journeys running side by side: her attendee's name marks this one's order.
+  const attendee = `Ana Pérez ${randomBytes(3).toString('hex')}`;
   await signIn(app, ANA);
   await openEvent(app, 'CONGRESO ECUATORIANO');
   await chooseOffer(app, 'General');
   await siguiente(app);
-  await fillNames(app, ['Ana Pérez']);
+  await fillNames(app, [attendee]);
   await siguiente(app);
   await expectPage(app, 'page-factura');
   // Ana's profile fills the form; her address is asked for this event.
@@ -480,14 +527,122 @@ test('paying with a saved card ends on the confirmation page, and the order is p
     'from_app',
     '_card_token',
   ]);
-  expect(sent.meta_data[2].value).toBe('{"24081":[{"nombre": "Ana Pérez "}]}');
+  expect(sent.meta_data[2].value).toBe(`{"24081":[{"nombre": "${attendee} "}]}`);
   const created = await answer;
   expect(created.status()).toBe(201);
   const { id } = (await created.json()) as { id: number };
 
-  await expect(webPage(app, 'Finalización').getByText('Ana Pérez')).toBeVisible();
+  await expect(webPage(app, 'Finalización').getByText(attendee)).toBeVisible();
   const stored = storedOrder(id);
   expect(stored.order.status).toMatch(/completed|processing/);
   expect(stored.order.transaction_id).not.toBe('');
-  expect(stored.tickets.map((t) => t.holder_name)).toEqual(['Ana Pérez']);
+  expect(stored.tickets.map((t) => t.holder_name)).toEqual([attendee]);
+
+  await expectLandedOnMisTickets(app, id);
+  await expect(app.getByText('Elige la tarjeta con la que quieres pagar')).toHaveCount(0);
+  expect(ordersNaming(attendee)).toEqual([id]);
+});
+
+/** Signed in as a new buyer, on the payment page of "NOCHE DE RISAS" (no attendee fields) with PayPhone chosen. */
+async function toPaymentChoice(app: Page): Promise<Buyer> {
+  const buyer = await newBuyer();
+  await signIn(app, buyer);
+  await openEvent(app, 'NOCHE DE RISAS');
+  await chooseOffer(app, 'General');
+  await siguiente(app);
+  await expectPage(app, 'page-factura');
+  await fillBilling(app);
+  await siguiente(app);
+  await expectPage(app, 'page-pago');
+  await app.getByText('Pagos con Payphone App y Saldo PayPhone').click();
+  return buyer;
+}
+
+async function customerIdOf(buyer: Buyer): Promise<number> {
+  const res = await fetch(`${apiOrigin}/wp-json/wp/v2/myinfo?access_token=${await accessToken(buyer)}`);
+  return Number(((await res.json()) as { ID: string }).ID);
+}
+
+test("the shop's real answer, without return_url, opens the order's payment page, and paying lands on Mis tickets", async ({ app }) => {
+  await toPaymentChoice(app);
+  await app.route('**/wp-json/wc/v2/orders', async (route) => {
+    const created = await route.fetch();
+    const { return_url: _omitted, ...real } = (await created.json()) as Record<string, unknown>;
+    await route.fulfill({ response: created, json: real });
+  });
+  const { sent, id } = await placeOrder(app);
+
+  await expect(app.locator('iframe[title="Pago"]')).toHaveAttribute(
+    'src',
+    new RegExp(`/finalizar-compra/order-pay/${id}/\\?pay_for_order=true&key=wc_order_\\w+&access_token=\\w+$`),
+  );
+  const frame = webPage(app, 'Pago');
+  await expect(frame.getByText(`Pago del pedido N.º ${id}`)).toBeVisible();
+  await payInFrame(frame);
+  await expectLandedOnMisTickets(app, id);
+  expect(ordersOfCustomer(customerOf(sent))).toEqual([id]);
+});
+
+/** An answer as WordPress sends its errors, with the charset named. */
+const shopAnswer = (route: Route, status: number, body: object) =>
+  route.fulfill({ status, contentType: 'application/json; charset=UTF-8', body: JSON.stringify(body) });
+
+const REFUSALS: { label: string; answer: (route: Route) => Promise<void>; toast: string }[] = [
+  {
+    label: "a refusal with the shop's reason shows it after the app's sentence",
+    answer: (route) =>
+      shopAnswer(route, 400, { code: 'woocommerce_rest_insufficient_stock', message: '«General» está agotado.', data: { status: 400 } }),
+    toast: 'No se pudo crear la orden. Intenta otra vez. «General» está agotado.',
+  },
+  {
+    label: 'a refusal without a message keeps the app\'s sentence',
+    answer: (route) => shopAnswer(route, 409, { code: 'woocommerce_rest_order_conflict', data: { status: 409 } }),
+    toast: 'No se pudo crear la orden. Intenta otra vez.',
+  },
+  {
+    label: 'a request that gets no answer keeps the app\'s sentence',
+    answer: (route) => route.abort('connectionreset'),
+    toast: 'No se pudo crear la orden. Intenta otra vez.',
+  },
+];
+
+for (const refusal of REFUSALS) {
+  test(refusal.label, async ({ app }, info) => {
+    const buyer = await toPaymentChoice(app);
+    await app.route('**/wp-json/wc/v2/orders', refusal.answer);
+    await siguiente(app);
+    await expectToast(app, refusal.toast);
+    if (refusal === REFUSALS[0]) await app.screenshot({ path: info.outputPath('refusal-toast.png') });
+    await expect(app.getByRole('button', { name: 'Siguiente', exact: true })).toBeVisible();
+    await expectPage(app, 'page-pago');
+    expect(ordersOfCustomer(await customerIdOf(buyer))).toEqual([]);
+  });
+}
+
+test('an order answered 401 opens the login, and the checkout keeps its entries', async ({ app }) => {
+  const buyer = await toPaymentChoice(app);
+  await app.route(
+    '**/wp-json/wc/v2/orders',
+    (route) =>
+      shopAnswer(route, 401, {
+        code: 'woocommerce_rest_cannot_create',
+        message: 'Lo siento, no tienes permisos para crear recursos.',
+        data: { status: 401 },
+      }),
+    { times: 1 },
+  );
+  await siguiente(app);
+  await logIn(app, buyer);
+  await expectPage(app, 'page-pago');
+  await expect(app.getByRole('alert')).toHaveCount(0);
+  await atras(app);
+  await expectPage(app, 'page-factura');
+  await expect(app.getByTestId('nombre')).toHaveValue(BILLING.nombre);
+  await expect(app.getByTestId('identificacion')).toHaveValue(BILLING.identificacion);
+  await siguiente(app);
+  await expectPage(app, 'page-pago');
+
+  const { id } = await placeOrder(app);
+  await expect(webPage(app, 'Pago').getByText(`Pago del pedido N.º ${id}`)).toBeVisible();
+  expect(ordersOfCustomer(await customerIdOf(buyer))).toEqual([id]);
 });

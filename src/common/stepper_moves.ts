@@ -16,9 +16,9 @@ export function tapMinus(value: number): StepperMove {
   return { value: value > 1 ? value - 1 : value, notify: true };
 }
 
-/** Plus has no upper bound. */
-export function tapPlus(value: number): StepperMove {
-  return { value: value + 1, notify: true };
+/** Plus stops at the offer's cap, when it has one, and still reports the value. */
+export function tapPlus(value: number, max?: number): StepperMove {
+  return { value: max === undefined || value < max ? value + 1 : value, notify: true };
 }
 
 /** The finger's position on the stepper, x in its own coordinates; also the spring's start point. */
@@ -31,10 +31,10 @@ export function clampDrag(p: number): number {
   return Math.min(DRAG_MAX, Math.max(DRAG_MIN, p));
 }
 
-/** At -0.2 or beyond one down (not below 1), at 0.2 or beyond one up; in between nothing. */
-export function dragEnd(value: number, position: number): StepperMove {
-  if (position <= -STEP_AT) return { value: value > 1 ? value - 1 : value, notify: true };
-  if (position >= STEP_AT) return { value: value + 1, notify: true };
+/** At -0.2 or beyond one down (not below 1), at 0.2 or beyond one up (not past the cap); in between nothing. */
+export function dragEnd(value: number, position: number, max?: number): StepperMove {
+  if (position <= -STEP_AT) return tapMinus(value);
+  if (position >= STEP_AT) return tapPlus(value, max);
   return { value, notify: false };
 }
 

@@ -13,6 +13,8 @@ export interface StepperTouchProps {
   initialValue?: number;
   direction?: 'horizontal';
   withSpring?: boolean;
+  /** The highest value plus may reach; none when absent. */
+  maxValue?: number;
   onChanged: (value: number) => void;
 }
 
@@ -49,6 +51,7 @@ class Stepper2State {
   private left = 0;
   private width = WIDTH;
   private withSpring = true;
+  maxValue: number | undefined;
   private held = 0;
   private springFrom = 0;
 
@@ -57,9 +60,10 @@ class Stepper2State {
     private onMove: (move: StepperMove) => void,
   ) {}
 
-  configure(width: number, withSpring: boolean, onMove: (move: StepperMove) => void): void {
+  configure(width: number, withSpring: boolean, maxValue: number | undefined, onMove: (move: StepperMove) => void): void {
     this.width = width;
     this.withSpring = withSpring;
+    this.maxValue = maxValue;
     this.onMove = onMove;
   }
 
@@ -93,7 +97,7 @@ class Stepper2State {
   }
 
   private release(): void {
-    const move = dragEnd(this.value, this.held);
+    const move = dragEnd(this.value, this.held, this.maxValue);
     this.held = 0;
     if (this.withSpring) {
       this.position.setValue(this.springFrom);
@@ -106,7 +110,7 @@ class Stepper2State {
 }
 
 /** The ticket counter: minus and plus taps, or a sideways drag of the knob, which springs back. */
-export function StepperTouch({ initialValue = 1, withSpring = true, onChanged }: StepperTouchProps) {
+export function StepperTouch({ initialValue = 1, withSpring = true, maxValue, onChanged }: StepperTouchProps) {
   const [value, setValue] = useState(initialValue);
   const [boxWidth, setBoxWidth] = useState(WIDTH);
   const width = Math.min(WIDTH, boxWidth);
@@ -116,11 +120,11 @@ export function StepperTouch({ initialValue = 1, withSpring = true, onChanged }:
   const [drag] = useState(() => new Stepper2State(initialValue, () => undefined));
 
   useEffect(() => {
-    drag.configure(width, withSpring, (move) => {
+    drag.configure(width, withSpring, maxValue, (move) => {
       setValue(move.value);
       if (move.notify) onChanged(move.value);
     });
-  }, [drag, width, withSpring, onChanged]);
+  }, [drag, width, withSpring, maxValue, onChanged]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     setBoxWidth(e.nativeEvent.layout.width);
@@ -147,7 +151,7 @@ export function StepperTouch({ initialValue = 1, withSpring = true, onChanged }:
           <MinusIcon size={40} color={black} />
         </Pressable>
         <Pressable
-          onPress={() => drag.tap(tapPlus(drag.value))}
+          onPress={() => drag.tap(tapPlus(drag.value, drag.maxValue))}
           style={styles.side}
           accessibilityRole="button"
           accessibilityLabel="Más"

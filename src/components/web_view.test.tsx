@@ -23,10 +23,16 @@ jest.mock('react-native-webview', () => {
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function renderView(onClose = jest.fn()) {
+function renderView(onClose = jest.fn(), onPaid = jest.fn()) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Webview url="http://127.0.0.1:8787/pagar/?order=1&access_token=t" title="Pago" waiting="Conectando con el metodo de pago..." onClose={onClose} />
+      <Webview
+        url="http://127.0.0.1:8787/pagar/?order=1&access_token=t"
+        title="Pago"
+        waiting="Conectando con el metodo de pago..."
+        onClose={onClose}
+        onPaid={onPaid}
+      />
     </SafeAreaProvider>,
   );
   return onClose;
@@ -58,6 +64,15 @@ describe('Webview', () => {
     expect(calls).toEqual(['back', 'forward', 'reload']);
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain('window.Print');
     expect(() => props.onMessage({ nativeEvent: { data: '{"channel":"Print","message":"x"}' } })).not.toThrow();
+  });
+
+  it('tells when the page reaches the confirmation, not before', () => {
+    const onPaid = jest.fn();
+    renderView(jest.fn(), onPaid);
+    act(() => props.onNavigationStateChange({ url: 'http://127.0.0.1:8787/pagar/?order=1&access_token=t', title: 'Pago' }));
+    expect(onPaid).not.toHaveBeenCalled();
+    act(() => props.onNavigationStateChange({ url: 'http://127.0.0.1:8787/pagar/confirmado/?order=1&key=k&access_token=t', title: 'Pedido confirmado' }));
+    expect(onPaid).toHaveBeenCalledTimes(1);
   });
 
   it('closes from the bar, also before the page has loaded', () => {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 
+import { isConfirmationAddress } from './payment_end';
 import { WebviewFrame } from './web_view_frame';
 
 export interface WebviewProps {
@@ -8,6 +9,8 @@ export interface WebviewProps {
   title: string;
   waiting: string;
   onClose(): void;
+  /** The page has reached the payment's confirmation. */
+  onPaid?(): void;
 }
 
 // The page may post on a channel named "Print"; nothing is done with it.
@@ -18,7 +21,7 @@ const PRINT_CHANNEL = `window.Print = { postMessage: function (m) {
 const ignore = () => undefined;
 
 /** A page of the back end, full screen, with back, forward and reload. */
-export function Webview({ url, title, waiting, onClose }: WebviewProps) {
+export function Webview({ url, title, waiting, onClose, onPaid }: WebviewProps) {
   const view = useRef<WebView>(null);
   const [isLoading, setLoading] = useState(true);
   return (
@@ -45,6 +48,9 @@ export function Webview({ url, title, waiting, onClose }: WebviewProps) {
         onMessage={ignore}
         onLoadStart={() => setLoading(true)}
         onLoadEnd={() => setLoading(false)}
+        onNavigationStateChange={(state) => {
+          if (isConfirmationAddress(state.url)) onPaid?.();
+        }}
       />
     </WebviewFrame>
   );

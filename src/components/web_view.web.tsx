@@ -11,7 +11,7 @@ export type { WebviewProps } from './web_view';
 type Pending = 'back' | 'forward' | 'reload' | null;
 
 /** A page of the back end, full screen, in a frame of its own origin. */
-export function Webview({ url, title, waiting, onClose }: WebviewProps) {
+export function Webview({ url, title, waiting, onClose, onPaid }: WebviewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const pending = useRef<Pending>(null);
   const loads = useRef(0);
@@ -24,6 +24,10 @@ export function Webview({ url, title, waiting, onClose }: WebviewProps) {
     loads.current += 1;
     setLoading(false);
     if (loads.current === 1) return;
+    // The frame's address cannot be read from here. The payment page moves
+    // by itself only through "Pagar", which the shop answers with the
+    // confirmation; the bar's controls are told apart by `pending`.
+    if (kind === null) onPaid?.();
     setPosition(({ index, last }) => {
       if (kind === 'back') return { index: Math.max(0, index - 1), last };
       if (kind === 'forward') return { index: Math.min(last, index + 1), last };

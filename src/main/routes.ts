@@ -9,7 +9,8 @@ import type { Meta, Ticket } from '../models/tickets/tickets_model';
 
 /** The single argument of each route; `undefined` for routes that take none. */
 export interface RouteArgs {
-  '/': undefined;
+  /** the tab to show first (Mis tickets after a purchase); the events tab when absent */
+  '/': number | undefined;
   '/detalle': Event;
   /** [event, chosen ticket offer] */
   '/pre': readonly [eventD: Event, ticketD: Ticket];
@@ -25,14 +26,19 @@ export interface RouteArgs {
   '/grafico': string;
   /** a bought ticket */
   '/live-room': MyTicket;
-  /** [ticket offer, order filled for the saved-card gateway] */
-  '/tarjeta_selector': readonly [Ticket, Orden];
+  /** [ticket offer, order filled for the saved-card gateway, route key of the checkout that holds the order] */
+  '/tarjeta_selector': readonly [Ticket, Orden, string];
 }
 
 export type RouteName = keyof RouteArgs;
 
+// A route whose argument may be absent takes its params optionally.
 export type RootStackParamList = {
-  [K in RouteName]: RouteArgs[K] extends undefined ? undefined : { args: RouteArgs[K] };
+  [K in RouteName]: RouteArgs[K] extends undefined
+    ? undefined
+    : undefined extends RouteArgs[K]
+      ? { args: Exclude<RouteArgs[K], undefined> } | undefined
+      : { args: RouteArgs[K] };
 };
 
 export type ScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;

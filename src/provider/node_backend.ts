@@ -2,7 +2,7 @@
 // requests to the local back end go over Node's own http client instead.
 import { request as httpRequest } from 'node:http';
 
-import { Backend, decodeBody, type BackendResponse, type Query } from './backend';
+import { Backend, NoAnswerError, decodeBody, type BackendResponse, type Query, type RequestOptions } from './backend';
 
 // The app's requests give their headers as a plain object.
 function headersOf(init: RequestInit): Record<string, string> {
@@ -11,9 +11,11 @@ function headersOf(init: RequestInit): Record<string, string> {
 }
 
 export class NodeBackend extends Backend {
-  override request(path: string, query: Query = [], init: RequestInit = {}): Promise<BackendResponse> {
+  override request(path: string, query: Query = [], init: RequestInit = {}, options: RequestOptions = {}): Promise<BackendResponse> {
     const url = new URL(this.url(path, query));
     const body = typeof init.body === 'string' ? init.body : undefined;
+    const { signal } = options;
+    if (signal?.aborted) return Promise.reject(new NoAnswerError('closed'));
     return new Promise((resolve, reject) => {
       const req = httpRequest(
         { hostname: url.hostname, port: url.port, path: url.pathname + url.search, method: init.method ?? 'GET', headers: headersOf(init), agent: false },
@@ -28,6 +30,11 @@ export class NodeBackend extends Backend {
         },
       );
       req.on('error', reject);
+      // As the app's backend does: a closed screen abandons its read.
+      signal?.addEventListener('abort', () => {
+        req.destroy();
+        reject(new NoAnswerError('closed'));
+      });
       req.end(body);
     });
   }

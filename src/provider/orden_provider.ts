@@ -1,9 +1,41 @@
 import type { ScansBloc } from '../bloc/scans_bloc';
-import { asObject, parseJson } from '../common/json';
+import { asObject, isJsonObject, parseJson } from '../common/json';
 import { Buy } from '../models/buy/buy_model';
 import { ordenText, type Orden } from '../models/orden/orden_model';
 import { backend as defaultBackend, type Backend } from './backend';
 import { NotSignedInError } from './my_info_provider';
+
+// Room for the shop's sentence in a toast, not for a page pasted into it.
+const MAX_MESSAGE = 200;
+
+/** The shop's own sentence in a refusal body ({"code", "message", "data"}), as plain text. */
+export function shopMessage(body: string): string | undefined {
+  let json: unknown;
+  try {
+    json = parseJson(body);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(json) || typeof json.message !== 'string') return undefined;
+  const text = json.message
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (text === '') return undefined;
+  return text.length > MAX_MESSAGE ? `${text.slice(0, MAX_MESSAGE - 1).trimEnd()}…` : text;
+}
+
+/** The shop answered, but created no order. */
+export class OrderRefusedError extends Error {
+  constructor(
+    readonly status: number,
+    /** The shop's reason, when its body gave one. */
+    readonly shopMessage: string | undefined,
+  ) {
+    super(`la tienda no creó la orden (${status})`);
+    this.name = 'OrderRefusedError';
+  }
+}
 
 /** Orders of the shop. */
 export class OrdenProvider {
@@ -16,10 +48,11 @@ export class OrdenProvider {
   ) {}
 
   /**
-   * Undefined for any status but 201. Takes no signal, so closing a screen
-   * never aborts it: the shop may already have created the order.
+   * The created order on 201. A rejected session (401, 403) fails as a missing
+   * one does; any other status fails with the shop's reason. Takes no signal,
+   * so closing a screen never aborts it: the shop may already have created the order.
    */
-  async crearOrden(orden: Orden): Promise<Buy | undefined> {
+  async crearOrden(orden: Orden): Promise<Buy> {
     const token = await this.session.obtenerScans();
     if (!token) throw new NotSignedInError();
     const res = await this.backend.request('wp-json/wc/v2/orders', [], {
@@ -27,7 +60,8 @@ export class OrdenProvider {
       headers: { Authorization: `Bearer ${token.access_token ?? ''}`, 'Content-type': 'application/json' },
       body: ordenText(orden),
     });
-    if (res.status !== 201) return undefined;
+    if (res.status === 401 || res.status === 403) throw new NotSignedInError();
+    if (res.status !== 201) throw new OrderRefusedError(res.status, shopMessage(res.text));
     const buy = Buy.fromJson(asObject(parseJson(res.text), 'orden'));
     this.buy = buy;
     return buy;

@@ -1,25 +1,36 @@
 import { startServer, type RunningServer } from '../../server';
 import { DEMO_ACCOUNTS } from '../../server/seed/users';
+import { listSavedCards } from '../../server/store/cards_store';
 import { Orden } from '../models/orden/orden_model';
 import { Tickets, type Pasarela, type Ticket } from '../models/tickets/tickets_model';
 import { offerJson } from '../models/tickets/tickets_fixture';
 import type { Token } from '../models/token/token_model';
 import { Backend } from '../provider/backend';
+import { whileOpen } from '../common/while_open';
+import type { Buy } from '../models/buy/buy_model';
 import { OrdenProvider } from '../provider/orden_provider';
 import { unreachableOrigin } from '../provider/test_origins';
+import { testProxy, type TestProxy } from '../provider/test_proxy';
 import { TokenProvider } from '../provider/token_provider';
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
 import {
+  ORDER_FAILED,
+  PAYMENT_NOT_STARTED,
   bast,
   bastGratis,
   conTarjeta,
-  getOrden,
   metajson,
+  orderPageAddress,
   paymentAddress,
+  type OrderOutcome,
+  type OrderState,
   type BillingInputs,
   type OrderContext,
   type OrderDeps,
 } from './ckeckout_order';
+import { OrderHold } from './order_hold';
+
+const getOrden = (deps: OrderDeps, state: OrderState) => new OrderHold(deps).getOrden(state)!;
 
 // The checkout's attendee entry without seats, as the page writes it.
 const entry = (name: string) => `{"nombre": "${JSON.stringify(name).slice(1, -1)} "}`;
@@ -186,6 +197,41 @@ describe('paymentAddress', () => {
   });
 });
 
+describe('orderPageAddress', () => {
+  const shop = 'http://127.0.0.1:8787';
+  const answer = {
+    id: 4127,
+    order_key: 'wc_order_Qx7mZ2pLk9',
+    payment_url: 'http://127.0.0.1:8787/finalizar-compra/order-pay/4127/?pay_for_order=true&key=wc_order_Qx7mZ2pLk9',
+    return_url: 'http://127.0.0.1:8787/pagar/?order=4127&key=wc_order_Qx7mZ2pLk9',
+  };
+  it.each<[string, Partial<Buy>, string | undefined]>([
+    ["this service's return_url first", answer, answer.return_url],
+    ['the real shop: no return_url, its payment_url', { ...answer, return_url: undefined }, answer.payment_url],
+    ['an empty return_url counts as none', { ...answer, return_url: '' }, answer.payment_url],
+    [
+      'neither: the order-pay page from id and key',
+      { id: 4127, order_key: 'wc_order_Qx7mZ2pLk9' },
+      'http://127.0.0.1:8787/finalizar-compra/order-pay/4127/?pay_for_order=true&key=wc_order_Qx7mZ2pLk9',
+    ],
+    ['a key that needs encoding', { id: 9, order_key: 'k&x=1' }, 'http://127.0.0.1:8787/finalizar-compra/order-pay/9/?pay_for_order=true&key=k%26x%3D1'],
+    ['no key', { id: 4127 }, undefined],
+    ['an empty key', { id: 4127, order_key: '' }, undefined],
+    ['no id', { order_key: 'wc_order_Qx7mZ2pLk9' }, undefined],
+  ])('%s', (_label, buy, expected) => {
+    expect(orderPageAddress(buy, shop)).toBe(expected);
+  });
+
+  it.each<[string, Partial<Buy>]>([
+    ['a foreign return_url', { ...answer, return_url: 'https://pagos.example.net/pagar?order=1' }],
+    ['a foreign payment_url', { ...answer, return_url: undefined, payment_url: 'https://pagos.example.net/order-pay/1/' }],
+  ])('the host check applies to %s, with no fallback to the next address', (_label, buy) => {
+    const address = orderPageAddress(buy, shop);
+    expect(address).toMatch(/^https:\/\/pagos\.example\.net\//);
+    expect(paymentAddress(address!, 't0k', [shop])).toBeUndefined();
+  });
+});
+
 describe('getOrden against the shop', () => {
   let server: RunningServer;
   let backend: Backend;
@@ -209,12 +255,19 @@ describe('getOrden against the shop', () => {
     offers.set(2401, await offerOf(2401));
     offers.set(2405, await offerOf(2405));
     offers.set(2427, await offerOf(2427));
+    offers.set(2408, await offerOf(2408));
   });
   afterAll(() => server.stop());
 
   const session = (t: Token | null) => ({ obtenerScans: async () => t });
   function deps(over: Partial<OrderDeps> = {}): OrderDeps {
-    return { ordenes: new OrdenProvider(session(token), backend), session: session(token), allowedHosts: [server.url], ...over };
+    return {
+      ordenes: new OrdenProvider(session(token), backend),
+      session: session(token),
+      allowedHosts: [server.url],
+      shopOrigin: server.url,
+      ...over,
+    };
   }
   const metaOf = (orderId: number) =>
     server.db.prepare('SELECT key, value FROM order_meta WHERE order_id = ? ORDER BY id').all(orderId) as { key: string; value: string }[];
@@ -268,19 +321,21 @@ describe('getOrden against the shop', () => {
     expect(outcome).toEqual({ kind: 'cards', ticket: s.ticket, orden: bast(s, gateway) });
   });
 
-  it.each<[string, () => Promise<Partial<OrderDeps>>, Partial<OrderContext>, object]>([
+  it.each<[string, () => Promise<Partial<OrderDeps>>, Partial<OrderContext> & { eventId?: number }, object]>([
     ['no stored session', async () => ({ ordenes: new OrdenProvider(session(null), backend) }), {}, { kind: 'login' }],
+    ['a rejected token (401)', async () => ({ ordenes: new OrdenProvider(session({ access_token: 'caducado' }), backend) }), {}, { kind: 'login' }],
     [
-      'a rejected token (401)',
-      async () => ({ ordenes: new OrdenProvider(session({ access_token: 'caducado' }), backend) }),
-      {},
-      { kind: 'toast', text: 'No se pudo crear la orden. Intenta otra vez.' },
-    ],
-    [
-      'fewer attendees than tickets (400)',
+      'fewer attendees than tickets (400): the shop says why',
       async () => ({}),
       { attendeeEntries: [entry('Ana')] },
-      { kind: 'toast', text: 'No se pudo crear la orden. Intenta otra vez.' },
+      { kind: 'toast', text: expect.stringMatching(/^No se pudo crear la orden\. Intenta otra vez\. \S.*asistente/) },
+    ],
+    [
+      'more tickets than the purchase limit (400): the shop says why',
+      async () => ({}),
+      // Offer 24081 of event 2408 is limited to 10 per order.
+      { eventId: 2408, count: 11, attendeeEntries: Array.from({ length: 11 }, (_, i) => entry(`Persona ${i}`)) },
+      { kind: 'toast', text: 'No se pudo crear la orden. Intenta otra vez. Puedes comprar hasta 10 tickets de «General» por pedido.' },
     ],
     [
       'no answer at all',
@@ -294,9 +349,189 @@ describe('getOrden against the shop', () => {
       {},
       { kind: 'toast', text: 'No se pudo iniciar el pago.' },
     ],
-  ])('answers for %s', async (_label, overDeps, overState, expected) => {
-    const s = state(2401, overState);
-    const gateway = s.ticket.pasarelas!.find((p) => p.id === 'payphone')!;
+  ])('answers for %s', async (_label, overDeps, { eventId = 2401, ...overState }, expected) => {
+    const s = state(eventId, overState);
+    const gateway = s.ticket.pasarelas!.find((p) => p.id !== 'tarjeta_selector')!;
     expect(await getOrden(deps(await overDeps()), { ...s, selected: gateway })).toEqual(expected);
+  });
+});
+
+describe('one order per checkout, through a proxy that rewrites the shop', () => {
+  let server: RunningServer;
+  let proxy: TestProxy;
+  let token: Token;
+  let paid: Ticket;
+
+  beforeAll(async () => {
+    server = await startServer();
+    proxy = await testProxy(server.url);
+    const backend = new Backend(server.url);
+    const t = await new TokenProvider(backend, { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET }).getToken({
+      username: DEMO_ACCOUNTS.buyer.email,
+      password: DEMO_ACCOUNTS.buyer.password,
+    });
+    if (!t) throw new Error('no token');
+    token = t;
+    paid = Tickets.fromJsonList((await backend.getJson('wp-json/wp/v2/tickets/2401')).body).items[0];
+  });
+  afterAll(async () => {
+    await proxy.close();
+    await server.stop();
+  });
+
+  const ORDERS = '/wp-json/wc/v2/orders';
+  const posts = () => proxy.seenTo(ORDERS).filter((r) => r.method === 'POST').length;
+  const ordersCount = () => (server.db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
+
+  /** The session the shop and the page address read; `tokens` answers the reads in turn, then the token. */
+  function holdOn(tokens: (Token | null)[] = []): OrderHold {
+    const session = { obtenerScans: async () => (tokens.length > 0 ? tokens.shift()! : token) };
+    return new OrderHold({
+      ordenes: new OrdenProvider(session, new Backend(proxy.origin)),
+      session,
+      // Pages are addressed on the back end itself, not on the proxy.
+      allowedHosts: [server.url],
+      shopOrigin: server.url,
+    });
+  }
+
+  function payphoneState(): OrderState {
+    const s = { ...context({ info: { ID: String(DEMO_ACCOUNTS.buyer.id), user_email: DEMO_ACCOUNTS.buyer.email } }), ticket: paid };
+    return { ...s, selected: paid.pasarelas!.find((p) => p.id === 'payphone')! };
+  }
+
+  async function opens(url: string, text: string) {
+    const page = await fetch(url);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain(text);
+  }
+
+  it.each<[string, (answer: Record<string, unknown>) => Record<string, unknown>, RegExp]>([
+    [
+      'no return_url: its payment_url',
+      ({ return_url: _drop, ...rest }) => rest,
+      /\/finalizar-compra\/order-pay\/\d+\/\?pay_for_order=true&key=wc_order_\w+&access_token=/,
+    ],
+    [
+      'neither return_url nor payment_url: the order-pay page built from id and key',
+      ({ return_url: _r, payment_url: _p, ...rest }) => rest,
+      /\/finalizar-compra\/order-pay\/\d+\/\?pay_for_order=true&key=wc_order_\w+&access_token=/,
+    ],
+  ])("the shop's real answer, %s, opens the order's payment page", async (_label, change, form) => {
+    const before = ordersCount();
+    proxy.rewriteNext(ORDERS, (body) => change(body as Record<string, unknown>));
+    const outcome = await holdOn().getOrden(payphoneState());
+    expect(outcome).toMatchObject({ kind: 'open', title: 'Pago', isConfirmation: false });
+    if (outcome?.kind !== 'open') return;
+    expect(outcome.url.startsWith(`${server.url}/`)).toBe(true);
+    expect(outcome.url).toMatch(form);
+    expect(outcome.url.endsWith(`access_token=${token.access_token}`)).toBe(true);
+    expect(ordersCount()).toBe(before + 1);
+    // The shop's order-pay page leads to the payment page of that order.
+    await opens(outcome.url, 'Pagar');
+  });
+
+  it.each<[string, ('signed in' | null)[], () => void, OrderOutcome, OrderOutcome['kind']]>([
+    // The session is read by the shop's request, then by the page address.
+    ['the session gone when the page is opened', ['signed in', null], () => undefined, { kind: 'login' }, 'open'],
+    [
+      'a payment page on a host that is not allowed',
+      [],
+      () => proxy.rewriteNext(ORDERS, (body) => ({ ...(body as object), return_url: 'https://pagos.example.net/p?o=1' })),
+      { kind: 'toast', text: PAYMENT_NOT_STARTED },
+      'toast',
+    ],
+  ])('after a 201 and then %s, pressing again reopens that order and posts nothing', async (_label, reads, rig, first, again) => {
+    const hold = holdOn(reads.map((t) => (t === null ? null : token)));
+    rig();
+    const before = { posts: posts(), orders: ordersCount() };
+    expect(await hold.getOrden(payphoneState())).toEqual(first);
+    expect(hold.buy?.id).toEqual(expect.any(Number));
+
+    const second = await hold.getOrden(payphoneState());
+    expect(second?.kind).toBe(again);
+    if (second?.kind === 'open') {
+      expect(Number(new URL(second.url).searchParams.get('order'))).toBe(hold.buy?.id);
+      await opens(second.url, 'Pagar');
+    } else {
+      expect(second).toEqual(first);
+    }
+    expect(posts()).toBe(before.posts + 1);
+    expect(ordersCount()).toBe(before.orders + 1);
+  });
+
+  it('a saved-card order held by the checkout reopens its confirmation, charging nothing more', async () => {
+    const hold = holdOn([token, null]);
+    const cardOffer = Tickets.fromJsonList((await new Backend(server.url).getJson('wp-json/wp/v2/tickets/2408')).body).items[0];
+    const gateway = cardOffer.pasarelas!.find((p) => p.id === 'tarjeta_selector')!;
+    const state = { ...payphoneState(), ticket: cardOffer, count: 1, attendeeEntries: [entry('Ana')], selected: gateway };
+    const cards = await hold.getOrden(state);
+    expect(cards).toMatchObject({ kind: 'cards' });
+    if (cards?.kind !== 'cards') return;
+    const before = posts();
+    const ctok = listSavedCards(server.db, DEMO_ACCOUNTS.buyer.id)[0];
+    expect(await hold.pagarConTarjeta(cards.orden, ctok)).toEqual({ kind: 'login' });
+    const charged = server.db.prepare('SELECT status FROM orders WHERE id = ?').get(hold.buy!.id) as { status: string };
+    expect(charged.status).not.toBe('pending');
+
+    // "Pagar" again on the card screen, and "Siguiente" again on the checkout.
+    for (const press of [() => hold.pagarConTarjeta(cards.orden, ctok), () => hold.getOrden(state)]) {
+      const outcome = await press();
+      expect(outcome).toMatchObject({ kind: 'open', title: 'Finalización', isConfirmation: true });
+      if (outcome?.kind === 'open') await opens(outcome.url, `Pedido N.º ${hold.buy?.id}`);
+    }
+    expect(posts()).toBe(before + 1);
+  });
+
+  it('a second press while the first is answered sends nothing', async () => {
+    const hold = holdOn();
+    const held = proxy.holdNext(ORDERS);
+    const before = posts();
+    const first = hold.getOrden(payphoneState());
+    expect(first).toBeDefined();
+    expect(hold.isSending).toBe(true);
+    expect(hold.getOrden(payphoneState())).toBeUndefined();
+    await held.reached;
+    held.release();
+    expect(await first).toMatchObject({ kind: 'open' });
+    expect(hold.isSending).toBe(false);
+    expect(posts()).toBe(before + 1);
+  });
+
+  it.each<[string, Partial<OrderState>, Token | undefined, OrderOutcome['kind']]>([
+    ['a created order', {}, undefined, 'open'],
+    ['a refusal', { attendeeEntries: [entry('Ana')] }, undefined, 'toast'],
+    ['a rejected session', {}, { access_token: 'caducado' }, 'login'],
+  ])('a late answer (%s) to a screen that has closed is not handed to it', async (_label, over, stale, kind) => {
+    const hold = holdOn(stale ? [stale] : []);
+    const held = proxy.holdNext(ORDERS);
+    let isOpen = true;
+    const handled: OrderOutcome[] = [];
+    const answer = hold.getOrden({ ...payphoneState(), ...over })!;
+    const delivered = whileOpen(() => isOpen, answer, (o) => handled.push(o));
+    await held.reached;
+    isOpen = false;
+    held.release();
+    await delivered;
+    expect((await answer).kind).toBe(kind);
+    expect(handled).toEqual([]);
+  });
+
+  it('an answer to a screen still open is handed to it', async () => {
+    const handled: OrderOutcome[] = [];
+    await whileOpen(() => true, holdOn().getOrden(payphoneState())!, (o) => handled.push(o));
+    expect(handled.map((o) => o.kind)).toEqual(['open']);
+  });
+
+  it.each<[string, number, string]>([
+    ['401', 401, 'login'],
+    ['403', 403, 'login'],
+    ['400 without a message', 400, ORDER_FAILED],
+    ['409 without a message', 409, ORDER_FAILED],
+    ['500', 500, ORDER_FAILED],
+  ])('an order answered %s', async (_label, status, expected) => {
+    proxy.failNext(ORDERS, status);
+    const outcome = await holdOn().getOrden(payphoneState());
+    expect(outcome).toEqual(expected === 'login' ? { kind: 'login' } : { kind: 'toast', text: expected });
   });
 });

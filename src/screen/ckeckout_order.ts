@@ -6,7 +6,7 @@ import type { MyInfoExtend, TockenPay } from '../models/info/my_info_model';
 import type { MetaDatum, Orden } from '../models/orden/orden_model';
 import type { Pasarela, Ticket } from '../models/tickets/tickets_model';
 import { NotSignedInError } from '../provider/my_info_provider';
-import type { OrdenProvider } from '../provider/orden_provider';
+import { OrderRefusedError, type OrdenProvider } from '../provider/orden_provider';
 
 export interface BillingInputs {
   nombre: string;
@@ -33,7 +33,8 @@ export interface OrderContext {
 }
 
 export type OrderOutcome =
-  | { kind: 'open'; url: string; title: string; waiting: string }
+  /** `isConfirmation`: the order is paid already, so closing the page ends the purchase. */
+  | { kind: 'open'; url: string; title: string; waiting: string; isConfirmation: boolean }
   | { kind: 'toast'; text: string }
   | { kind: 'login' }
   | { kind: 'cards'; ticket: Ticket; orden: Orden };
@@ -45,8 +46,18 @@ export const NO_GATEWAY = 'Debe seleccionar un metodo de pago';
 export const ORDER_FAILED = 'No se pudo crear la orden. Intenta otra vez.';
 export const PAYMENT_NOT_STARTED = 'No se pudo iniciar el pago.';
 
-const PAYMENT_PAGE = { title: 'Pago', waiting: 'Conectando con el metodo de pago...' };
-const CONFIRMATION_PAGE = { title: 'Finalización', waiting: 'Entregando Ticket...' };
+export interface PageTexts {
+  title: string;
+  waiting: string;
+}
+
+export const PAYMENT_PAGE: PageTexts = { title: 'Pago', waiting: 'Conectando con el metodo de pago...' };
+export const CONFIRMATION_PAGE: PageTexts = { title: 'Finalización', waiting: 'Entregando Ticket...' };
+
+/** The app's sentence, then the shop's reason when it gave one. */
+export function orderFailedText(shopMessage: string | undefined): string {
+  return shopMessage ? `${ORDER_FAILED} ${shopMessage}` : ORDER_FAILED;
+}
 
 /** {"<offer id>":[entry, entry]}, or {"<offer id>":null} without attendee entries. */
 export function metajson(offerId: number | undefined, entries: readonly string[] | undefined): string {
@@ -130,10 +141,29 @@ export function paymentAddress(returnUrl: string, accessToken: string, allowedHo
   return `${scheme}://${authority}${rest}${glue}access_token=${encodeURIComponent(accessToken)}${fragment}`;
 }
 
+/**
+ * The order's page: this service's `return_url`, else WooCommerce's
+ * `payment_url`, else the shop's order-pay page built as `payment_url` is.
+ * The real shop sends no `return_url`.
+ */
+export function orderPageAddress(buy: Pick<Buy, 'return_url' | 'payment_url' | 'id' | 'order_key'>, shopOrigin: string): string | undefined {
+  if (buy.return_url) return buy.return_url;
+  if (buy.payment_url) return buy.payment_url;
+  if (buy.id === undefined || !buy.order_key) return undefined;
+  return `${shopOrigin}/finalizar-compra/order-pay/${buy.id}/?pay_for_order=true&key=${encodeURIComponent(buy.order_key)}`;
+}
+
 export interface OrderDeps {
   ordenes: Pick<OrdenProvider, 'crearOrden'>;
   session: Pick<ScansBloc, 'obtenerScans'>;
   allowedHosts: readonly string[];
+  /** The back end's origin, where the shop's own order pages are. */
+  shopOrigin: string;
+}
+
+/** The deps of the screens that send orders, on the configured back end. */
+export function orderDeps(session: Pick<ScansBloc, 'obtenerScans'>, ordenes: Pick<OrdenProvider, 'crearOrden'>): OrderDeps {
+  return { ordenes, session, allowedHosts: allowedPaymentHosts(), shopOrigin: settings.apiOrigin };
 }
 
 /** The checkout at the moment of "Siguiente" on its last page. */
@@ -141,37 +171,38 @@ export interface OrderState extends OrderContext {
   selected?: Pasarela;
 }
 
-/** Sends the order and answers the page to open with the session token. */
-export async function sendOrden(
-  deps: OrderDeps,
-  orden: Orden,
-  page: { title: string; waiting: string },
-): Promise<OrderOutcome> {
-  let buy: Buy | undefined;
-  try {
-    buy = await deps.ordenes.crearOrden(orden);
-  } catch (e) {
-    if (e instanceof NotSignedInError) return { kind: 'login' };
-    return { kind: 'toast', text: ORDER_FAILED };
-  }
-  if (buy?.return_url === undefined) return { kind: 'toast', text: ORDER_FAILED };
+/** The created order's page with a fresh session token. */
+export async function openOrderPage(deps: OrderDeps, buy: Buy, page: PageTexts): Promise<OrderOutcome> {
   const token = await deps.session.obtenerScans().catch(() => null);
   if (!token) return { kind: 'login' };
-  const url = paymentAddress(buy.return_url, token.access_token ?? '', deps.allowedHosts);
+  const address = orderPageAddress(buy, deps.shopOrigin);
+  const url = address === undefined ? undefined : paymentAddress(address, token.access_token ?? '', deps.allowedHosts);
   if (url === undefined) return { kind: 'toast', text: PAYMENT_NOT_STARTED };
-  return { kind: 'open', url, ...page };
+  return { kind: 'open', url, ...page, isConfirmation: page === CONFIRMATION_PAGE };
 }
 
-/** "Siguiente" on the last page of the checkout; the caller shows the loading state meanwhile. */
-export async function getOrden(deps: OrderDeps, state: OrderState): Promise<OrderOutcome> {
-  if (state.subtotal === 0) return sendOrden(deps, bastGratis(state), CONFIRMATION_PAGE);
+/** What the shop's answer means to the buyer: the order created, or what to show instead. */
+export type SendResult = { kind: 'created'; buy: Buy } | { kind: 'failed'; outcome: OrderOutcome };
+
+export async function sendOrden(deps: OrderDeps, orden: Orden): Promise<SendResult> {
+  try {
+    return { kind: 'created', buy: await deps.ordenes.crearOrden(orden) };
+  } catch (e) {
+    if (e instanceof NotSignedInError) return { kind: 'failed', outcome: { kind: 'login' } };
+    const text = e instanceof OrderRefusedError ? orderFailedText(e.shopMessage) : ORDER_FAILED;
+    return { kind: 'failed', outcome: { kind: 'toast', text } };
+  }
+}
+
+/** What "Siguiente" on the last page sends, or what it answers without sending. */
+export type OrderStep =
+  | { kind: 'send'; orden: Orden; page: PageTexts }
+  | { kind: 'done'; outcome: OrderOutcome };
+
+export function nextOrderStep(state: OrderState): OrderStep {
+  if (state.subtotal === 0) return { kind: 'send', orden: bastGratis(state), page: CONFIRMATION_PAGE };
   const gateway = state.selected;
-  if (gateway === undefined) return { kind: 'toast', text: NO_GATEWAY };
-  if (gateway.id === SAVED_CARD_GATEWAY) return { kind: 'cards', ticket: state.ticket, orden: bast(state, gateway) };
-  return sendOrden(deps, bast(state, gateway), PAYMENT_PAGE);
-}
-
-/** The saved-card screen's payment: the shop charges the card and answers its confirmation page. */
-export function pagarConTarjeta(deps: OrderDeps, orden: Orden, card: Pick<TockenPay, 'token'>): Promise<OrderOutcome> {
-  return sendOrden(deps, conTarjeta(orden, card), CONFIRMATION_PAGE);
+  if (gateway === undefined) return { kind: 'done', outcome: { kind: 'toast', text: NO_GATEWAY } };
+  if (gateway.id === SAVED_CARD_GATEWAY) return { kind: 'done', outcome: { kind: 'cards', ticket: state.ticket, orden: bast(state, gateway) } };
+  return { kind: 'send', orden: bast(state, gateway), page: PAYMENT_PAGE };
 }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Global } from '../common/global';
+import { whileOpen } from '../common/while_open';
 import { settings } from '../common/settings';
 import { black, fontFamilySemiBold, gold, white } from '../common/theme';
 import { PasarelaList } from '../components/pasarela_list';
@@ -36,7 +37,9 @@ import {
   type BillingInputs,
   type CheckoutPageKind,
 } from './ckeckout_logic';
-import { ORDER_FAILED, allowedPaymentHosts, getOrden, type OrderDeps } from './ckeckout_order';
+import { ORDER_FAILED, orderDeps, type OrderOutcome } from './ckeckout_order';
+import { leavePurchase } from './leave_purchase';
+import { OrderHold } from './order_hold';
 
 const SLIDE_MS = 300;
 const DOT = 12;
@@ -45,17 +48,27 @@ interface OpenPage {
   url: string;
   title: string;
   waiting: string;
+  isConfirmation: boolean;
 }
 
 export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
   const [count, metas, ticket, subtotal, netService] = route.params.args;
   const { session } = useServices();
   const [info] = useState(() => new MyInfoProvider(session));
-  const [orderDeps] = useState<OrderDeps>(() => ({
-    ordenes: new OrdenProvider(session),
-    session,
-    allowedHosts: allowedPaymentHosts(),
-  }));
+  const [hold] = useState(() => new OrderHold(orderDeps(session, new OrdenProvider(session))));
+  // The saved-card screen that this checkout opens pays through the same hold.
+  useEffect(() => {
+    OrderHold.keep(route.key, hold);
+    return () => OrderHold.release(route.key, hold);
+  }, [hold, route.key]);
+  const isOpen = useRef(false);
+  useEffect(() => {
+    isOpen.current = true;
+    return () => {
+      isOpen.current = false;
+    };
+  }, []);
+  const isPaid = useRef(false);
   const { height: screenHeight, width } = useWindowDimensions();
 
   const [page, setPage] = useState(0);
@@ -128,7 +141,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
   };
 
   const siguiente = () => {
-    if (isSliding.current || isLoading) return;
+    if (isSliding.current || isLoading || hold.isSending) return;
     if (siguienteStep(page, pages.length) === 'order') {
       startOrder();
       return;
@@ -147,9 +160,17 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
     if (message) Global.toastError(message);
   };
 
+  const onOutcome = (outcome: OrderOutcome) => {
+    if (outcome.kind === 'open') {
+      isPaid.current = outcome.isConfirmation;
+      setOpenPage(outcome);
+    } else if (outcome.kind === 'toast') Global.toastError(outcome.text);
+    else if (outcome.kind === 'login') navigation.navigate('/login');
+    else navigation.navigate('/tarjeta_selector', { args: [outcome.ticket, outcome.orden, route.key] });
+  };
+
   const startOrder = () => {
-    setLoading(true);
-    getOrden(orderDeps, {
+    const answer = hold.getOrden({
       ticket,
       count,
       subtotal,
@@ -159,15 +180,20 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
       info: userInfo,
       attendeeEntries,
       selected: pasarela,
-    })
-      .then((outcome) => {
-        if (outcome.kind === 'open') setOpenPage({ url: outcome.url, title: outcome.title, waiting: outcome.waiting });
-        else if (outcome.kind === 'toast') Global.toastError(outcome.text);
-        else if (outcome.kind === 'login') navigation.navigate('/login');
-        else navigation.navigate('/tarjeta_selector', { args: [outcome.ticket, outcome.orden] });
-      })
-      .catch(() => Global.toastError(ORDER_FAILED))
-      .finally(() => setLoading(false));
+    });
+    if (!answer) return;
+    setLoading(true);
+    const settled = answer.catch((): OrderOutcome => ({ kind: 'toast', text: ORDER_FAILED }));
+    void whileOpen(() => isOpen.current, settled, (outcome) => {
+      setLoading(false);
+      onOutcome(outcome);
+    });
+  };
+
+  // A paid order ends the purchase; an unpaid one leaves the checkout to reopen it.
+  const closePage = () => {
+    if (isPaid.current) leavePurchase(navigation);
+    else setOpenPage(null);
   };
 
   const onSeatMessage = useCallback((message: string) => setSeats((s) => seatsAfterMessage(s, message)), []);
@@ -303,9 +329,17 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
   return (
     <View style={styles.screen} testID="checkout">
       {getPages()}
-      <Modal visible={openPage !== null} animationType="slide" onRequestClose={() => setOpenPage(null)}>
+      <Modal visible={openPage !== null} animationType="slide" onRequestClose={closePage}>
         {openPage ? (
-          <Webview url={openPage.url} title={openPage.title} waiting={openPage.waiting} onClose={() => setOpenPage(null)} />
+          <Webview
+            url={openPage.url}
+            title={openPage.title}
+            waiting={openPage.waiting}
+            onClose={closePage}
+            onPaid={() => {
+              isPaid.current = true;
+            }}
+          />
         ) : null}
       </Modal>
     </View>

@@ -10,7 +10,8 @@ import { OrdenProvider } from '../provider/orden_provider';
 import { TicketProvider } from '../provider/ticket_provider';
 import { TokenProvider } from '../provider/token_provider';
 import { UserCreateProvider } from '../provider/user_create_provider';
-import { getOrden, ORDER_FAILED } from './ckeckout_order';
+import { ORDER_FAILED } from './ckeckout_order';
+import { OrderHold } from './order_hold';
 import { NO_CONNECTION } from './login_checks';
 import { appleLogin, createAccount, facebookLogin, passwordLogin, type LoginDeps } from './login_flow';
 
@@ -79,8 +80,7 @@ it.concurrent.each<[string, (b: MovableBackend, db: TempDb) => Promise<void>]>([
       const [ticket] = await new TicketProvider(session, b).buscarTicket('2405');
       const selected = ticket.pasarelas?.find((p) => p?.id === 'payphone') ?? undefined;
       b.hang();
-      const outcome = await getOrden(
-        { ordenes: new OrdenProvider(session, b), session, allowedHosts: [server.url] },
+      const outcome = await new OrderHold({ ordenes: new OrdenProvider(session, b), session, allowedHosts: [server.url], shopOrigin: server.url }).getOrden(
         {
           ticket,
           count: 1,

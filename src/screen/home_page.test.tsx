@@ -1,11 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScansBloc } from '../bloc/scans_bloc';
 import { ProviderRegistry, ProvidersRoot } from '../common/providers';
 import { AppNavigator } from '../main/my_app';
+import type { RootStackParamList } from '../main/routes';
 import { Backend } from '../provider/backend';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
@@ -13,6 +14,7 @@ import { EventProvider } from '../provider/event_provider';
 import { MyTicketProvider } from '../provider/my_ticket_provider';
 import { ServicesRoot } from '../provider/services';
 import { unreachableOrigin } from '../provider/test_origins';
+import { leavePurchase } from './leave_purchase';
 
 const fetchState = jest.mocked(NetInfo.fetch);
 const online = { type: 'wifi', isConnected: true } as Awaited<ReturnType<typeof NetInfo.fetch>>;
@@ -32,6 +34,8 @@ beforeEach(() => {
 });
 afterEach(() => db.remove());
 
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
 function renderApp() {
   const services = { db: db.provider, session: new ScansBloc(db.provider) };
   const registry = new ProviderRegistry()
@@ -43,7 +47,7 @@ function renderApp() {
     <SafeAreaProvider initialMetrics={metrics}>
       <ServicesRoot services={services}>
         <ProvidersRoot registry={registry}>
-          <NavigationContainer>
+          <NavigationContainer ref={navigation}>
             <AppNavigator />
           </NavigationContainer>
         </ProvidersRoot>
@@ -68,6 +72,18 @@ describe('home shell', () => {
     expect(await screen.findByText('Bienvenidos')).toBeTruthy();
     expect(screen.getByText('INICIAR SESIÓN')).toBeTruthy();
     expect(screen.getByLabelText('Usuario')).toBeSelected();
+  });
+
+  it('a finished purchase opens a fresh shell on Mis tickets, the only screen left', async () => {
+    fetchState.mockResolvedValue(online);
+    renderApp();
+    await screen.findAllByRole('tab');
+    act(() => navigation.navigate('/login'));
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/', '/login']);
+    act(() => leavePurchase(navigation));
+    await waitFor(() => expect(screen.getByLabelText('Mis tickets')).toBeSelected());
+    expect(screen.getByLabelText('Eventos')).not.toBeSelected();
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
   });
 
   it('forgets the search texts of the categories tab when another tab is shown', async () => {

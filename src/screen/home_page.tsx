@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, fontFamilySemiBold, gold, palquioThemeSystem, white } from '../common/theme';
 import { CategoriesIcon, EventoIcon, FinIcon, TicketIcon } from '../components/tab_icons';
 import { netInfoConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
+import type { ScreenProps } from '../main/routes';
 import type { Token } from '../models/token/token_model';
 import { DBProvider } from '../provider/db/db_provider';
 import { useServices } from '../provider/services';
@@ -17,6 +18,8 @@ import { MyTicketPage } from './my_ticket_page';
 import { ProfilePage } from './profile_page';
 import { TickerPage } from './ticker_page';
 import { WelcomeScreen } from './welcome_screen';
+
+export const MIS_TICKETS_TAB = 2;
 
 const LOGO = require('../../assets/asset/img/log.png');
 
@@ -124,10 +127,16 @@ function getPageNotInternet(isChecking: boolean) {
  * The home shell. Only the first connectivity answer decides between the
  * tabs and the offline page; "Recargar" starts a fresh shell to ask again.
  */
-export function HomePage({ connectivity = netInfoConnectivity }: { connectivity?: Connectivity }) {
+export function HomePage({
+  connectivity = netInfoConnectivity,
+  route,
+}: {
+  connectivity?: Connectivity;
+  route?: Pick<ScreenProps<'/'>['route'], 'params'>;
+}) {
   const [connected, setConnected] = useState(false);
   const [isChecking, setChecking] = useState(true);
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState(() => route?.params?.args ?? 0);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

@@ -12,7 +12,7 @@ import { FloatingBack } from '../components/floating_back';
 import { useAppNavigation, type ScreenProps } from '../main/routes';
 import type { Ticket } from '../models/tickets/tickets_model';
 import { useServices } from '../provider/services';
-import { calculoTotal, netService } from './pre_chekout_totals';
+import { calculoTotal, maxCount, netService } from './pre_chekout_totals';
 
 export const UNAVAILABLE_TEXT = 'Esta entrada no está disponible por ahora.';
 
@@ -80,7 +80,7 @@ export function PreChekoutPage({ route }: ScreenProps<'/pre'>) {
       <CollapsingScroll headerHeight={200} header={getHeader(ticketD, insets.top, onBack)} testID="pre-scroll">
         {totals ? (
           <View style={styles.body}>
-            <StepperTouch initialValue={1} direction="horizontal" withSpring onChanged={setCount} />
+            <StepperTouch initialValue={1} direction="horizontal" withSpring maxValue={maxCount(ticketD)} onChanged={setCount} />
             <Pressable style={styles.coupon} onPress={() => undefined} accessibilityRole="button">
               <Text style={styles.couponText}>Ingresa Cupon de descuento</Text>
             </Pressable>

@@ -1,6 +1,6 @@
 import { amountText } from '../common/amounts';
 import type { Ticket } from '../models/tickets/tickets_model';
-import { calculoTotal, netService } from './pre_chekout_totals';
+import { calculoTotal, maxCount, netService } from './pre_chekout_totals';
 
 type Offer = Pick<Ticket, 'price' | 'fee' | 'fee_tax_value'>;
 
@@ -51,5 +51,25 @@ describe('calculoTotal and the net service charge', () => {
     ['a fee without its factor', { price: '10.00', fee: '1.00' }],
   ])('leaves the offer unavailable for %s, never reading it as 0', (_label, offer) => {
     expect(calculoTotal(offer, 1)).toBeUndefined();
+  });
+});
+
+describe('maxCount, the stepper\'s cap', () => {
+  it.each<[string, Pick<Ticket, 'purchase_limit' | 'stock'>, number | undefined]>([
+    ['a purchase limit below the stock', { purchase_limit: 10, stock: '280' }, 10],
+    ['a stock below the purchase limit', { purchase_limit: 10, stock: '3' }, 3],
+    ['no purchase limit (0): the stock', { purchase_limit: 0, stock: '280' }, 280],
+    ['a purchase limit without stock', { purchase_limit: 4 }, 4],
+    ['a purchase limit as whole-number text', { purchase_limit: '6', stock: '280' }, 6],
+    ['neither', {}, undefined],
+    ['an empty stock text', { purchase_limit: 0, stock: '' }, undefined],
+    ['a negative purchase limit', { purchase_limit: -2, stock: '50' }, 50],
+    ['a fractional purchase limit', { purchase_limit: 2.5, stock: '50' }, 50],
+    ['a purchase limit as an object', { purchase_limit: { max: 4 }, stock: '50' }, 50],
+    ['a purchase limit of true', { purchase_limit: true }, undefined],
+    ['a stock that is not a number', { purchase_limit: 5, stock: 'ilimitado' }, 5],
+    ['a sold-out stock keeps the floor of one', { purchase_limit: 10, stock: '0' }, 1],
+  ])('%s', (_label, offer, expected) => {
+    expect(maxCount(offer)).toBe(expected);
   });
 });

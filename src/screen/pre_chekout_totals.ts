@@ -30,6 +30,26 @@ export function calculoTotal(ticket: Pick<Ticket, 'price' | 'fee' | 'fee_tax_val
   return { subtotal, service, total: round2(subtotal + service) };
 }
 
+const WHOLE = /^\s*\d+\s*$/;
+
+function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && WHOLE.test(value)) return Number(value);
+  return undefined;
+}
+
+/**
+ * The most tickets of the offer one order may take: its purchase limit when
+ * that is a positive whole number, and its stock when it gives one; none
+ * when it gives neither. Never below 1, the count's floor.
+ */
+export function maxCount(ticket: Pick<Ticket, 'purchase_limit' | 'stock'>): number | undefined {
+  const limit = wholeNumber(ticket.purchase_limit);
+  const stock = wholeNumber(ticket.stock);
+  const caps = [limit !== undefined && limit > 0 ? limit : undefined, stock].filter((n): n is number => n !== undefined);
+  return caps.length === 0 ? undefined : Math.max(1, Math.min(...caps));
+}
+
 /** The service charge less its 12 %: the total of the order's fee line. */
 export function netService(service: number): number {
   return round2(service - service * 0.12);

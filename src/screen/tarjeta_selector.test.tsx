@@ -9,10 +9,12 @@ import { Tickets, type Ticket } from '../models/tickets/tickets_model';
 import type { Token } from '../models/token/token_model';
 import { MyInfoProvider } from '../provider/my_info_provider';
 import { NodeBackend } from '../provider/node_backend';
+import { NoAnswerError } from '../provider/backend';
 import { OrdenProvider } from '../provider/orden_provider';
 import { unreachableOrigin } from '../provider/test_origins';
 import { TokenProvider } from '../provider/token_provider';
 import { bast } from './ckeckout_order';
+import { OrderHold } from './order_hold';
 import { TarjetaSelector, type TarjetaSelectorDeps } from './tarjeta_selector';
 
 let server: RunningServer;
@@ -35,29 +37,27 @@ async function signIn(account: { email: string; password: string }): Promise<Tok
   return t;
 }
 
-function deps(token: Token | null, over: Partial<TarjetaSelectorDeps> = {}): TarjetaSelectorDeps {
-  const session = { obtenerScans: async () => token };
-  return {
-    info: new MyInfoProvider(session, backend),
-    ordenes: new OrdenProvider(session, backend),
-    session,
-    allowedHosts: [server.url],
-    ...over,
-  };
+function holdFor(session: { obtenerScans(): Promise<Token | null> }, ordenes: Pick<OrdenProvider, 'crearOrden'> = new OrdenProvider(session, backend)): OrderHold {
+  return new OrderHold({ ordenes, session, allowedHosts: [server.url], shopOrigin: server.url });
 }
 
-function orden() {
+function deps(token: Token | null, over: Partial<TarjetaSelectorDeps> = {}): TarjetaSelectorDeps {
+  const session = { obtenerScans: async () => token };
+  return { info: new MyInfoProvider(session, backend), hold: holdFor(session), ...over };
+}
+
+function orden(count = 1) {
   const gateway = offer.pasarelas!.find((p) => p.id === 'tarjeta_selector')!;
   return bast(
     {
       ticket: offer,
-      count: 1,
-      subtotal: Number(offer.price),
+      count,
+      subtotal: Number(offer.price) * count,
       netService: 0,
       billing: { nombre: 'Ana', apellido: 'Pérez', correo: '', telefono: '099', ciudad: 'Quito', direccion: 'Av. Amazonas', identificacion: '1712345678' },
       idType: 'cedula',
       info: { ID: String(DEMO_ACCOUNTS.buyer.id) },
-      attendeeEntries: ['{"nombre": "Ana "}'],
+      attendeeEntries: Array.from({ length: count }, (_, i) => `{"nombre": "Persona ${i} "}`),
     },
     gateway,
   );
@@ -65,15 +65,15 @@ function orden() {
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function renderSelector(d: TarjetaSelectorDeps) {
+function renderSelector(d: TarjetaSelectorDeps, count = 1) {
   const calls = { back: jest.fn(), login: jest.fn(), done: jest.fn() };
-  render(
+  const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <TarjetaSelector orden={orden()} deps={d} onBack={calls.back} onLogin={calls.login} onDone={calls.done} />
+      <TarjetaSelector orden={orden(count)} deps={d} onBack={calls.back} onLogin={calls.login} onDone={calls.done} />
       <ToastHost />
     </SafeAreaProvider>,
   );
-  return calls;
+  return { ...calls, unmount: view.unmount };
 }
 
 const ordersCount = () => (server.db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
@@ -136,15 +136,85 @@ describe('TarjetaSelector', () => {
     expect(calls.login).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the choice and says so when the shop refuses the order', async () => {
+  it('keeps the choice and shows the shop\'s reason when it refuses the order', async () => {
     const token = await signIn(DEMO_ACCOUNTS.buyer);
-    const refused = deps(token, { ordenes: new OrdenProvider({ obtenerScans: async () => ({ access_token: 'caducado' }) }, backend) });
-    renderSelector(refused);
+    // Eleven tickets of an offer limited to ten per order.
+    renderSelector(deps(token), 11);
+    const before = ordersCount();
     fireEvent.press(await screen.findByText('Visa terminada en 4242'));
     fireEvent.press(screen.getByText('Pagar'));
-    expect(await screen.findByText('No se pudo crear la orden. Intenta otra vez.')).toBeTruthy();
+    expect(
+      await screen.findByText(/^No se pudo crear la orden\. Intenta otra vez\. Puedes comprar hasta 10 tickets de «.+» por pedido\.$/),
+    ).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Pagar')).toBeTruthy());
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([true, false]);
     expect(screen.queryByText('Finalización')).toBeNull();
+    expect(ordersCount()).toBe(before);
+  });
+
+  it('opens the login, keeping the choice, when the shop rejects the session', async () => {
+    const token = await signIn(DEMO_ACCOUNTS.buyer);
+    const stale = new OrdenProvider({ obtenerScans: async () => ({ access_token: 'caducado' }) }, backend);
+    const calls = renderSelector(deps(token, { hold: holdFor({ obtenerScans: async () => token }, stale) }));
+    fireEvent.press(await screen.findByText('Visa terminada en 4242'));
+    fireEvent.press(screen.getByText('Pagar'));
+    await waitFor(() => expect(calls.login).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([true, false]);
+  });
+
+  it('a double press of "Pagar" charges the card once', async () => {
+    const token = await signIn(DEMO_ACCOUNTS.buyer);
+    renderSelector(deps(token));
+    fireEvent.press(await screen.findByText('Visa terminada en 4242'));
+    const before = ordersCount();
+    const pagar = screen.getByText('Pagar');
+    fireEvent.press(pagar);
+    fireEvent.press(pagar);
+    expect(await screen.findByText('Finalización')).toBeTruthy();
+    expect(ordersCount()).toBe(before + 1);
+  });
+
+  it('aborts the saved-card read when the screen closes', async () => {
+    const token = await signIn(DEMO_ACCOUNTS.buyer);
+    const session = { obtenerScans: async () => token };
+    const real = new MyInfoProvider(session, backend);
+    const reads: Promise<unknown>[] = [];
+    const info = {
+      buscarInfoTocken: (signal?: AbortSignal) => {
+        const read = real.buscarInfoTocken(signal);
+        reads.push(read.catch((e: unknown) => e));
+        return read;
+      },
+    };
+    const calls = renderSelector(deps(token, { info }));
+    expect(reads).toHaveLength(1);
+    calls.unmount();
+    const outcome = await reads[0];
+    expect(outcome).toBeInstanceOf(NoAnswerError);
+    expect((outcome as NoAnswerError).reason).toBe('closed');
+  });
+
+  it('a late answer to "Pagar" after the screen closed shows nothing and opens no login', async () => {
+    const token = await signIn(DEMO_ACCOUNTS.buyer);
+    const stale = new OrdenProvider({ obtenerScans: async () => ({ access_token: 'caducado' }) }, backend);
+    let answered: () => void = () => undefined;
+    const sent = new Promise<void>((r) => (answered = r));
+    const hold = holdFor({ obtenerScans: async () => token }, {
+      crearOrden: async (o) => {
+        try {
+          return await stale.crearOrden(o);
+        } finally {
+          answered();
+        }
+      },
+    });
+    const calls = renderSelector(deps(token, { hold }));
+    fireEvent.press(await screen.findByText('Visa terminada en 4242'));
+    fireEvent.press(screen.getByText('Pagar'));
+    calls.unmount();
+    await sent;
+    await waitFor(() => expect(hold.isSending).toBe(false));
+    expect(calls.login).not.toHaveBeenCalled();
   });
 });

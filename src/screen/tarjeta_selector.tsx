@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { showToast } from '../common/toast';
+import { whileOpen } from '../common/while_open';
 import { BackControl } from '../components/back_control';
 import { PageNotData } from '../components/page_not_data';
 import { Webview } from '../components/web_view';
@@ -14,18 +15,22 @@ import { MyInfoProvider, NotSignedInError } from '../provider/my_info_provider';
 import { OrdenProvider } from '../provider/orden_provider';
 import { ACTIVE_GREEN } from '../components/pasarela_list';
 import { useServices } from '../provider/services';
-import { allowedPaymentHosts, pagarConTarjeta, type OrderDeps } from './ckeckout_order';
+import { ORDER_FAILED, orderDeps, type OrderOutcome } from './ckeckout_order';
+import { leavePurchase } from './leave_purchase';
+import { OrderHold } from './order_hold';
 
 export const NO_CARD = 'Debe seleccionar una tarjeta';
 export const CARDS_FAILED = 'No se pudieron cargar tus tarjetas.';
 export const CARDS_NEED_LOGIN = 'Inicia sesión para pagar con una tarjeta guardada.';
 
-export interface TarjetaSelectorDeps extends OrderDeps {
+export interface TarjetaSelectorDeps {
   info: Pick<MyInfoProvider, 'buscarInfoTocken'>;
+  /** The order of the checkout that opened this screen. */
+  hold: OrderHold;
 }
 
 type Cards = { state: 'loading' } | { state: 'failed'; needsLogin: boolean } | { state: 'ready'; cards: TockenPay[] };
-type Page = { url: string; title: string; waiting: string };
+type Page = { url: string; title: string; waiting: string; isConfirmation: boolean };
 
 export interface TarjetaSelectorProps {
   orden: Orden;
@@ -43,16 +48,22 @@ export function TarjetaSelector({ orden, deps, onBack, onLogin, onDone }: Tarjet
   const [isPaying, setPaying] = useState(false);
   const [page, setPage] = useState<Page | null>(null);
   const [attempt, setAttempt] = useState(0);
-
+  const isOpen = useRef(false);
   useEffect(() => {
-    let isMounted = true;
-    deps.info
-      .buscarInfoTocken()
-      .then((list) => isMounted && setCards({ state: 'ready', cards: list }))
-      .catch((e: unknown) => isMounted && setCards({ state: 'failed', needsLogin: e instanceof NotSignedInError }));
+    isOpen.current = true;
     return () => {
-      isMounted = false;
+      isOpen.current = false;
     };
+  }, []);
+
+  // The read is aborted when the screen closes or a retry replaces it.
+  useEffect(() => {
+    const reading = new AbortController();
+    deps.info
+      .buscarInfoTocken(reading.signal)
+      .then((list) => !reading.signal.aborted && setCards({ state: 'ready', cards: list }))
+      .catch((e: unknown) => !reading.signal.aborted && setCards({ state: 'failed', needsLogin: e instanceof NotSignedInError }));
+    return () => reading.abort();
   }, [deps, attempt]);
 
   const retry = useCallback(() => {
@@ -60,18 +71,27 @@ export function TarjetaSelector({ orden, deps, onBack, onLogin, onDone }: Tarjet
     setAttempt((n) => n + 1);
   }, []);
 
-  async function pay(list: TockenPay[]) {
+  const closePage = () => {
+    if (page?.isConfirmation) onDone();
+    else setPage(null);
+  };
+
+  function pay(list: TockenPay[]) {
     const card = chosen === null ? undefined : list[chosen];
     if (!card) {
       showToast(NO_CARD);
       return;
     }
+    const answer = deps.hold.pagarConTarjeta(orden, card);
+    if (!answer) return;
     setPaying(true);
-    const outcome = await pagarConTarjeta(deps, orden, card);
-    setPaying(false);
-    if (outcome.kind === 'open') setPage(outcome);
-    else if (outcome.kind === 'login') onLogin();
-    else if (outcome.kind === 'toast') showToast(outcome.text);
+    const settled = answer.catch((): OrderOutcome => ({ kind: 'toast', text: ORDER_FAILED }));
+    void whileOpen(() => isOpen.current, settled, (outcome) => {
+      setPaying(false);
+      if (outcome.kind === 'open') setPage(outcome);
+      else if (outcome.kind === 'login') onLogin();
+      else if (outcome.kind === 'toast') showToast(outcome.text);
+    });
   }
 
   if (cards.state === 'loading') {
@@ -139,22 +159,20 @@ export function TarjetaSelector({ orden, deps, onBack, onLogin, onDone }: Tarjet
         ) : (
           <>
             <BackControl onPress={onBack} />
-            <Pressable style={styles.button} onPress={() => void pay(list)} accessibilityRole="button">
+            <Pressable style={styles.button} onPress={() => pay(list)} accessibilityRole="button">
               <Text style={styles.buttonText}>Pagar</Text>
             </Pressable>
           </>
         )}
       </View>
-      <Modal visible={page !== null} animationType="slide" onRequestClose={() => setPage(null)}>
+      <Modal visible={page !== null} animationType="slide" onRequestClose={closePage}>
         {page ? (
           <Webview
             url={page.url}
             title={page.title}
             waiting={page.waiting}
-            onClose={() => {
-              setPage(null);
-              onDone();
-            }}
+            onClose={closePage}
+            onPaid={() => setPage((p) => (p ? { ...p, isConfirmation: true } : p))}
           />
         ) : null}
       </Modal>
@@ -162,23 +180,29 @@ export function TarjetaSelector({ orden, deps, onBack, onLogin, onDone }: Tarjet
   );
 }
 
-function useTarjetaDeps(): TarjetaSelectorDeps {
+function useTarjetaDeps(checkoutKey: string): TarjetaSelectorDeps {
   const { session } = useServices();
   const [deps] = useState<TarjetaSelectorDeps>(() => ({
     info: new MyInfoProvider(session),
-    ordenes: new OrdenProvider(session),
-    session,
-    allowedHosts: allowedPaymentHosts(),
+    // Without its checkout (a page reloaded in the browser) the screen holds its own order.
+    hold: OrderHold.of(checkoutKey) ?? new OrderHold(orderDeps(session, new OrdenProvider(session))),
   }));
   return deps;
 }
 
 export function TarjetaSelectorPage({ navigation, route }: ScreenProps<'/tarjeta_selector'>) {
-  const [, orden] = route.params.args;
-  const deps = useTarjetaDeps();
+  const [, orden, checkoutKey] = route.params.args;
+  const deps = useTarjetaDeps(checkoutKey);
   const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('/'));
+  // The card is charged at once: closing its confirmation ends the purchase.
   return (
-    <TarjetaSelector orden={orden} deps={deps} onBack={back} onLogin={() => navigation.navigate('/login')} onDone={back} />
+    <TarjetaSelector
+      orden={orden}
+      deps={deps}
+      onBack={back}
+      onLogin={() => navigation.navigate('/login')}
+      onDone={() => leavePurchase(navigation)}
+    />
   );
 }
 

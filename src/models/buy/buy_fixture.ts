@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../common/json';
 
-/** A created order as WooCommerce 8 answers it, with the meta values plugins store. */
+/** A created order as this service's shop answers it: WooCommerce 8's form, the meta values plugins store, and `return_url`. */
 export function createdOrderAnswer(): JsonObject {
   return {
     id: 4127,
@@ -133,5 +133,59 @@ export function createdOrderAnswer(): JsonObject {
       customer: [{ href: 'https://shop.example/wp-json/wc/v2/customers/31' }],
     },
     return_url: 'https://shop.example/pagar/?order=4127&key=wc_order_Qx7mZ2pLk9',
+  };
+}
+
+/** The real shop's answer for an order awaiting payment: WooCommerce sends no `return_url`. */
+export function shopPendingAnswer(): JsonObject {
+  const { return_url: _ownField, ...answer } = createdOrderAnswer();
+  return answer;
+}
+
+/** The real shop's answer for an order paid at once (a saved card, or free): paid date, picture, reference. */
+export function shopPaidAnswer(): JsonObject {
+  return {
+    ...shopPendingAnswer(),
+    id: 4128,
+    number: '4128',
+    order_key: 'wc_order_Zr4nT8vWq2',
+    status: 'processing',
+    payment_method: 'tarjeta_selector',
+    payment_method_title: 'Tarjeta guardada',
+    transaction_id: 'PLQ-3F9A1C07B2E4',
+    date_paid: '2026-03-14T18:02:12',
+    date_paid_gmt: '2026-03-14T23:02:12',
+    line_items: [
+      {
+        id: 813,
+        name: 'General',
+        product_id: 24081,
+        variation_id: 0,
+        quantity: 1,
+        tax_class: '',
+        subtotal: '25.00',
+        subtotal_tax: '0.00',
+        total: '25.00',
+        total_tax: '0.00',
+        taxes: [],
+        meta_data: [],
+        sku: 'PLQ-24081',
+        price: 25,
+        image: { id: '318', src: 'https://shop.example/wp-content/uploads/2026/02/congreso.jpg' },
+        parent_name: null,
+      },
+    ],
+    meta_data: [
+      { id: 90301, key: '_palquio_saved_card', value: { brand: 'visa', last4: '4242' } },
+      { id: 90302, key: '_wc_order_attribution_source_type', value: 'typein' },
+    ],
+    payment_url: 'https://shop.example/finalizar-compra/order-pay/4128/?pay_for_order=true&key=wc_order_Zr4nT8vWq2',
+    is_editable: false,
+    needs_payment: false,
+    _links: {
+      self: [{ href: 'https://shop.example/wp-json/wc/v2/orders/4128' }],
+      collection: [{ href: 'https://shop.example/wp-json/wc/v2/orders' }],
+      customer: [{ href: 'https://shop.example/wp-json/wc/v2/customers/31' }],
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { DecodeError, type Json, type JsonObject } from '../../common/json';
-import { createdOrderAnswer } from './buy_fixture';
+import { createdOrderAnswer, shopPaidAnswer, shopPendingAnswer } from './buy_fixture';
 import { Buy } from './buy_model';
 
 type Path = (string | number)[];
@@ -24,6 +24,42 @@ describe('Buy', () => {
     expect(buy.line_items?.[0]?.price).toBe(15);
     expect(buy.line_items?.[0]?.image).toEqual({ id: '', src: '' });
     expect(buy.fee_lines?.[0]?.taxes?.[0]?.total).toBe('0.36');
+  });
+
+  it.each<[string, () => JsonObject, object]>([
+    [
+      'awaiting payment',
+      shopPendingAnswer,
+      {
+        id: 4127,
+        order_key: 'wc_order_Qx7mZ2pLk9',
+        status: 'pending',
+        // A null leaves the field empty.
+        date_paid: undefined,
+        payment_url: 'https://shop.example/finalizar-compra/order-pay/4127/?pay_for_order=true&key=wc_order_Qx7mZ2pLk9',
+        line_items: [expect.objectContaining({ price: 15, image: { id: '', src: '' } })],
+      },
+    ],
+    [
+      'paid at once',
+      shopPaidAnswer,
+      {
+        id: 4128,
+        order_key: 'wc_order_Zr4nT8vWq2',
+        status: 'processing',
+        date_paid: '2026-03-14T18:02:12',
+        transaction_id: 'PLQ-3F9A1C07B2E4',
+        meta_data: [expect.objectContaining({ value: { brand: 'visa', last4: '4242' } }), expect.objectContaining({ value: 'typein' })],
+        line_items: [
+          expect.objectContaining({ price: 25, image: { id: '318', src: 'https://shop.example/wp-content/uploads/2026/02/congreso.jpg' } }),
+        ],
+      },
+    ],
+  ])("decodes the real shop's answer for an order %s, which has no return_url", (_label, answer, expected) => {
+    const buy = Buy.fromJson(answer());
+    expect(buy).toMatchObject(expected);
+    expect(buy.return_url).toBeUndefined();
+    expect(buy._links?.collection?.[0]?.href).toBe('https://shop.example/wp-json/wc/v2/orders');
   });
 
   it('keeps every meta value as it came, lists and objects included', () => {
