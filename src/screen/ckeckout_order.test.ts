@@ -363,7 +363,8 @@ describe('one order per checkout, through a proxy that rewrites the shop', () =>
   let paid: Ticket;
 
   beforeAll(async () => {
-    server = await startServer();
+    // These cases leave many of one buyer's orders unpaid on purpose.
+    server = await startServer({ maxPendingOrders: 100 });
     proxy = await testProxy(server.url);
     const backend = new Backend(server.url);
     const t = await new TokenProvider(backend, { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET }).getToken({
