@@ -29,6 +29,10 @@ import {
 } from './door_support';
 import { apiOrigin, expect, test } from './support';
 
+// reloadOffline serves the app's files itself; the web build's service worker
+// would serve them first, to a document that reads itself online (web_shell.e2e.ts).
+test.use({ serviceWorkers: 'block' });
+
 // Rosa Quishpe's seated box-office ticket, shown to the camera as its QR code.
 const CAMERA_TICKET = { attendeeId: 8616, orderId: '7205' };
 

@@ -1,7 +1,10 @@
 // Exports the web build for a given back-end port: API_PORT, output dir as argv[2].
 import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 import { expoOffline } from './expo_env.mjs';
+
+const serviceWorkerScript = fileURLToPath(new URL('./service_worker.mjs', import.meta.url));
 
 export function buildWeb({ outDir = 'dist', apiPort = process.env.API_PORT ?? '8787' } = {}) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -9,6 +12,9 @@ export function buildWeb({ outDir = 'dist', apiPort = process.env.API_PORT ?? '8
     env: { ...process.env, ...expoOffline, API_PORT: String(apiPort) },
   });
   if (r.status !== 0) throw new Error(`expo export failed (${r.status})`);
+  // Its own process, so that callers keep a synchronous build.
+  const sw = spawnSync(process.execPath, [serviceWorkerScript, outDir], { stdio: 'inherit' });
+  if (sw.status !== 0) throw new Error(`service worker generation failed (${sw.status})`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

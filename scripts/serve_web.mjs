@@ -19,6 +19,8 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
+const SERVICE_WORKER_PATH = '/sw.js';
+
 // Text shrinks to a fraction; pictures and fonts are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
 
@@ -61,8 +63,15 @@ export function serveWeb({ dir, port, host = '127.0.0.1' }) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const isFound = existsSync(file) && !statSync(file).isDirectory();
+    // Never the page in its stead: a 404 makes the browser drop a worker that a build no longer has.
+    if (!isFound && path === SERVICE_WORKER_PATH) {
+      res.writeHead(404, { 'Cache-Control': 'no-cache' }).end();
+      return;
+    }
+    if (!isFound) file = join(root, 'index.html');
     const stat = statSync(file);
+    // The service worker (like the page) is not hashed, so no-cache: each start checks it for a new build.
     const isHashed = path.startsWith('/_expo/') || path.startsWith('/assets/');
     const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',

@@ -60,6 +60,10 @@ describe('venue texts', () => {
     expect(Global.getDescripcionDetalle(e)).toBe(line);
   });
 
+  it('a venue name is shown decoded', () => {
+    expect(Global.getDescripcion(event({}, undefined, { venue: 'Museo &#8211; MAAC' }))).toBe('Museo – MAAC');
+  });
+
   it('the detail page cleans the missing entries away', () => {
     expect(Global.tituloNormal(Global.getDescripcionDetalle(event({}, undefined, { venue: 'Teatro', city: 'Quito' })))).toBe(
       'Teatro-Quito',
@@ -88,7 +92,8 @@ describe('texts', () => {
   it.each([
     ['&#036;25', '$25'],
     ['&#x24;25', '$25'],
-    ['Desde &#036;10 &#8211; &#036;20', 'Desde $10 &#8211; $20'],
+    ['Desde &#036;10 &#8211; &#036;20', 'Desde $10 – $20'],
+    ['&#036;10 &amp; m&aacute;s', '$10 & más'],
   ])('price %p', (raw, expected) => {
     expect(Global.getPrecio(raw)).toBe(expected);
   });
@@ -97,7 +102,9 @@ describe('texts', () => {
     ['Rock &#038; Pop &#8211; Tour', 'Rock  Pop  Tour'],
     ['&#8216;Hola&#8217;', "'Hola'"],
     ['Teatro-null-Quito-null', 'Teatro-Quito'],
-    ['Ca&#241;a &amp; Co', 'Ca&#241;a &amp; Co'],
+    // What the five replacements leave is decoded.
+    ['Ca&#241;a &amp; Co', 'Caña & Co'],
+    ['B&UUML;HNE &#8220;Live&#8221;', 'BÜHNE “Live”'],
   ])('tituloNormal %p', (raw, expected) => {
     expect(Global.tituloNormal(raw)).toBe(expected);
   });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 
 import type { JsonObject } from './json';
 import { eventVenue, type Event } from '../models/result/result_model';
+import { decodeEntities } from './html_entities';
 import { showToast } from './toast';
 
 const PLACEHOLDER = require('../../assets/asset/img/palquio.gif');
@@ -86,7 +87,7 @@ export const Global = {
   getDescripcion(e: Event): string {
     const venue = shownVenue(e);
     const v = venue ? venueEntry(venue, 'venue') : 'null';
-    return v === 'null' ? '-' : v;
+    return v === 'null' ? '-' : decodeEntities(v);
   },
 
   getDescripcionDetalle(e: Event): string {
@@ -96,7 +97,7 @@ export const Global = {
   },
 
   getPrecio(price: string): string {
-    return replaceAll(replaceAll(price, '&#036;', '$'), '&#x24;', '$');
+    return decodeEntities(replaceAll(replaceAll(price, '&#036;', '$'), '&#x24;', '$'));
   },
 
   tituloNormal(text: string): string {
@@ -110,7 +111,9 @@ export const Global = {
     ] as const) {
       t = replaceAll(t, from, to);
     }
-    return t;
+    // What the replacements leave would show raw ("&amp;", "&uuml;"), and decoded
+    // before cutting a reference is never cut in half.
+    return decodeEntities(t);
   },
 
   tituloTar(text: string): string {

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../common/global';
+import { decodeEntities } from '../common/html_entities';
 import { black, fontFamily, white } from '../common/theme';
 
 /** One tile of the categories grid. */
@@ -19,7 +20,7 @@ export function CardListCategorie({ picture, label, onPress }: { picture: string
       />
       <View style={styles.space} />
       <Text style={styles.label} numberOfLines={2}>
-        {label}
+        {decodeEntities(label)}
       </Text>
     </Pressable>
   );

@@ -27,6 +27,7 @@ import { TarjetaSelectorPage } from '../screen/tarjeta_selector';
 import { TicketPageCate } from '../screen/ticket_page_cate';
 import { AppErrorBoundary } from './error_boundary';
 import { headerBackOptions } from './header_back';
+import { OtherTabNotice } from './other_tab_notice';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -82,12 +83,14 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <AppErrorBoundary>
-        <ProvidersRoot registry={registry}>
-          <NavigationContainer theme={palquioTheme().navigation}>
-            <AppNavigator />
-          </NavigationContainer>
-          <ToastHost />
-        </ProvidersRoot>
+        <OtherTabNotice>
+          <ProvidersRoot registry={registry}>
+            <NavigationContainer theme={palquioTheme().navigation}>
+              <AppNavigator />
+            </NavigationContainer>
+            <ToastHost />
+          </ProvidersRoot>
+        </OtherTabNotice>
       </AppErrorBoundary>
     </SafeAreaProvider>
   );

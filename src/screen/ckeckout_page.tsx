@@ -21,6 +21,7 @@ import { Webview } from '../components/web_view';
 import type { ScreenProps } from '../main/routes';
 import type { MyInfoExtend } from '../models/info/my_info_model';
 import type { Pasarela } from '../models/tickets/tickets_model';
+import { useAppWidth } from '../platform/app_width';
 import { unscroll } from '../platform/pinned_scroll';
 import { MyInfoProvider } from '../provider/my_info_provider';
 import { OrdenProvider } from '../provider/orden_provider';
@@ -69,7 +70,8 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
     };
   }, []);
   const isPaid = useRef(false);
-  const { height: screenHeight, width } = useWindowDimensions();
+  const { height: screenHeight } = useWindowDimensions();
+  const width = useAppWidth();
 
   const [page, setPage] = useState(0);
   const [isLoading, setLoading] = useState(false);
@@ -103,7 +105,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
     };
   }, [info]);
 
-  // The pages span the window: its width is known at once and follows every
+  // The pages span the app's width: it is known at once and follows every
   // resize, where a measured layout could lag behind a slide.
   const [offset] = useState(() => new Animated.Value(0));
   const isSliding = useRef(false);

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { amountText } from '../common/amounts';
@@ -11,6 +11,7 @@ import { CollapsingScroll } from '../components/collapsing_scroll';
 import { FloatingBack } from '../components/floating_back';
 import { useAppNavigation, type ScreenProps } from '../main/routes';
 import type { Ticket } from '../models/tickets/tickets_model';
+import { useAppWidth } from '../platform/app_width';
 import { useServices } from '../provider/services';
 import { calculoTotal, maxCount, netService } from './pre_chekout_totals';
 
@@ -55,7 +56,7 @@ export function PreChekoutPage({ route }: ScreenProps<'/pre'>) {
   const [, ticketD] = route.params.args;
   const navigation = useAppNavigation();
   const { session } = useServices();
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const insets = useSafeAreaInsets();
   const [count, setCount] = useState(1);
   // A flag, not the token: each publication is a new object, and storing it

@@ -1,6 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { databaseDirectory } from '../../platform/database_directory';
+import { DatabaseInUseError, isDatabaseInUse } from './database_in_use';
 import { SerialDriver, type RunResult, type SqlConnection, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 
 // Only the async API: the sync one needs cross-origin isolation on web.
@@ -28,12 +29,17 @@ class ExpoSqliteConnection implements SqlConnection {
 // stays whole even when DBProvider opens the file again.
 const drivers = new Map<string, Promise<SqlDriver>>();
 
-/** Opens the file in the app's documents directory (the origin's storage in the browser). */
+/**
+ * Opens the file in the app's documents directory (the origin's storage in the
+ * browser); fails with DatabaseInUseError while another tab of the app holds it.
+ */
 export function openExpoSqlite(fileName: string): Promise<SqlDriver> {
   let driver = drivers.get(fileName);
   if (!driver) {
     driver = (async () => {
-      const db = await openDatabaseAsync(fileName, {}, databaseDirectory());
+      const db = await openDatabaseAsync(fileName, {}, databaseDirectory()).catch((e: unknown) => {
+        throw isDatabaseInUse(e) ? new DatabaseInUseError(e) : e;
+      });
       return new SerialDriver(new ExpoSqliteConnection(db));
     })();
     drivers.set(fileName, driver);

@@ -1,0 +1,2 @@
+/** One process holds the database on a phone, so nothing asks it to start again. */
+export function reloadPage(): void {}

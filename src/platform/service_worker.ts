@@ -1,0 +1,2 @@
+/** Phones start the app from the installed bundle: there is no worker to register. */
+export function registerServiceWorker(): void {}
