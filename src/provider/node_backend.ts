@@ -36,3 +36,20 @@ export class NodeBackend extends Backend {
     });
   }
 }
+
+/** fetch over Node's http client, as far as the reachability check uses it: whether and how an answer began. */
+export const nodeFetch: typeof fetch = (input, init = {}) => {
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  return new Promise<Response>((resolve, reject) => {
+    const req = httpRequest(
+      { hostname: url.hostname, port: url.port, path: url.pathname + url.search, method: init.method ?? 'GET', agent: false },
+      (res) => {
+        res.resume();
+        resolve(new Response(null, { status: res.statusCode ?? 200 }));
+      },
+    );
+    init.signal?.addEventListener('abort', () => req.destroy(), { once: true });
+    req.on('error', reject);
+    req.end();
+  });
+};
