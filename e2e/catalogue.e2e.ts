@@ -1,7 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { isDroppedFromMainFeed, isUpcoming, mainFeedShown, matchesMainFeedFilter, SEED_EVENTS } from '../server/seed/events';
 import { apiOrigin, expect, test } from './support';
+
+const FEED_FAILED = 'No pudimos cargar los eventos. Revisa tu conexión.';
+const CATEGORIES_FAILED = 'No pudimos cargar las categorías. Revisa tu conexión.';
 
 const MONTHS = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
 const GOLD = 'rgb(243, 206, 0)';
@@ -140,13 +143,42 @@ test('a first feed page answered 500 is tried again, and a later visit shows the
   });
   await app.goto('/');
   await expect.poll(() => firstPages).toBe(1);
-  await expect(app.getByTestId('progress').first()).toBeVisible();
+  await expect(app.getByText(FEED_FAILED)).toBeVisible();
   await expect(app.getByTestId('event-card')).toHaveCount(0);
 
   await app.getByRole('tab', { name: 'Categorías' }).click();
   await app.getByRole('tab', { name: 'Eventos' }).click();
   await expect(app.getByTestId('event-card').first()).toBeVisible();
   expect(firstPages).toBe(2);
+});
+
+test('with the back end refusing, the events tab says so, and "Reintentar" shows the cards once it answers', async ({ app }) => {
+  const refuse = (r: Route) => r.abort('connectionrefused');
+  await app.route(`${apiOrigin}/**`, refuse);
+  await app.goto('/');
+  await expect(app.getByText(FEED_FAILED)).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await expect(app.getByTestId('event-card')).toHaveCount(0);
+  await app.screenshot({ path: test.info().outputPath('feed-unreachable.png') });
+
+  await app.unroute(`${apiOrigin}/**`, refuse);
+  await app.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(app.getByTestId('event-card').first()).toBeVisible();
+  await expect(app.getByText(FEED_FAILED)).toHaveCount(0);
+});
+
+test('with the back end refusing, the categories tab says so, and "Reintentar" shows the grid once it answers', async ({ app }) => {
+  const refuse = (r: Route) => r.abort('connectionrefused');
+  await app.route(`${apiOrigin}/**`, refuse);
+  await app.goto('/');
+  await app.getByRole('tab', { name: 'Categorías' }).click();
+  await expect(app.getByText(CATEGORIES_FAILED)).toBeVisible();
+  await expect(app.getByPlaceholder('Buscar por artista')).toBeVisible();
+
+  await app.unroute(`${apiOrigin}/**`, refuse);
+  await app.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(app.getByTestId('category-tile').first()).toBeVisible();
+  await expect(app.getByText(CATEGORIES_FAILED)).toHaveCount(0);
 });
 
 /** Serves the categories in pages of ten, as the calendar does, whatever the local back end pages by. */

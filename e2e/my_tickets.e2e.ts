@@ -118,6 +118,28 @@ test('"STREAMING" shows only on the streamed event\'s ticket and opens its live 
   await expect(room.getByText('Ana Pérez')).toBeVisible();
 });
 
+test('with the back end refusing after a reload, the tickets kept on the phone show, and a ticket page says it cannot open', async ({ app }) => {
+  await signInAndOpenMyTickets(app, ANA.email, ANA.password);
+  await expect(card(app, 9103)).toBeVisible();
+  const kept = await cardIds(app);
+
+  await app.route(`${apiOrigin}/**`, (r) => r.abort('connectionrefused'));
+  await app.reload();
+  await app.getByRole('tab', { name: 'Mis tickets' }).click();
+  await expect(app.getByText('Sin conexión: estos son tus tickets guardados')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  expect(await cardIds(app)).toEqual(kept);
+  await expect(card(app, 9105).getByTestId('my-ticket-title')).toHaveText(SEEDED[0].title);
+  await expect(card(app, 9103).getByText('STREAMING', { exact: true })).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('my-tickets-kept.png') });
+
+  const opened: string[] = [];
+  app.context().on('page', (p) => opened.push(p.url()));
+  await card(app, 9105).getByText('BOLETO', { exact: true }).click();
+  await expect(card(app, 9105).getByText('No se pudo abrir tu boleto: se necesita conexión. Intenta otra vez cuando tengas señal.')).toBeVisible();
+  expect(opened).toEqual([]);
+});
+
 test('a buyer without tickets sees " No se han encontrado Datos"', async ({ app }) => {
   const buyer = await newBuyer('sinboletos');
   await signInAndOpenMyTickets(app, buyer.email, buyer.password);

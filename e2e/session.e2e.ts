@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support';
+import { apiOrigin, expect, test } from './support';
 
 const ANA = { email: 'ana@palquio.test', password: 'ana12345' };
 
@@ -60,6 +60,27 @@ test('a good login switches both session tabs, survives a reload, and logout end
   await app.reload();
   await app.getByRole('tab', { name: 'Usuario' }).click();
   await expect(app.getByText('Bienvenidos')).toBeVisible();
+});
+
+test('after a reload with the back end refusing, the profile greets as before and keeps every card and the logout', async ({ app }) => {
+  await openLogin(app);
+  await logIn(app, ANA.email, ANA.password);
+  await expect(app.getByText('Hola Ana!')).toBeVisible();
+
+  await app.route(`${apiOrigin}/**`, (r) => r.abort('connectionrefused'));
+  await app.reload();
+  await app.getByRole('tab', { name: 'Usuario' }).click();
+  await expect(app.getByText('No se pudo cargar tu perfil. Revisa tu conexión e intenta otra vez.')).toBeVisible();
+  await expect(app.getByText('Hola Ana!')).toBeVisible();
+  await expect(app.getByText('Los datos que ves pueden no estar al día.')).toBeVisible();
+  for (const card of ['MIS EVENTOS', 'MIS MEDIOS DE PAGO', 'AYUDA', 'Cerrar Sesion']) {
+    await expect(app.getByText(card, { exact: true })).toBeVisible();
+  }
+  await expect(app.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('profile-unreachable.png') });
+
+  await app.getByText('MIS MEDIOS DE PAGO').click();
+  await expect(app.getByText('No se pudieron cargar tus tarjetas. Revisa tu conexión e intenta otra vez.')).toBeVisible();
 });
 
 test('a buyer without billing identity is greeted without a name', async ({ app }) => {

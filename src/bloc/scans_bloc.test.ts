@@ -5,8 +5,9 @@ import { Attendees } from '../models/attendees/attendees_model';
 import type { MyEvent } from '../models/my_events/my_event_model';
 import type { Token } from '../models/token/token_model';
 import { openBetterSqlite } from '../provider/db/better_sqlite_driver';
-import { DBProvider } from '../provider/db/db_provider';
+import { DB_VERSION_KEY, DB_VERSION_VALUE, DBProvider } from '../provider/db/db_provider';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
+import { keptTicketsKey } from '../provider/kept_copies';
 import { providerToken } from '../provider/token_provider';
 import { ScansBloc } from './scans_bloc';
 
@@ -101,6 +102,24 @@ describe('ScansBloc', () => {
     expect(await db.provider.getToken()).toBeNull();
     expect(await db.provider.getAllEvent()).toEqual([]);
     expect(await db.provider.getAllBusqueda('', attendeeJson().event_id as string)).toHaveLength(1);
+  });
+
+  it.each([
+    ['logout', (bloc: ScansBloc) => bloc.borrarScanToken()],
+    ['a new sign-in', (bloc: ScansBloc) => bloc.agregarScan(T2)],
+  ])('%s forgets the profile and tickets kept on the device, beside "dbversion", and leaves the database file as it was', async (_label, act) => {
+    const bloc = new ScansBloc(db.provider);
+    await bloc.agregarScan(T1);
+    await bloc.kept.guardarPerfil({ ID: '17', greeting: 'Ana' }, bloc.kept.stamp());
+    await bloc.kept.guardarTickets('17', [{ ID: 9105, post_title: 'Concierto' }], bloc.kept.stamp());
+    expect(await db.store.getItem(keptTicketsKey('17'))).not.toBeNull();
+    const tables = await (await db.provider.database).all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+
+    await act(bloc);
+    expect(await bloc.kept.perfil()).toBeNull();
+    expect(await db.store.getItem(keptTicketsKey('17'))).toBeNull();
+    expect(await db.store.getItem(DB_VERSION_KEY)).toBe(DB_VERSION_VALUE);
+    expect(await (await db.provider.database).all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual(tables);
   });
 
   it('stores a provider token with its fixed fields', async () => {

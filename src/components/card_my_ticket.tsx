@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../common/global';
 import { black, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
 import type { MyTicket } from '../models/my_ticket/my_ticket_model';
 import { inAppBrowser } from '../platform/in_app_browser';
+import { reachability as defaultReachability, type Reachability } from '../platform/reachability';
 import { NO_PICTURE } from './event_card';
 
 /** What a ticket's card writes over its picture. */
@@ -13,19 +14,60 @@ export function ticketCardTitle(t: Pick<MyTicket, 'post_title'>): string {
   return Global.tituloDetMin(Global.tituloNormal(t.post_title ?? ''));
 }
 
-// The browser shows neither the title nor the waiting text. A page that
-// cannot open leaves the card as it was.
-function showModalSheet(url: string, _title: string, _waiting: string): void {
-  inAppBrowser.openTicket(url).catch(() => undefined);
+export const BOLETO_UNREACHABLE = 'No se pudo abrir tu boleto: se necesita conexión. Intenta otra vez cuando tengas señal.';
+export const STREAMING_UNREACHABLE = 'No se pudo abrir la sala en vivo: se necesita conexión. Intenta otra vez cuando tengas señal.';
+
+/**
+ * Opens a page of the back end only when its origin answers, so that a phone
+ * without a way to it gets a message on the card instead of a blank browser.
+ * Answers whether the page opened.
+ */
+export async function abrirSiAlcanza(
+  url: string,
+  open: (url: string) => Promise<void>,
+  reachability: Reachability = defaultReachability,
+): Promise<boolean> {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return false;
+  }
+  if ((await reachability.check(origin)) !== 'online') return false;
+  await open(url);
+  return true;
 }
 
-function showModalSheetIos(url: string, _title: string, _waiting: string): void {
-  inAppBrowser.openLiveRoom(url).catch(() => undefined);
+// The browser shows neither the title nor the waiting text.
+function showModalSheet(url: string, _title: string, _waiting: string, reachability?: Reachability): Promise<boolean> {
+  return abrirSiAlcanza(url, (u) => inAppBrowser.openTicket(u), reachability);
 }
 
-function TicketButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+function showModalSheetIos(url: string, _title: string, _waiting: string, reachability?: Reachability): Promise<boolean> {
+  return abrirSiAlcanza(url, (u) => inAppBrowser.openLiveRoom(u), reachability);
+}
+
+function TicketButton({
+  label,
+  onPress,
+  isOpening,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  isOpening: boolean;
+  testID: string;
+}) {
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={styles.button}
+      onPress={onPress}
+      disabled={isOpening}
+      accessibilityRole="button"
+      accessibilityState={{ busy: isOpening }}
+      testID={testID}
+    >
+      {isOpening ? <ActivityIndicator color={black} size="small" testID="my-ticket-opening" /> : null}
       <Text style={styles.buttonText}>{label.toUpperCase()}</Text>
     </Pressable>
   );
@@ -59,33 +101,76 @@ function TicketPicture({ url, title }: { url: string; title: string }) {
   );
 }
 
-function getTarjeta(t: MyTicket, liveRoomUrl: (t: MyTicket) => string) {
+type Opening = 'boleto' | 'streaming';
+
+function TicketCard({ t, liveRoomUrl, reachability }: { t: MyTicket; liveRoomUrl: (t: MyTicket) => string; reachability?: Reachability }) {
   const title = ticketCardTitle(t);
+  const [opening, setOpening] = useState<Opening | null>(null);
+  const [failed, setFailed] = useState<Opening | null>(null);
+
+  const open = (which: Opening) => {
+    setOpening(which);
+    setFailed(null);
+    const opened =
+      which === 'boleto'
+        ? showModalSheet(t.link ?? '', title, 'Cargando', reachability)
+        : showModalSheetIos(liveRoomUrl(t), title, 'Cargando', reachability);
+    opened
+      .catch(() => false)
+      .then((isOpened) => {
+        setOpening(null);
+        if (!isOpened) setFailed(which);
+      });
+  };
+
   return (
     <View style={styles.card} testID={`my-ticket-card-${t.ID ?? ''}`}>
       <TicketPicture url={t.eventoimg ?? ''} title={title} />
       <View style={styles.row}>
-        <TicketButton label="Boleto" testID="my-ticket-boleto" onPress={() => showModalSheet(t.link ?? '', title, 'Cargando')} />
+        <TicketButton label="Boleto" testID="my-ticket-boleto" isOpening={opening === 'boleto'} onPress={() => open('boleto')} />
         {t.privado === true ? (
           <TicketButton
             label="Streaming"
             testID="my-ticket-streaming"
-            onPress={() => showModalSheetIos(liveRoomUrl(t), title, 'Cargando')}
+            isOpening={opening === 'streaming'}
+            onPress={() => open('streaming')}
           />
         ) : null}
       </View>
+      {failed ? (
+        <Text style={styles.unreachable} testID="my-ticket-unreachable">
+          {failed === 'boleto' ? BOLETO_UNREACHABLE : STREAMING_UNREACHABLE}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
+function getTarjeta(t: MyTicket, liveRoomUrl: (t: MyTicket) => string, reachability?: Reachability) {
+  return <TicketCard t={t} liveRoomUrl={liveRoomUrl} reachability={reachability} />;
+}
+
 /** The cards of the buyer's tickets, in the order given. */
-export function CardMyTicket({ tickets, liveRoomUrl }: { tickets: MyTicket[]; liveRoomUrl: (t: MyTicket) => string }) {
+export function CardMyTicket({
+  tickets,
+  liveRoomUrl,
+  reachability,
+  header,
+}: {
+  tickets: MyTicket[];
+  liveRoomUrl: (t: MyTicket) => string;
+  /** Whether a ticket's page can be reached; the platform's check unless a test gives another. */
+  reachability?: Reachability;
+  /** Shown above the first card, scrolling with the list. */
+  header?: ReactElement;
+}) {
   return (
     <FlatList
       data={tickets}
       keyExtractor={(t, i) => `${t.ID ?? ''}-${i}`}
       contentContainerStyle={styles.list}
-      renderItem={({ item }) => getTarjeta(item, liveRoomUrl)}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => getTarjeta(item, liveRoomUrl, reachability)}
       testID="my-ticket-list"
     />
   );
@@ -124,6 +209,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   button: {
     flex: 1,
+    flexDirection: 'row',
+    gap: 8,
     height: 40,
     backgroundColor: gold,
     borderWidth: 0.5,
@@ -132,4 +219,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontFamily: fontFamilySemiBold, fontSize: 17, color: black },
+  unreachable: { fontFamily: fontFamilySemiBold, fontSize: 13, color: '#C62828', padding: 10, textAlign: 'center' },
 });

@@ -115,7 +115,8 @@ export class Backend {
     }
   }
 
-  private async send(url: string, init: RequestInit, onAnswer: () => void): Promise<BackendResponse> {
+  /** One exchange; request() puts the deadline and the signal around it. */
+  protected async send(url: string, init: RequestInit, onAnswer: () => void): Promise<BackendResponse> {
     const res = await fetch(url, init);
     onAnswer();
     const bytes = new Uint8Array(await res.arrayBuffer());

@@ -8,6 +8,7 @@ import { Backend, type Query, type RequestOptions } from './backend';
 import { CategorieProvider } from './categorie_provider';
 import { EventProvider } from './event_provider';
 import { EventZorvaProvider } from './event_zorva_provider';
+import { SwitchingBackend } from './switching_backend';
 import { ManualClock } from './test_clock';
 import { unreachableOrigin } from './test_origins';
 
@@ -402,6 +403,57 @@ describe('EventProvider failures', () => {
     await expect(retry).rejects.toThrow();
     expect(p.loading).toBe(false);
     expect(p.feed).toEqual([]);
+  });
+});
+
+describe('"Reintentar" after the back end could not be reached', () => {
+  it('a feed whose first page failed tries at once, loads, and the paced try it replaced asks nothing more', async () => {
+    const clock = new ManualClock();
+    const backend = new SwitchingBackend(await unreachableOrigin());
+    const p = new EventProvider(backend, clock);
+    await until(p, () => p.isFailing && !p.loading);
+    expect(p.feed).toEqual([]);
+    // The tab's next render asks again, paced.
+    const paced = p.getData();
+    backend.switchTo(server.url);
+    await p.retryNow();
+    await paced;
+    expect(p.isFailing).toBe(false);
+    expect(p.feed.length).toBeGreaterThan(0);
+    expect(p.page).toBe(2);
+    clock.advance(30_000);
+    await settle(p);
+    expect(p.page).toBe(2);
+  });
+
+  it('a feed tried at once that fails again stays failing, with a longer pause before the next paced try', async () => {
+    const clock = new ManualClock();
+    const p = new EventProvider(new Backend(await unreachableOrigin()), clock);
+    await until(p, () => p.isFailing && !p.loading);
+    await expect(p.retryNow()).rejects.toThrow();
+    expect(p.isFailing).toBe(true);
+    const paced = p.getData().catch(() => 'failed');
+    clock.advance(3_999);
+    expect(p.loading).toBe(false);
+    clock.advance(1);
+    expect(await paced).toBe('failed');
+  });
+
+  it('the categories try at once, load, and are failing no more', async () => {
+    const clock = new ManualClock();
+    const backend = new SwitchingBackend(await unreachableOrigin());
+    const p = new CategorieProvider(backend, clock);
+    await until(p, () => p.isFailing && !p.loading);
+    const paced = p.retryIfFailed();
+    backend.switchTo(server.url);
+    await p.retryNow();
+    await paced;
+    expect(p.isFailing).toBe(false);
+    expect(p.categories.map((c) => c.slug)).toContain('teatro');
+    const loaded = p.categories.length;
+    clock.advance(30_000);
+    await p.retryIfFailed();
+    expect(p.categories).toHaveLength(loaded);
   });
 });
 

@@ -28,6 +28,10 @@ export class CategoriesPageError extends Error {
 
 export class CategorieProvider extends ChangeNotifier {
   categories: Categorie[] = [];
+  /** A try of the shared list is under way (not while it waits out its pause). */
+  loading = false;
+  /** The last try failed; cleared once the list has loaded. */
+  isFailing = false;
   private isLoaded = false;
   private current: Promise<void> | null = null;
   private readonly pacer: RetryPacer;
@@ -48,20 +52,19 @@ export class CategorieProvider extends ChangeNotifier {
     return this.load();
   }
 
+  /** "Reintentar": a try now, not after the pause. */
+  retryNow(): Promise<void> {
+    if (this.isLoaded) return Promise.resolve();
+    if (this.loading && this.current) return this.current;
+    return this.load(true);
+  }
+
   /** One load at a time: a call while one runs or waits its pause gets that one. */
-  private load(): Promise<void> {
-    if (this.current) return this.current;
-    const current = this.pacer.run(async () => {
-      if (this.isLoaded) return;
-      try {
-        // An answer without categories leaves the grid waiting too, so it is tried again.
-        this.isLoaded = (await this.buscarCategorie()).length > 0;
-        this.pacer.succeeded();
-      } catch (e) {
-        this.pacer.failed();
-        throw e;
-      }
-    });
+  private load(isNow = false): Promise<void> {
+    if (this.current && !isNow) return this.current;
+    const current = isNow ? this.pacer.runNow(this.tryLoad) : this.pacer.run(this.tryLoad);
+    // A try waiting out its pause was run early: its callers and clean-up are already in place.
+    if (current === this.current) return current;
     this.current = current;
     const done = () => {
       if (this.current === current) this.current = null;
@@ -70,12 +73,47 @@ export class CategorieProvider extends ChangeNotifier {
     return current;
   }
 
+  private readonly tryLoad = async (): Promise<void> => {
+    if (this.isLoaded) return;
+    this.loading = true;
+    this.notifyListeners();
+    let list: Categorie[];
+    try {
+      list = await this.readAll();
+    } catch (e) {
+      this.loading = false;
+      this.isFailing = true;
+      this.pacer.failed();
+      // Listeners that ask again on this notification get a new, paced try, not this failed one.
+      this.current = null;
+      this.notifyListeners();
+      throw e;
+    }
+    this.loading = false;
+    this.isFailing = false;
+    this.pacer.succeeded();
+    // An answer without categories leaves the grid waiting too, so it is tried again.
+    this.isLoaded = list.length > 0;
+    this.append(list);
+  };
+
   /**
    * Every page of the categories. The first is read whatever its status; a
    * later page must answer 200, since the first said it exists. A failure of
    * any page fails the whole load and adds nothing.
    */
   async buscarCategorie(options: RequestOptions = {}): Promise<Categorie[]> {
+    const list = await this.readAll(options);
+    this.append(list);
+    return list;
+  }
+
+  private append(list: readonly Categorie[]): void {
+    this.categories = [...this.categories, ...list];
+    this.notifyListeners();
+  }
+
+  private async readAll(options: RequestOptions = {}): Promise<Categorie[]> {
     const first = await this.backend.getJson(CATEGORIES_PATH, CATEGORIES_QUERY, {}, options);
     const firstBody = asObject(first.body, 'categorías');
     const list = Categories.fromJsonList(firstBody.categories);
@@ -85,8 +123,6 @@ export class CategorieProvider extends ChangeNotifier {
       if (status !== 200) throw new CategoriesPageError(page, status);
       list.push(...Categories.fromJsonList(asObject(body, 'categorías').categories));
     }
-    this.categories = [...this.categories, ...list];
-    this.notifyListeners();
     return list;
   }
 }

@@ -23,6 +23,8 @@ export class EventProvider extends ChangeNotifier {
   totalPages = 1;
   loading = false;
   feed: Event[] = [];
+  /** The last try failed; cleared by the next page that loads. */
+  isFailing = false;
   readonly categories: CategorieProvider;
   private hasLoadedPage = false;
   private readonly pacer: RetryPacer;
@@ -58,6 +60,12 @@ export class EventProvider extends ChangeNotifier {
     return this.pacer.run(() => this.loadPage());
   }
 
+  /** "Reintentar": a try now, not after the pause; the paced tries go on after it. */
+  retryNow(): Promise<void> {
+    if (this.loading || this.isComplete) return Promise.resolve();
+    return this.pacer.runNow(() => this.loadPage());
+  }
+
   private async loadPage(): Promise<void> {
     if (this.loading || this.isComplete) return;
     this.loading = true;
@@ -83,9 +91,11 @@ export class EventProvider extends ChangeNotifier {
       // A later page answered with another status is skipped.
       this.feed = [...this.feed, ...events];
       this.page += 1;
+      this.isFailing = false;
       this.pacer.succeeded();
     } catch (e) {
       // The page stays, so a later try loads it; the cards already shown stay too.
+      this.isFailing = true;
       this.pacer.failed();
       throw e;
     } finally {

@@ -1,6 +1,6 @@
 import { asObject, parseJson } from '../common/json';
 import type { ScansBloc } from '../bloc/scans_bloc';
-import { MyInfoExtend, TockenPays, type TockenPay } from '../models/info/my_info_model';
+import { greetingName, MyInfoExtend, TockenPays, type TockenPay } from '../models/info/my_info_model';
 import { backend as defaultBackend, type Backend, type Query } from './backend';
 
 export class NotSignedInError extends Error {
@@ -10,10 +10,13 @@ export class NotSignedInError extends Error {
   }
 }
 
+/** The session as the providers of the user's data see it; one without kept copies keeps nothing. */
+export type UserSession = Pick<ScansBloc, 'obtenerScans'> & Partial<Pick<ScansBloc, 'kept'>>;
+
 /** The signed-in user's profile and saved cards. */
 export class MyInfoProvider {
   constructor(
-    private readonly session: Pick<ScansBloc, 'obtenerScans'>,
+    private readonly session: UserSession,
     private readonly backend: Backend = defaultBackend,
   ) {}
 
@@ -34,8 +37,14 @@ export class MyInfoProvider {
 
   /** The profile with the answer's status, for callers that tell a rejected token apart. */
   async buscarInfoConEstado(signal?: AbortSignal): Promise<{ status: number; info: MyInfoExtend }> {
+    const stamp = this.session.kept?.stamp();
     const res = await this.backend.request('wp-json/wp/v2/myinfo', await this.query(), {}, { signal });
-    return { status: res.status, info: MyInfoExtend.fromJson(asObject(parseJson(res.text), 'perfil')) };
+    const info = MyInfoExtend.fromJson(asObject(parseJson(res.text), 'perfil'));
+    // Only an accepted token's answer names the user; keeping is best effort and never fails the read.
+    if (res.status === 200 && info.ID && stamp !== undefined) {
+      await this.session.kept?.guardarPerfil({ ID: info.ID, greeting: greetingName(info, '') }, stamp).catch(() => undefined);
+    }
+    return { status: res.status, info };
   }
 
   async buscarInfoTocken(signal?: AbortSignal): Promise<TockenPay[]> {

@@ -6,9 +6,12 @@ import { DEMO_ACCOUNTS } from '../../server/seed/users';
 import { movableClock, signIn } from '../../server/tests/test_server';
 import { DecodeError } from '../common/json';
 import type { Token } from '../models/token/token_model';
+import { MemoryStore } from '../platform/memory_store';
 import { Backend } from './backend';
+import { KeptCopies } from './kept_copies';
 import { NotSignedInError } from './my_info_provider';
 import { liveRoomUrl, MyTicketProvider } from './my_ticket_provider';
+import { unreachableOrigin } from './test_origins';
 
 const { buyer, buyerWithoutBilling, organiser } = DEMO_ACCOUNTS;
 const VELASCO = 'Juan Fernando Velasco en Concierto';
@@ -117,6 +120,30 @@ describe('MyTicketProvider against a session that lapses', () => {
     expect(await provider.buscarTickets()).toBeNull();
     expect(provider.tickets).toHaveLength(3);
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('MyTicketProvider keeping the tickets on the device', () => {
+  const keeping = (token: Token | null) => ({ ...session(token), kept: new KeptCopies(new MemoryStore()) });
+
+  it('keeps each good read for its user with the profile that names him, and a failed read keeps what was kept', async () => {
+    const s = keeping({ access_token: await signIn(server.url, buyer.email, buyer.password) });
+    const { provider } = await settled(s);
+    const list = await provider.buscarTickets();
+    expect(await s.kept.perfil()).toEqual({ ID: String(buyer.id), greeting: 'Ana' });
+    expect((await provider.guardados())?.map((t) => [t.ID, t.post_title, t.link])).toEqual(list?.map((t) => [t.ID, t.post_title, t.link]));
+
+    const away = new MyTicketProvider(s, new Backend(await unreachableOrigin()));
+    await expect(away.buscarTickets()).rejects.toThrow();
+    expect(await away.guardados()).toHaveLength(list?.length ?? -1);
+  });
+
+  it('keeps nothing when the back end rejects the token', async () => {
+    const s = keeping({ access_token: 'caducado' });
+    const { provider } = await settled(s);
+    expect(await provider.buscarTickets()).toBeNull();
+    expect(await s.kept.perfil()).toBeNull();
+    expect(await provider.guardados()).toBeNull();
   });
 });
 

@@ -3,9 +3,7 @@ import { ChangeNotifier } from '../common/change_notifier';
 import { parseJson } from '../common/json';
 import { MyTickets, type MyTicket } from '../models/my_ticket/my_ticket_model';
 import { backend as defaultBackend, NoAnswerError, type Backend } from './backend';
-import { MyInfoProvider, NotSignedInError } from './my_info_provider';
-
-type Session = Pick<ScansBloc, 'obtenerScans'>;
+import { MyInfoProvider, NotSignedInError, type UserSession } from './my_info_provider';
 
 /** The live room of a streamed event's ticket, on the back end. */
 export function liveRoomUrl(ticket: Pick<MyTicket, 'eventoid' | 'uniqueid'>, backend: Backend = defaultBackend): string {
@@ -29,7 +27,7 @@ export class MyTicketProvider extends ChangeNotifier {
   private starting: Promise<MyTicket[] | null> | null;
 
   constructor(
-    private readonly session: Session = ScansBloc.shared(),
+    private readonly session: UserSession = ScansBloc.shared(),
     private readonly backend: Backend = defaultBackend,
   ) {
     super();
@@ -59,7 +57,13 @@ export class MyTicketProvider extends ChangeNotifier {
     return liveRoomUrl(ticket, this.backend);
   }
 
+  /** The tickets of the last good read, kept on the device for this user; none when nothing is kept. */
+  guardados(): Promise<MyTicket[] | null> {
+    return this.session.kept?.tickets() ?? Promise.resolve(null);
+  }
+
   private async fetch(signal?: AbortSignal): Promise<MyTicket[] | null> {
+    const stamp = this.session.kept?.stamp();
     const token = await this.session.obtenerScans();
     if (!token) throw new NotSignedInError();
     const me = await this.info.buscarInfo(signal);
@@ -73,6 +77,7 @@ export class MyTicketProvider extends ChangeNotifier {
     const list = MyTickets.fromJsonList(parseJson(res.text));
     this.tickets = list;
     this.notifyListeners();
+    if (me.ID && stamp !== undefined) await this.session.kept?.guardarTickets(me.ID, list, stamp).catch(() => undefined);
     return list;
   }
 }

@@ -63,3 +63,53 @@ describe('RetryPacer', () => {
     expect(task).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('RetryPacer.runNow', () => {
+  it('runs the waiting try at once for all its callers, and its timer then does nothing', async () => {
+    const clock = new ManualClock();
+    const pacer = new RetryPacer(clock);
+    pacer.failed();
+    const task = counted();
+    const waiting = pacer.run(task);
+    const now = pacer.runNow(task);
+    await Promise.all([waiting, now]);
+    expect(task).toHaveBeenCalledTimes(1);
+    clock.advance(2_000);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs at once with nothing waiting, and a further failure pauses longer', async () => {
+    const clock = new ManualClock();
+    const pacer = new RetryPacer(clock);
+    pacer.failed();
+    const task = counted();
+    await pacer.runNow(task);
+    expect(task).toHaveBeenCalledTimes(1);
+    pacer.failed();
+    const next = pacer.run(task);
+    clock.advance(3_999);
+    expect(task).toHaveBeenCalledTimes(1);
+    clock.advance(1);
+    await next;
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a try scheduled after the early one to its own timer', async () => {
+    const clock = new ManualClock();
+    const pacer = new RetryPacer(clock);
+    pacer.failed();
+    const task = counted();
+    const first = pacer.run(task);
+    await pacer.runNow(task);
+    await first;
+    pacer.failed();
+    pacer.failed();
+    const later = pacer.run(task);
+    // The first timer falls due here and must not start the later try.
+    clock.advance(2_000);
+    expect(task).toHaveBeenCalledTimes(1);
+    clock.advance(6_000);
+    await later;
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+});

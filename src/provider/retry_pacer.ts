@@ -31,6 +31,7 @@ export class RetryPacer {
   private failures = 0;
   private readyAt = 0;
   private scheduled: Promise<void> | null = null;
+  private fireEarly: (() => void) | null = null;
 
   constructor(private readonly clock: Clock = systemClock) {}
 
@@ -48,13 +49,33 @@ export class RetryPacer {
     if (this.scheduled) return this.scheduled;
     const wait = this.readyAt - this.clock.now();
     if (wait <= 0) return task();
+    let fire: () => void = () => undefined;
     const scheduled = new Promise<void>((resolve, reject) => {
-      this.clock.setTimeout(() => {
+      fire = () => {
+        // Fired early by runNow, the timer finds another try (or none) scheduled and does nothing.
+        if (this.scheduled !== scheduled) return;
         this.scheduled = null;
+        this.fireEarly = null;
         task().then(resolve, reject);
-      }, wait);
+      };
     });
     this.scheduled = scheduled;
+    this.fireEarly = fire;
+    this.clock.setTimeout(fire, wait);
     return scheduled;
+  }
+
+  /**
+   * A try the user asked for: it does not wait out the pause. A try already
+   * waiting runs now instead, so its callers get this one; the pauses after
+   * a further failure keep growing.
+   */
+  runNow(task: () => Promise<void>): Promise<void> {
+    const waiting = this.scheduled;
+    if (waiting && this.fireEarly) {
+      this.fireEarly();
+      return waiting;
+    }
+    return task();
   }
 }

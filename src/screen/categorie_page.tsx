@@ -1,17 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useProvider } from '../common/providers';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { CardListCategorie } from '../components/card_list_categorie';
 import { PlaceSearch } from '../components/place_search';
+import { RetryNotice } from '../components/retry_notice';
 import { MapIcon, PersonIcon } from '../components/tab_icons';
 import { useAppNavigation } from '../main/routes';
 import type { Categorie } from '../models/categories/categorie_model';
 import { places } from '../platform/places';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { buscarArgs } from './categorie_search';
+
+export const CATEGORIES_FAILED = 'No pudimos cargar las categorías. Revisa tu conexión.';
 
 /** The tiles in rows of two; an odd last tile gets an empty neighbour so it keeps its size. */
 function gridCells(categories: Categorie[]): (Categorie | null)[] {
@@ -32,6 +35,11 @@ export function CategoriePage() {
       provider.retryIfFailed().catch(() => undefined);
     }, [provider]),
   );
+
+  // While the tab shows a failed list, each failure's re-render asks again, paced.
+  useEffect(() => {
+    if (provider.isFailing && !provider.loading) provider.retryIfFailed().catch(() => undefined);
+  });
 
   const buscar = () => navigation.navigate('/event-cate', { args: buscarArgs(artist, city) });
 
@@ -94,6 +102,13 @@ export function CategoriePage() {
       <View style={styles.body}>
         {provider.categories.length > 0 ? (
           projectWidget()
+        ) : provider.isFailing ? (
+          <RetryNotice
+            message={CATEGORIES_FAILED}
+            onRetry={() => provider.retryNow().catch(() => undefined)}
+            isRetrying={provider.loading}
+            testID="categories-failed"
+          />
         ) : (
           <View style={styles.center}>
             <ActivityIndicator color={gold} size="large" testID="progress" />

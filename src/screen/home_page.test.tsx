@@ -15,12 +15,13 @@ import { MyTicketProvider } from '../provider/my_ticket_provider';
 import { ServicesRoot } from '../provider/services';
 import { unreachableOrigin } from '../provider/test_origins';
 import { leavePurchase } from './leave_purchase';
+import { FEED_FAILED } from './ticker_page';
 
 const fetchState = jest.mocked(NetInfo.fetch);
 const online = { type: 'wifi', isConnected: true } as Awaited<ReturnType<typeof NetInfo.fetch>>;
 const offline = { type: 'none', isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>;
 
-// Nothing listens there: the tabs stay on their progress indicators.
+// Nothing listens there: each tab ends in its failure state.
 let unreachable: Backend;
 beforeAll(async () => {
   unreachable = new Backend(await unreachableOrigin());
@@ -66,7 +67,7 @@ describe('home shell', () => {
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Eventos', 'Categorías', 'Mis tickets', 'Usuario']);
     expect(tabs[0]).toBeSelected();
     expect(tabs[1]).not.toBeSelected();
-    expect(screen.getByTestId('progress')).toBeTruthy();
+    expect(await screen.findByText(FEED_FAILED)).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Usuario'));
     expect(await screen.findByText('Bienvenidos')).toBeTruthy();

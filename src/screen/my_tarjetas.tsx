@@ -4,27 +4,38 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { PageNotData } from '../components/page_not_data';
+import { RetryNotice } from '../components/retry_notice';
 import type { TockenPay } from '../models/info/my_info_model';
 import type { MyInfoProvider } from '../provider/my_info_provider';
+
+export const TARJETAS_FAILED = 'No se pudieron cargar tus tarjetas. Revisa tu conexión e intenta otra vez.';
 
 /** The buyer's saved cards; rows have no action. */
 export function MyTarjetas({ info }: { info: MyInfoProvider }) {
   const [cards, setCards] = useState<TockenPay[] | null>(null);
+  const [isFailed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let isMounted = true;
     const leaving = new AbortController();
-    // A failed fetch keeps the indicator.
     info
       .buscarInfoTocken(leaving.signal)
       .then((list) => isMounted && setCards(list))
-      .catch(() => undefined);
+      .catch(() => isMounted && setFailed(true));
     return () => {
       isMounted = false;
       leaving.abort();
     };
-  }, [info]);
+  }, [info, attempt]);
 
+  if (isFailed) {
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return <RetryNotice message={TARJETAS_FAILED} onRetry={retry} testID="tarjetas-failed" />;
+  }
   if (cards === null) {
     return (
       <View style={styles.center}>

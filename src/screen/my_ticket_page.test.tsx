@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,10 +12,15 @@ import { ScansBloc } from '../bloc/scans_bloc';
 import { ProviderRegistry, ProvidersRoot } from '../common/providers';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { liveRoomUrl, MyTicketProvider } from '../provider/my_ticket_provider';
-import { NodeBackend } from '../provider/node_backend';
+import { httpReachability } from '../platform/reachability';
+import { SHORT_MS } from '../provider/movable_backend';
+import { NodeBackend, nodeFetch } from '../provider/node_backend';
+import { SwitchingBackend } from '../provider/switching_backend';
+import { hangingServer, unreachableOrigin, type HangingServer } from '../provider/test_origins';
 import { ServicesRoot } from '../provider/services';
 import { TokenProvider } from '../provider/token_provider';
-import { MyTicketPage } from './my_ticket_page';
+import { BOLETO_UNREACHABLE, CardMyTicket, STREAMING_UNREACHABLE } from '../components/card_my_ticket';
+import { KEPT_TICKETS, MyTicketPage, TICKETS_FAILED } from './my_ticket_page';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
@@ -35,6 +40,9 @@ function Otra() {
   );
 }
 
+// The platform's check of a ticket page's origin, over Node's http client and with the short deadline.
+const reachability = httpReachability(SHORT_MS, nodeFetch);
+
 function Tickets() {
   const navigation = useNavigation<NativeStackNavigationProp<TestRoutes>>();
   return (
@@ -42,7 +50,7 @@ function Tickets() {
       <Pressable onPress={() => navigation.navigate('/otra')}>
         <Text>Ir a otra</Text>
       </Pressable>
-      <MyTicketPage />
+      <MyTicketPage reachability={reachability} />
     </>
   );
 }
@@ -50,21 +58,27 @@ function Tickets() {
 let server: RunningServer;
 let anaToken = '';
 let db: TempDb;
+let hanging: HangingServer;
+let refused = '';
 beforeAll(async () => {
   server = await startServer();
+  hanging = await hangingServer();
+  refused = await unreachableOrigin();
   const tokens = new TokenProvider(new NodeBackend(server.url), { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET });
   const { buyer } = DEMO_ACCOUNTS;
   anaToken = (await tokens.getToken({ username: buyer.email, password: buyer.password }))?.access_token ?? '';
 });
-afterAll(() => server.stop());
+afterAll(async () => {
+  await hanging.close();
+  await server.stop();
+});
 beforeEach(() => {
   db = tempDb();
   openBrowser.mockClear();
 });
 afterEach(() => db.remove());
 
-function renderPage() {
-  const backend = new NodeBackend(server.url);
+function renderPage(backend = new SwitchingBackend(server.url, { requestDeadlineMs: SHORT_MS })) {
   const session = new ScansBloc(db.provider);
   const registry = new ProviderRegistry().register(MyTicketProvider, () => new MyTicketProvider(session, backend));
   const provider = registry.get(MyTicketProvider);
@@ -105,7 +119,9 @@ describe('my tickets page', () => {
 
     const streamed = provider.tickets[2];
     fireEvent.press(screen.getAllByText('BOLETO')[2]);
+    await waitFor(() => expect(openBrowser).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByText('STREAMING'));
+    await waitFor(() => expect(openBrowser).toHaveBeenCalledTimes(2));
     expect(openBrowser.mock.calls).toEqual([
       [streamed.link, { toolbarColor: 'rgba(0, 0, 0, 0.38)' }],
       [
@@ -138,5 +154,90 @@ describe('my tickets page', () => {
     expect(pageReads).toHaveBeenCalledTimes(2);
     expect(await screen.findAllByTestId(/^my-ticket-card-/)).toHaveLength(3);
     expect(pageReads).toHaveBeenCalledTimes(2);
+  });
+});
+
+const ORIGINS = [
+  ['refuses', () => refused],
+  ['never answers', () => hanging.origin],
+] as const;
+// A back end that never answers ends each read at its deadline, well inside this wait.
+const ENDED = { timeout: 10_000 };
+
+describe.each(ORIGINS)('my tickets when the back end %s', (_label, origin) => {
+  it('shows the cards of the last good read, kept on the device, with the line and "Reintentar", which shows the fresh ones', async () => {
+    await signInAna();
+    renderPage();
+    expect(await screen.findAllByTestId(/^my-ticket-card-/)).toHaveLength(3);
+    screen.unmount();
+
+    // The app starts again (a new provider, nothing in memory) while the back end is out of reach.
+    const backend = new SwitchingBackend(origin(), { requestDeadlineMs: SHORT_MS });
+    renderPage(backend);
+    expect(await screen.findByText(KEPT_TICKETS, {}, ENDED)).toBeTruthy();
+    expect(screen.getAllByTestId('my-ticket-title').map((t) => t.props.children)).toEqual([
+      'Juan Fernando Velasco en Concierto | Jorge Pérez',
+      'Juan Fernando Velasco en Concierto | Ana Pérez',
+      'Concierto en Línea: Quinteto de Cuerdas de Loja | Ana Pérez',
+    ]);
+    expect(screen.getAllByText('STREAMING')).toHaveLength(1);
+
+    backend.switchTo(server.url);
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() => expect(screen.queryByText(KEPT_TICKETS)).toBeNull(), ENDED);
+    expect(screen.getAllByTestId(/^my-ticket-card-/)).toHaveLength(3);
+  });
+
+  it('with nothing kept says the tickets could not be loaded, with "Reintentar"', async () => {
+    await signInAna();
+    renderPage(new SwitchingBackend(origin(), { requestDeadlineMs: SHORT_MS }));
+    expect(await screen.findByText(TICKETS_FAILED, {}, ENDED)).toBeTruthy();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(screen.queryByTestId(/^my-ticket-card-/)).toBeNull();
+  });
+
+  it("keeps the kept cards while a retry runs, and they stay when it fails too", async () => {
+    await signInAna();
+    renderPage();
+    await screen.findAllByTestId(/^my-ticket-card-/);
+    screen.unmount();
+    renderPage(new SwitchingBackend(origin(), { requestDeadlineMs: SHORT_MS }));
+    await screen.findByText(KEPT_TICKETS, {}, ENDED);
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(screen.getAllByTestId(/^my-ticket-card-/)).toHaveLength(3);
+    await waitFor(() => expect(screen.queryByTestId('retrying')).toBeNull(), ENDED);
+    expect(screen.getByText(KEPT_TICKETS)).toBeTruthy();
+    expect(screen.getAllByTestId(/^my-ticket-card-/)).toHaveLength(3);
+  });
+
+  it('says on the card that a ticket page out of reach cannot open, instead of opening a blank browser', async () => {
+    await signInAna();
+    const { provider } = renderPage();
+    await screen.findAllByTestId(/^my-ticket-card-/);
+    screen.unmount();
+    // The tickets as kept, their pages on the back end that is now out of reach.
+    const away = provider.tickets.map((t) => ({ ...t, link: (t.link ?? '').replace(server.url, origin()) }));
+    render(<CardMyTicket tickets={away} liveRoomUrl={(t) => `${origin()}/liveroom/${t.eventoid}/${t.uniqueid}`} reachability={reachability} />);
+    fireEvent.press(screen.getAllByText('BOLETO')[0]);
+    expect(await screen.findByText(BOLETO_UNREACHABLE, {}, ENDED)).toBeTruthy();
+    fireEvent.press(screen.getByText('STREAMING'));
+    expect(await screen.findByText(STREAMING_UNREACHABLE, {}, ENDED)).toBeTruthy();
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+});
+
+describe('my tickets after logout', () => {
+  it('shows no kept cards: logout removed them', async () => {
+    await signInAna();
+    const { provider } = renderPage();
+    await screen.findAllByTestId(/^my-ticket-card-/);
+    expect(await provider.guardados()).toHaveLength(3);
+    screen.unmount();
+    await new ScansBloc(db.provider).borrarScanToken();
+
+    await signInAna();
+    renderPage(new SwitchingBackend(refused, { requestDeadlineMs: SHORT_MS }));
+    expect(await screen.findByText(TICKETS_FAILED, {}, ENDED)).toBeTruthy();
+    expect(screen.queryByText(KEPT_TICKETS)).toBeNull();
   });
 });

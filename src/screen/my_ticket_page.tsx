@@ -6,14 +6,23 @@ import { useProvider } from '../common/providers';
 import { black, fontFamily, fontFamilySemiBold, gold } from '../common/theme';
 import { CardMyTicket } from '../components/card_my_ticket';
 import { PageNotData } from '../components/page_not_data';
+import type { MyTicket } from '../models/my_ticket/my_ticket_model';
+import type { Reachability } from '../platform/reachability';
 import { MyTicketProvider } from '../provider/my_ticket_provider';
 
-type TicketsState = 'loading' | 'failed' | 'ready';
+export const KEPT_TICKETS = 'Sin conexión: estos son tus tickets guardados';
+export const TICKETS_FAILED = 'No se pudieron cargar tus tickets. Revisa tu conexión e intenta otra vez.';
 
-/** The buyer's bought tickets, fetched each time the tab shows and on a retry. */
-export function MyTicketPage() {
+type TicketsState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready' } | { kind: 'kept'; tickets: MyTicket[] };
+
+/**
+ * The buyer's bought tickets, fetched each time the tab shows and on a retry.
+ * A failed read shows the tickets of the last good one, kept on the device.
+ */
+export function MyTicketPage({ reachability }: { reachability?: Reachability }) {
   const resulProvider = useProvider(MyTicketProvider);
-  const [state, setState] = useState<TicketsState>('loading');
+  const [state, setState] = useState<TicketsState>({ kind: 'loading' });
+  const [isRetrying, setRetrying] = useState(false);
   const reading = useRef<AbortController | null>(null);
 
   const load = useCallback(() => {
@@ -21,10 +30,16 @@ export function MyTicketPage() {
     const controller = new AbortController();
     reading.current = controller;
     const isCurrent = () => !controller.signal.aborted;
+    const showKept = () =>
+      resulProvider
+        .guardados()
+        .catch(() => null)
+        .then((kept) => isCurrent() && setState(kept ? { kind: 'kept', tickets: kept } : { kind: 'failed' }));
     resulProvider
       .buscarTickets(controller.signal)
-      .then((list) => isCurrent() && setState(list ? 'ready' : 'failed'))
-      .catch(() => isCurrent() && setState('failed'));
+      .then((list) => (list ? isCurrent() && setState({ kind: 'ready' }) : showKept()))
+      .catch(() => (isCurrent() ? showKept() : undefined))
+      .finally(() => isCurrent() && setRetrying(false));
   }, [resulProvider]);
 
   // On focus, not on render: the provider's own notification re-renders the page.
@@ -36,34 +51,78 @@ export function MyTicketPage() {
   );
 
   const retry = () => {
-    setState('loading');
+    // The kept cards stay while the new read runs: the buyer may be at the gate.
+    if (state.kind === 'kept') setRetrying(true);
+    else setState({ kind: 'loading' });
     load();
   };
 
-  if (state === 'loading') {
+  const liveRoomUrl = (t: MyTicket) => resulProvider.liveRoomUrl(t);
+
+  if (state.kind === 'loading') {
     return (
       <View style={styles.center}>
         <ActivityIndicator color={gold} size="large" testID="progress" />
       </View>
     );
   }
-  if (state === 'failed') {
+  if (state.kind === 'failed') {
     return (
       <View style={styles.center}>
-        <Text style={styles.failed}>No se pudieron cargar tus tickets. Revisa tu conexión e intenta otra vez.</Text>
+        <Text style={styles.failed}>{TICKETS_FAILED}</Text>
         <Pressable style={styles.retry} onPress={retry} accessibilityRole="button">
           <Text style={styles.retryText}>Reintentar</Text>
         </Pressable>
       </View>
     );
   }
+  if (state.kind === 'kept') {
+    const header = (
+      <View style={styles.kept} testID="kept-tickets">
+        <Text style={styles.keptText}>{KEPT_TICKETS}</Text>
+        <Pressable
+          style={[styles.retry, styles.keptRetry]}
+          onPress={retry}
+          disabled={isRetrying}
+          accessibilityRole="button"
+          accessibilityState={{ busy: isRetrying }}
+        >
+          {isRetrying ? <ActivityIndicator color={black} size="small" testID="retrying" /> : null}
+          <Text style={styles.retryText}>Reintentar</Text>
+        </Pressable>
+      </View>
+    );
+    if (state.tickets.length === 0) {
+      return (
+        <View style={styles.page}>
+          <View style={styles.keptAlone}>{header}</View>
+          <PageNotData />
+        </View>
+      );
+    }
+    return <CardMyTicket tickets={state.tickets} liveRoomUrl={liveRoomUrl} reachability={reachability} header={header} />;
+  }
   if (resulProvider.tickets.length === 0) return <PageNotData />;
-  return <CardMyTicket tickets={resulProvider.tickets} liveRoomUrl={(t) => resulProvider.liveRoomUrl(t)} />;
+  return <CardMyTicket tickets={resulProvider.tickets} liveRoomUrl={liveRoomUrl} reachability={reachability} />;
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failed: { fontFamily, fontSize: 15, color: black, textAlign: 'center', marginBottom: 16 },
-  retry: { backgroundColor: gold, borderRadius: 22, paddingHorizontal: 24, paddingVertical: 10 },
+  retry: { backgroundColor: gold, borderRadius: 22, paddingHorizontal: 24, paddingVertical: 10, flexDirection: 'row', alignItems: 'center', gap: 8 },
   retryText: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
+  kept: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFF8D6',
+    borderRadius: 7,
+    borderWidth: 1,
+    borderColor: '#E8C200',
+    padding: 12,
+  },
+  keptAlone: { padding: 12 },
+  keptText: { flex: 1, fontFamily: fontFamilySemiBold, fontSize: 14, color: black },
+  keptRetry: { paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -15,26 +15,41 @@ import type { Token } from '../models/token/token_model';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { NodeBackend } from '../provider/node_backend';
 import { ServicesRoot } from '../provider/services';
-import { unreachableOrigin } from '../provider/test_origins';
+import type { Backend } from '../provider/backend';
+import { KEPT_PROFILE_KEY } from '../provider/kept_copies';
+import { SHORT_MS } from '../provider/movable_backend';
+import { SwitchingBackend } from '../provider/switching_backend';
+import { hangingServer, unreachableOrigin, type HangingServer } from '../provider/test_origins';
 import { TokenProvider } from '../provider/token_provider';
-import { pendingLogoutMessage, ProfilePage } from './profile_page';
+import { TARJETAS_FAILED } from './my_tarjetas';
+import { pendingLogoutMessage, PROFILE_FAILED, PROFILE_STALE, ProfilePage } from './profile_page';
 
 const EXPIRED = 'Tu sesión ha caducado. Cierra sesión e ingresa de nuevo para renovarla.';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let server: RunningServer;
 let db: TempDb;
+let hanging: HangingServer;
+let refused = '';
 beforeAll(async () => {
   server = await startServer();
+  hanging = await hangingServer();
+  refused = await unreachableOrigin();
 });
-afterAll(() => server.stop());
+afterAll(async () => {
+  await hanging.close();
+  await server.stop();
+});
 beforeEach(() => {
   db = tempDb();
 });
 afterEach(() => db.remove());
 
 function renderProfile(origin = server.url) {
-  const backend = new NodeBackend(origin);
+  return renderProfileWith(new NodeBackend(origin, { requestDeadlineMs: SHORT_MS }));
+}
+
+function renderProfileWith(backend: Backend) {
   const services = { db: db.provider, session: new ScansBloc(db.provider) };
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   return render(
@@ -75,15 +90,74 @@ describe('profile page', () => {
   });
 });
 
-describe('profile page without the back end', () => {
+const ENDED = { timeout: 10_000 };
+const CARDS = ['MIS EVENTOS', 'MIS MEDIOS DE PAGO', 'AYUDA', 'Cerrar Sesion'];
+
+describe.each([
+  ['refuses', () => refused],
+  ['never answers', () => hanging.origin],
+])('profile page when the back end %s', (_label, origin) => {
   it('keeps the way to the stored events and the logout when the profile cannot be read', async () => {
     await db.provider.nuevoToken(await signedInToken());
-    renderProfile(await unreachableOrigin());
-    expect(await screen.findByText('No se pudo cargar tu perfil. Revisa tu conexión e intenta otra vez.')).toBeTruthy();
+    renderProfile(origin());
+    expect(await screen.findByText(PROFILE_FAILED, {}, ENDED)).toBeTruthy();
     expect(screen.getByText('Reintentar')).toBeTruthy();
     expect(screen.getByText('Cerrar Sesion')).toBeTruthy();
     fireEvent.press(screen.getByText('MIS EVENTOS'));
     expect(await screen.findByText('lista de eventos')).toBeTruthy();
+  });
+
+  it('greets from the last profile read, with every card, the logout and one line that the data may be out of date', async () => {
+    await db.provider.nuevoToken(await signedInToken());
+    renderProfile();
+    expect(await screen.findByText('Hola Ana!')).toBeTruthy();
+    screen.unmount();
+
+    renderProfile(origin());
+    expect(await screen.findByText(PROFILE_FAILED, {}, ENDED)).toBeTruthy();
+    expect(screen.getByText('Hola Ana!')).toBeTruthy();
+    expect(screen.getByText(PROFILE_STALE)).toBeTruthy();
+    for (const text of CARDS) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('with no profile kept shows no greeting, and still every card', async () => {
+    await db.provider.nuevoToken(await signedInToken());
+    renderProfile(origin());
+    expect(await screen.findByText(PROFILE_FAILED, {}, ENDED)).toBeTruthy();
+    expect(screen.queryByText(/^Hola/)).toBeNull();
+    for (const text of CARDS) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('"MIS MEDIOS DE PAGO" says the cards could not be loaded, with "Reintentar"', async () => {
+    await db.provider.nuevoToken(await signedInToken());
+    renderProfile(origin());
+    fireEvent.press(await screen.findByText('MIS MEDIOS DE PAGO', {}, ENDED));
+    expect(await screen.findByText(TARJETAS_FAILED, {}, ENDED)).toBeTruthy();
+    expect(screen.getAllByText('Reintentar').length).toBeGreaterThan(0);
+  });
+});
+
+describe('profile page coming back', () => {
+  it('"Reintentar" shows the fresh profile once the back end answers', async () => {
+    await db.provider.nuevoToken(await signedInToken());
+    const away = new SwitchingBackend(refused);
+    renderProfileWith(away);
+    expect(await screen.findByText(PROFILE_FAILED)).toBeTruthy();
+    away.switchTo(server.url);
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Hola Ana!')).toBeTruthy();
+    expect(screen.queryByText(PROFILE_STALE)).toBeNull();
+  });
+
+  it('a logout removes the kept profile, so the next session greets nobody from it', async () => {
+    await db.provider.nuevoToken(await signedInToken());
+    renderProfile();
+    await screen.findByText('Hola Ana!');
+    expect(await db.store.getItem(KEPT_PROFILE_KEY)).not.toBeNull();
+    fireEvent.press(screen.getByText('Cerrar Sesion'));
+    expect(await screen.findByText('pantalla de ingreso')).toBeTruthy();
+    await waitFor(async () => expect(await db.provider.getToken()).toBeNull());
+    await waitFor(async () => expect(await db.store.getItem(KEPT_PROFILE_KEY)).toBeNull());
   });
 });
 

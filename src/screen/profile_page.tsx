@@ -6,6 +6,7 @@ import { AyudaIcon, ChevronRightIcon, MisEventosIcon, MisTarjetasIcon } from '..
 import { PageSheet } from '../components/page_sheet';
 import { AttentionDialog } from '../components/problem_dialog';
 import { useAppNavigation } from '../main/routes';
+import type { KeptProfile } from '../models/info/kept_profile_model';
 import { greetingName } from '../models/info/my_info_model';
 import { backend as defaultBackend, type Backend } from '../provider/backend';
 import { MyInfoProvider } from '../provider/my_info_provider';
@@ -48,6 +49,9 @@ function Card({ title, text, icon, onPress, isCardTappable = true }: {
 
 type InfoState = 'loading' | 'ready' | 'failed';
 
+export const PROFILE_FAILED = 'No se pudo cargar tu perfil. Revisa tu conexión e intenta otra vez.';
+export const PROFILE_STALE = 'Los datos que ves pueden no estar al día.';
+
 /** The logout's warning when admissions made here have not reached the back end yet. */
 export function pendingLogoutMessage(pending: number): string {
   const what = pending === 1 ? 'Hay 1 ingreso sin subir en este dispositivo.' : `Hay ${pending} ingresos sin subir en este dispositivo.`;
@@ -65,6 +69,7 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
   const [attempt, setAttempt] = useState(0);
   const [isCardsShown, setCardsShown] = useState(false);
   const [pendingAtLogout, setPendingAtLogout] = useState(0);
+  const [kept, setKept] = useState<KeptProfile | null>(null);
 
   useEffect(() => {
     let isMounted = true;
@@ -78,12 +83,18 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
         setSessionExpired(status === 401);
         setState('ready');
       })
-      .catch(() => isMounted && setState('failed'));
+      .catch(async () => {
+        // The greeting of the last profile read, kept on the device.
+        const last = await session.kept.perfil().catch(() => null);
+        if (!isMounted) return;
+        setKept(last);
+        setState('failed');
+      });
     return () => {
       isMounted = false;
       leaving.abort();
     };
-  }, [info, attempt]);
+  }, [info, attempt, session]);
 
   const retry = useCallback(() => {
     setState('loading');
@@ -103,19 +114,6 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
       .then((n) => (n > 0 ? setPendingAtLogout(n) : leave()));
   };
 
-  const misEventos = (
-    <Card
-      title="MIS EVENTOS"
-      text="Conoce todo sobre tus eventos creados"
-      icon={<MisEventosIcon />}
-      onPress={() => navigation.navigate('/events-lista')}
-    />
-  );
-  const logoutButton = (
-    <Pressable onPress={logout} accessibilityRole="button" style={styles.logout}>
-      <Text style={styles.logoutText}>Cerrar Sesion</Text>
-    </Pressable>
-  );
   const logoutDialog = (
     <AttentionDialog
       visible={pendingAtLogout > 0}
@@ -134,32 +132,32 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
       </View>
     );
   }
-  if (state === 'failed') {
-    // The back end cannot be reached, but the door works from the device: keep the way to it.
-    return (
-      <ScrollView contentContainerStyle={styles.page} testID="profile-failed">
-        <View style={styles.failedBox}>
-          <Text style={styles.failed}>No se pudo cargar tu perfil. Revisa tu conexión e intenta otra vez.</Text>
-          <Pressable style={styles.retry} onPress={retry} accessibilityRole="button">
-            <Text style={styles.retryText}>Reintentar</Text>
-          </Pressable>
-        </View>
-        {misEventos}
-        <View style={styles.divider} />
-        {logoutButton}
-        {logoutDialog}
-      </ScrollView>
-    );
-  }
 
+  const isFailed = state === 'failed';
+  // Out of reach, the page greets as it did last time: the door works from the device, the rest says what it can.
+  const greeting = isFailed ? (kept ? `Hola ${kept.greeting}!` : null) : `Hola ${name}!`;
   return (
     <>
-      <ScrollView contentContainerStyle={styles.page} testID="profile-page">
-        <Text style={styles.greeting}>{`Hola ${name}!`}</Text>
-        {isSessionExpired ? (
+      <ScrollView contentContainerStyle={styles.page} testID={isFailed ? 'profile-failed' : 'profile-page'}>
+        {greeting !== null ? <Text style={styles.greeting}>{greeting}</Text> : null}
+        {isSessionExpired && !isFailed ? (
           <Text style={styles.expired}>Tu sesión ha caducado. Cierra sesión e ingresa de nuevo para renovarla.</Text>
         ) : null}
-        {misEventos}
+        {isFailed ? (
+          <View style={styles.failedBox}>
+            <Text style={styles.failed}>{PROFILE_FAILED}</Text>
+            <Text style={styles.stale}>{PROFILE_STALE}</Text>
+            <Pressable style={styles.retry} onPress={retry} accessibilityRole="button">
+              <Text style={styles.retryText}>Reintentar</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        <Card
+          title="MIS EVENTOS"
+          text="Conoce todo sobre tus eventos creados"
+          icon={<MisEventosIcon />}
+          onPress={() => navigation.navigate('/events-lista')}
+        />
         <Card
           title="MIS MEDIOS DE PAGO"
           text="Guarda aquí tus tarjetas de crédito/débito favoritas"
@@ -174,7 +172,9 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
           onPress={() => openHelp().catch(() => undefined)}
         />
         <View style={styles.divider} />
-        {logoutButton}
+        <Pressable onPress={logout} accessibilityRole="button" style={styles.logout}>
+          <Text style={styles.logoutText}>Cerrar Sesion</Text>
+        </Pressable>
       </ScrollView>
       {logoutDialog}
       <PageSheet visible={isCardsShown} title="MIS TARJETAS" onClose={() => setCardsShown(false)}>
@@ -208,8 +208,9 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 8 },
   logout: { paddingVertical: 10 },
   logoutText: { fontFamily: fontFamilySemiBold, fontSize: 16, color: '#C62828' },
-  failedBox: { alignItems: 'center', paddingVertical: 24 },
-  failed: { fontFamily, fontSize: 15, color: black, textAlign: 'center', marginBottom: 16 },
+  failedBox: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 8 },
+  failed: { fontFamily, fontSize: 15, color: black, textAlign: 'center' },
+  stale: { fontFamily, fontSize: 13, color: '#616161', textAlign: 'center', marginTop: 6, marginBottom: 14 },
   retry: { backgroundColor: gold, borderRadius: 22, paddingHorizontal: 24, paddingVertical: 10 },
   retryText: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
 });

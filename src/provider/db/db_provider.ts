@@ -234,6 +234,11 @@ export class DBProvider {
 
   constructor(private readonly options: DBProviderOptions) {}
 
+  /** The key-value store beside the database, the one that holds "dbversion". */
+  get keyValueStore(): KeyValueStore {
+    return this.options.store;
+  }
+
   /** The open database; opened again when the store's version entry is missing or stale. */
   get database(): Promise<SqlDriver> {
     return this.obtain();
