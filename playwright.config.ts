@@ -1,15 +1,11 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { defineConfig } from '@playwright/test';
 
+import { MAIN, REAL_SHOP } from './e2e/ports';
 import { CHROMIUM_HELP, findChromium } from './scripts/ensure_deps.mjs';
 
-const apiPort = process.env.E2E_API_PORT ?? '8797';
-const appPort = process.env.E2E_APP_PORT ?? '8091';
-// The back end's store as a file, so that journeys can check what a purchase left behind.
-const apiDbFile = process.env.E2E_API_DB_FILE ?? join(tmpdir(), `palquio-e2e-${apiPort}.db`);
 const DOOR_ADMISSIONS = /door_(scan|faults)\.e2e\.ts$/;
+// Runs only against the back end that answers orders without return_url.
+const REAL_SHOP_JOURNEYS = /real_shop\.e2e\.ts$/;
 const chromium = findChromium();
 if (!chromium) throw new Error(CHROMIUM_HELP);
 
@@ -23,7 +19,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: `http://127.0.0.1:${MAIN.appPort}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -39,22 +35,51 @@ export default defineConfig({
   // Both door files admit tickets of today's festival on the one back end and
   // read its counts: they take turns, the other journeys run beside them.
   projects: [
-    { name: 'journeys', testIgnore: DOOR_ADMISSIONS },
+    { name: 'journeys', testIgnore: [DOOR_ADMISSIONS, REAL_SHOP_JOURNEYS] },
     { name: 'door', testMatch: DOOR_ADMISSIONS, workers: 1 },
+    {
+      name: 'real-shop',
+      testMatch: REAL_SHOP_JOURNEYS,
+      use: { baseURL: `http://127.0.0.1:${REAL_SHOP.appPort}` },
+      // Started only when this project runs.
+      webServer: [
+        {
+          command: 'npx tsx server/main.ts',
+          url: `${REAL_SHOP.api.origin}/`,
+          // --repeat-each buys as the same demo buyers too.
+          env: {
+            API_PORT: String(REAL_SHOP.api.port),
+            API_DB_FILE: REAL_SHOP.api.dbFile,
+            SHOP_OMIT_RETURN_URL: '1',
+            SHOP_MAX_PENDING_ORDERS: '1000',
+          },
+          reuseExistingServer: false,
+          timeout: 60_000,
+        },
+        {
+          // The back end's address is baked into the build: this one needs its own.
+          command: `node scripts/build_web.mjs dist-e2e-real-shop && node scripts/serve_web.mjs dist-e2e-real-shop`,
+          url: `http://127.0.0.1:${REAL_SHOP.appPort}/`,
+          env: { API_PORT: String(REAL_SHOP.api.port), APP_PORT: String(REAL_SHOP.appPort) },
+          reuseExistingServer: false,
+          timeout: 180_000,
+        },
+      ],
+    },
   ],
   webServer: [
     {
       command: 'npx tsx server/main.ts',
-      url: `http://127.0.0.1:${apiPort}/`,
+      url: `${MAIN.api.origin}/`,
       // Every journey buys as the same demo buyers on one back end: lift the per-buyer pending limit.
-      env: { API_PORT: apiPort, API_DB_FILE: apiDbFile, SHOP_MAX_PENDING_ORDERS: '1000' },
+      env: { API_PORT: String(MAIN.api.port), API_DB_FILE: MAIN.api.dbFile, SHOP_MAX_PENDING_ORDERS: '1000' },
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       command: `node scripts/build_web.mjs dist-e2e && node scripts/serve_web.mjs dist-e2e`,
-      url: `http://127.0.0.1:${appPort}/`,
-      env: { API_PORT: apiPort, APP_PORT: appPort },
+      url: `http://127.0.0.1:${MAIN.appPort}/`,
+      env: { API_PORT: String(MAIN.api.port), APP_PORT: String(MAIN.appPort) },
       reuseExistingServer: false,
       timeout: 180_000,
     },

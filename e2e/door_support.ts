@@ -1,10 +1,8 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { signIn } from '../server/tests/test_server';
+import { MAIN } from './ports';
 import { apiOrigin, expect } from './support';
 
 export interface Account {
@@ -21,8 +19,7 @@ export const FESTIVAL = 'FESTIVAL DE BANDAS';
 /** Costa Eventos' salsa night today: one General type, with the ticket of the refunded order 7302. */
 export const SALSA = { id: 2441, title: 'NOCHE DE SALSA', types: 1 };
 
-// The back end keeps its store in this file for the journeys (playwright.config.ts).
-const DB_FILE = process.env.E2E_API_DB_FILE ?? join(tmpdir(), `palquio-e2e-${process.env.E2E_API_PORT ?? '8797'}.db`);
+const DB_FILE = MAIN.api.dbFile;
 
 export interface Holder {
   attendee_id: number;

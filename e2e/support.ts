@@ -1,6 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const apiOrigin = `http://127.0.0.1:${process.env.E2E_API_PORT ?? '8797'}`;
+import { MAIN } from './ports';
+
+export const apiOrigin = MAIN.api.origin;
 
 /** The app with every request checked to stay on this machine. */
 export const test = base.extend<{ app: Page }>({
