@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import type { JsonObject } from '../../common/json';
 import { attendeeJson } from '../../models/attendees/attendees_fixture';
@@ -37,6 +37,12 @@ afterEach(() => {
   t.remove();
 });
 
+/** The file's bytes with its write-ahead log's: the log holds the writes not yet checkpointed. */
+function fileBytes(): Buffer {
+  const wal = `${t.path}-wal`;
+  return Buffer.concat([readFileSync(t.path), existsSync(wal) ? readFileSync(wal) : Buffer.alloc(0)]);
+}
+
 /** The file as another connection sees it. */
 function inspect<T>(read: (file: Database.Database) => T): T {
   const file = new Database(t.path, { readonly: true });
@@ -63,6 +69,13 @@ describe('opening the file', () => {
     );
     expect(version).toBe(400);
     expect(await t.store.getItem(DB_VERSION_KEY)).toBe('4');
+  });
+
+  it('keeps the write-ahead log with synchronous NORMAL', async () => {
+    const driver = await db.database;
+    expect(await driver.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    // 1 is NORMAL.
+    expect(await driver.all('PRAGMA synchronous')).toEqual([{ synchronous: 1 }]);
   });
 
   it('uses a file of another version as it is and sets it to 400', async () => {
@@ -178,9 +191,9 @@ describe('attendees', () => {
     ['an attendee_id already stored', attendee({ order_id: '9' })],
   ])('rejects %s and leaves the file as it was', async (_label, bad) => {
     await db.nuevoAttendee(attendee());
-    const before = readFileSync(t.path);
+    const before = fileBytes();
     await expect(db.nuevoAttendee(bad)).rejects.toThrow();
-    expect(readFileSync(t.path).equals(before)).toBe(true);
+    expect(fileBytes().equals(before)).toBe(true);
     expect(await db.getAllBusqueda('', '101')).toEqual([stored(attendee())]);
   });
 
