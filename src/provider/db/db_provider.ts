@@ -140,8 +140,10 @@ async function deleteAttendees(x: SqlExecutor): Promise<number> {
   return (await x.execute('DELETE FROM attendee')).changes;
 }
 
-// Below the 999 bound parameters that older SQLite builds allow per statement.
-const MAX_PARAMS = 999;
+// The bound parameters SQLite allows per statement since 3.32; every build the
+// app runs on is newer. A build with fewer fails the statement, whose rows are
+// then split until they fit.
+const MAX_PARAMS = 32766;
 const PENDING = "check_in = '1' AND updater = 1";
 
 function chunks<T>(items: readonly T[], size: number): T[][] {
@@ -162,7 +164,8 @@ function isConstraintFailure(e: unknown): boolean {
 
 /**
  * Inserts the rows many to a statement; a statement that fails is undone by
- * SQLite alone and its rows are tried one by one, so a bad row costs only itself.
+ * SQLite alone and its rows are tried again in halves, so a bad row costs only
+ * itself and a few statements.
  */
 async function insertRows(
   x: SqlExecutor,
@@ -171,24 +174,23 @@ async function insertRows(
   columns: readonly string[],
   rows: readonly SqlValue[][],
 ): Promise<number> {
-  let stored = 0;
-  for (const chunk of chunks(rows, Math.floor(MAX_PARAMS / columns.length))) {
+  const insert = async (part: readonly SqlValue[][]): Promise<number> => {
     try {
-      await x.execute(rowsInsertSql(table, verb, columns, chunk.length), chunk.flat());
-      stored += chunk.length;
-    } catch {
-      for (const row of chunk) {
-        try {
-          await x.execute(rowsInsertSql(table, verb, columns, 1), row);
-          stored += 1;
-        } catch (e) {
-          // A holder without a mandatory field, or a repeated number, is skipped;
-          // anything else (a full disk) fails the whole replace.
-          if (!isConstraintFailure(e)) throw e;
-        }
+      await x.execute(rowsInsertSql(table, verb, columns, part.length), part.flat());
+      return part.length;
+    } catch (e) {
+      // A holder without a mandatory field, or a repeated number, is skipped;
+      // anything else (a full disk) fails the whole replace.
+      if (part.length === 1) {
+        if (isConstraintFailure(e)) return 0;
+        throw e;
       }
+      const half = Math.ceil(part.length / 2);
+      return (await insert(part.slice(0, half))) + (await insert(part.slice(half)));
     }
-  }
+  };
+  let stored = 0;
+  for (const chunk of chunks(rows, Math.floor(MAX_PARAMS / columns.length))) stored += await insert(chunk);
   return stored;
 }
 
