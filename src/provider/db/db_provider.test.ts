@@ -288,6 +288,29 @@ describe('attendees', () => {
     });
   });
 
+  describe('admitirEntrada', () => {
+    const seat = { 'seatsio-seat': { slug: 's', label: 'Asiento', value: 'B-7' } };
+    it.each<[string, JsonObject, readonly string[], string[], { isAdmitted: boolean; check_in: string; seat: string | null } | null]>([
+      ['an unused ticket of a listed type', {}, ['VIP', 'General'], ['a1b2c3', '12'], { isAdmitted: true, check_in: '1', seat: null }],
+      ['a seated one, with its seat', { attendee_meta: seat }, ['General'], ['a1b2c3', '12'], { isAdmitted: true, check_in: '1', seat: 'B-7' }],
+      ['the attendee field with leading zeros', {}, ['General'], ['a1b2c3', '0012'], { isAdmitted: true, check_in: '1', seat: null }],
+      ['a type not listed', { attendee_meta: seat }, ['VIP'], ['a1b2c3', '12'], { isAdmitted: false, check_in: '', seat: 'B-7' }],
+      ['no type listed', {}, [], ['a1b2c3', '12'], { isAdmitted: false, check_in: '', seat: null }],
+      ['a refunded order', { order_status: 'refunded' }, ['General'], ['a1b2c3', '12'], { isAdmitted: false, check_in: '', seat: null }],
+      ['a cancelled order in capitals', { order_status: 'WC-CANCELLED' }, ['General'], ['a1b2c3', '12'], { isAdmitted: false, check_in: '', seat: null }],
+      ['a status that only contains a void name', { order_status: 'partially-refunded' }, ['General'], ['a1b2c3', '12'], { isAdmitted: false, check_in: '', seat: null }],
+      ['a used ticket', { check_in: '1', attendee_meta: seat }, ['General'], ['a1b2c3', '12'], { isAdmitted: false, check_in: '1', seat: 'B-7' }],
+      ['another security code', {}, ['General'], ['zzz', '12'], null],
+    ])('%s', async (_label, over, types, [securityCode, attendeeId], expected) => {
+      await db.nuevoAttendee(attendee(over));
+      await db.nuevoAttendeeMeta(attendee(over));
+      const found = await db.admitirEntrada(securityCode, attendeeId, '5001', '101', types);
+      expect(found && { isAdmitted: found.isAdmitted, check_in: found.ticket.check_in, seat: found.seat }).toEqual(expected);
+      if (found) expect(found.ticket).toMatchObject({ attendee_id: 12, purchaser_id: '1712345678', ticket_name: 'General' });
+      expect((await db.getAllUpdate()).map((a) => a.attendee_id)).toEqual(expected?.isAdmitted ? [12] : []);
+    });
+  });
+
   describe('nuevoAttendeeMeta and getAttendeMetas', () => {
     const seat = (value: string) => ({ slug: 'seatsio', label: 'Asiento', value });
     const metas = (id: number) => db.getAttendeMetas('ignored', String(id));

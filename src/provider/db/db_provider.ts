@@ -27,6 +27,14 @@ export interface TicketCount {
   chek: number;
 }
 
+/** A ticket found by its code, with its seat. */
+export interface Entrada {
+  ticket: Attendees;
+  seat: string | null;
+  /** Admitted by this call. */
+  isAdmitted: boolean;
+}
+
 /** One row of attendeeMeta: the attendee's seat, or three nulls. */
 export interface AttendeeMetaRow {
   attendeeId: string | null;
@@ -56,6 +64,16 @@ const TICKET_MATCH = 'event_id = ? AND security_code = ? AND attendee_id = ? AND
 const FIND_UNUSED = `SELECT * FROM attendee WHERE ${TICKET_MATCH} AND check_in = '' LIMIT 1`;
 const FIND_USED = `SELECT * FROM attendee WHERE ${TICKET_MATCH} AND check_in = '1' LIMIT 1`;
 const ADMIT = `UPDATE attendee SET check_in = '1', updater = 1 WHERE ${TICKET_MATCH} AND check_in = ''`;
+// attendeeId is text: compared with a text, its key finds the row.
+const SEAT = '(SELECT value FROM attendeeMeta WHERE attendeeId = CAST(attendee.attendee_id AS TEXT)) AS seat_value';
+const FIND_WITH_SEAT = `SELECT *, ${SEAT} FROM attendee WHERE ${TICKET_MATCH} LIMIT 1`;
+// Broader than the door's rule (isPedidoAnulado), which has the last word on what this leaves.
+const MAY_BE_VOID = "(order_status LIKE '%refunded%' OR order_status LIKE '%cancelled%' OR order_status LIKE '%failed%')";
+
+function admitSql(ticketNames: number): string {
+  const names = Array(ticketNames).fill('?').join(', ');
+  return `${ADMIT} AND ticket_name IN (${names}) AND NOT ${MAY_BE_VOID} RETURNING *, ${SEAT}`;
+}
 
 function sqlValue(v: Json | undefined): SqlValue {
   if (v === undefined || v === null || typeof v === 'string' || typeof v === 'number') return v ?? null;
@@ -119,6 +137,11 @@ function ticketCount(row: SqlRow): TicketCount {
 }
 
 const attendeeRow = (row: SqlRow): Attendees => Attendees.fromJson(rowJson(row));
+
+function entrada(row: SqlRow): Omit<Entrada, 'isAdmitted'> {
+  const { seat_value: _seat, ...ticket } = row;
+  return { ticket: attendeeRow(ticket), seat: textOrNull(row, 'seat_value') };
+}
 
 async function insertAttendee(x: SqlExecutor, a: Attendees): Promise<number> {
   return (await x.execute(ATTENDEE_INSERT, attendeeValues(a))).lastInsertRowId;
@@ -443,6 +466,31 @@ export class DBProvider {
       [eventId, prefix, prefix, prefix, `%${typed}%`],
     );
     return rows.map(attendeeRow);
+  }
+
+  /**
+   * The ticket with this code in the event, admitted now when it is unused, of
+   * one of ticketNames and of an order that is not void; with its seat. The
+   * admission is a single guarded UPDATE that returns the row, so a verdict is
+   * one statement; when it admits nothing, the row is read as it stands.
+   * isAdmitted false leaves the rules to the caller: the UPDATE passes over
+   * every order status that merely contains a void one's name.
+   */
+  async admitirEntrada(
+    securityCode: string,
+    attendeeId: string,
+    orderId: string,
+    eventId: string,
+    ticketNames: readonly string[],
+  ): Promise<Entrada | null> {
+    const db = await this.database;
+    const code = [eventId, securityCode, attendeeId, orderId];
+    if (ticketNames.length > 0) {
+      const admitted = await db.all(admitSql(ticketNames.length), [...code, ...ticketNames]);
+      if (admitted.length > 0) return { ...entrada(admitted[0]), isAdmitted: true };
+    }
+    const found = await db.all(FIND_WITH_SEAT, code);
+    return found.length > 0 ? { ...entrada(found[0]), isAdmitted: false } : null;
   }
 
   /** The unused ticket with this code in the event. */
