@@ -7,7 +7,7 @@ import { Attendees } from '../../models/attendees/attendees_model';
 import type { MyEvent } from '../../models/my_events/my_event_model';
 import type { Token } from '../../models/token/token_model';
 import { MemoryStore } from '../../platform/memory_store';
-import { DB_VERSION_KEY, type DBProvider, type DBTransaction } from './db_provider';
+import { BUSQUEDA_COLUMNS, DB_VERSION_KEY, type DBProvider, type DBTransaction } from './db_provider';
 import { tempDb, type TempDb } from './db_test_helper';
 import { SqlError } from './sql_driver';
 
@@ -194,7 +194,8 @@ describe('attendees', () => {
     const before = fileBytes();
     await expect(db.nuevoAttendee(bad)).rejects.toThrow();
     expect(fileBytes().equals(before)).toBe(true);
-    expect(await db.getAllBusqueda('', '101')).toEqual([stored(attendee())]);
+    expect((await db.getAllBusqueda('', '101')).map((a) => a.attendee_id)).toEqual([12]);
+    expect(await db.comprobar(...code)).toEqual(stored(attendee()));
   });
 
   it.each([
@@ -267,6 +268,7 @@ describe('attendees', () => {
       );
       await db.nuevoAttendee(attendee({ attendee_id: 2, purchaser_name: 'Luis Mora', event_id: '102' }));
       await db.nuevoAttendee(attendee({ attendee_id: 3, purchaser_name: 'Promo 2x1_50%', security_code: 'ZZ01', order_id: '9000' }));
+      await db.nuevoAttendee(attendee({ attendee_id: 4, purchaser_name: 'Carla Andrade', holder_name: 'Martina Andrade', security_code: 'MA04' }));
     });
 
     it.each([
@@ -282,9 +284,23 @@ describe('attendees', () => {
       ['an underscore, as typed', '_', [3]],
       ['an underscore where a code has a digit', 'QX_7', []],
       ['the escape character itself', '\\', []],
+      ['the middle of the holder name', 'tina', [4]],
+      ['the holder name in other ASCII case', 'MARTINA', [4]],
+      ['a surname of buyer and holder, once', 'Andrade', [4]],
     ])('with %s (%j) finds %j', async (_label, search, ids) => {
       const found = await db.getAllBusqueda(search, '101');
       expect(found.map((a) => a.attendee_id)).toEqual(ids);
+    });
+
+    it('answers one match past the hundred a list shows, in number order, with only the listed columns', async () => {
+      await db.reemplazarAttendees(
+        '101',
+        Array.from({ length: 150 }, (_, i) => attendee({ attendee_id: 1000 - i, purchaser_name: `Socio ${i}` })),
+      );
+      const found = await db.getAllBusqueda('socio', '101');
+      expect(found.map((a) => a.attendee_id)).toEqual(Array.from({ length: 101 }, (_, i) => 851 + i));
+      const carried = Object.entries(found[0]).filter(([, v]) => v !== undefined).map(([k]) => k);
+      expect(carried.sort()).toEqual([...BUSQUEDA_COLUMNS].sort());
     });
   });
 
@@ -434,8 +450,11 @@ describe('transactions', () => {
 
 describe('replacing the attendee list', () => {
   const row = (id: number, over: JsonObject = {}) => attendee({ attendee_id: id, security_code: `s${id}`, ...over });
-  const states = async (eventId = '101') =>
-    Object.fromEntries((await db.getAllBusqueda('', eventId)).map((a) => [a.attendee_id, [a.check_in, a.updater]]));
+  // Every stored row, past the search's limit.
+  const states = async (eventId = '101') => {
+    const rows = inspect((file) => file.prepare('SELECT attendee_id, check_in, updater FROM attendee WHERE event_id = ?').raw().all(eventId));
+    return Object.fromEntries((rows as [number, string, number][]).map(([id, checkIn, updater]) => [id, [checkIn, updater]]));
+  };
 
   it("stores the download for its event and keeps every other event's list and seats", async () => {
     const seat = { 'seatsio-seat': { slug: 's', label: 'Asiento', value: 'B-7' } };

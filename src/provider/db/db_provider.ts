@@ -75,6 +75,21 @@ function admitSql(ticketNames: number): string {
   return `${ADMIT} AND ticket_name IN (${names}) AND NOT ${MAY_BE_VOID} RETURNING *, ${SEAT}`;
 }
 
+/** How many matches a search list shows. */
+export const BUSQUEDA_LIMITE = 100;
+/** What a search result line shows, the ticket's key for its approval, and the ticket's type and state. */
+export const BUSQUEDA_COLUMNS = [
+  'attendee_id',
+  'event_id',
+  'purchaser_name',
+  'holder_name',
+  'order_id',
+  'security_code',
+  'ticket_name',
+  'check_in',
+  'updater',
+] as const;
+
 function sqlValue(v: Json | undefined): SqlValue {
   if (v === undefined || v === null || typeof v === 'string' || typeof v === 'number') return v ?? null;
   return JSON.stringify(v);
@@ -452,18 +467,24 @@ export class DBProvider {
   }
 
   /**
-   * Codes match from their start, the buyer's name anywhere; LIKE, so ASCII case
-   * is ignored. What was typed is matched as it stands: "%" and "_" are no wildcards.
+   * Codes match from their start, the buyer's and the holder's names anywhere;
+   * LIKE, so ASCII case is ignored. What was typed is matched as it stands: "%"
+   * and "_" are no wildcards. At most BUSQUEDA_LIMITE + 1 matches, in the order
+   * stored: the one beyond what a list shows tells it that there are more. Each
+   * carries only BUSQUEDA_COLUMNS.
    */
   async getAllBusqueda(search: string, eventId: string): Promise<Attendees[]> {
     const db = await this.database;
     const typed = search.replace(/[\\%_]/g, (c) => `\\${c}`);
     const prefix = `${typed}%`;
+    const infix = `%${typed}%`;
     const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
     const rows = await db.all(
-      `SELECT * FROM attendee WHERE event_id = ?
-          AND (${like('security_code')} OR ${like('order_id')} OR ${like('ticket_id')} OR ${like('purchaser_name')})`,
-      [eventId, prefix, prefix, prefix, `%${typed}%`],
+      `SELECT ${BUSQUEDA_COLUMNS.join(', ')} FROM attendee WHERE event_id = ?
+          AND (${like('security_code')} OR ${like('order_id')} OR ${like('ticket_id')}
+               OR ${like('purchaser_name')} OR ${like('holder_name')})
+        ORDER BY attendee_id LIMIT ?`,
+      [eventId, prefix, prefix, prefix, infix, infix, BUSQUEDA_LIMITE + 1],
     );
     return rows.map(attendeeRow);
   }
