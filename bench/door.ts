@@ -15,13 +15,13 @@ import { MemoryStore } from '../src/platform/memory_store';
 import { AttendeesProvider } from '../src/provider/attendees_provider';
 import { Backend } from '../src/provider/backend';
 import { openBetterSqlite } from '../src/provider/db/better_sqlite_driver';
-import { DBProvider } from '../src/provider/db/db_provider';
+import { BUSQUEDA_LIMITE, DBProvider } from '../src/provider/db/db_provider';
 import { doScan } from '../src/screen/my_event/do_scan';
 
 const COUNT = Number(process.env.BENCH_ATTENDEES ?? 50_000);
 const SCANS = 1_000;
-// The autocommitted store takes minutes at 50,000 rows; BENCH_PLAIN_ROWS shortens it.
-const PLAIN_ROWS = Number(process.env.BENCH_PLAIN_ROWS ?? COUNT);
+// The autocommitted store of every row takes minutes: a sample, BENCH_PLAIN_ROWS long.
+const PLAIN_ROWS = Math.min(COUNT, Number(process.env.BENCH_PLAIN_ROWS ?? 5_000));
 const EVENT = String(BIG_EVENT.id);
 
 let peakRss = 0;
@@ -74,8 +74,12 @@ async function main() {
     t0 = performance.now();
     const replaced = await db.reemplazarAttendees(EVENT, decoded);
     const storeMs = ms(t0);
-    lines.push(`store in one transaction (reemplazarAttendees): ${fmt(storeMs)} ms, ${replaced.stored} stored (target ≤ 2000 ms)`);
+    lines.push(`store in one transaction (reemplazarAttendees): ${fmt(storeMs)} ms, ${replaced.stored} stored (target ≤ 1000 ms)`);
     lines.push(`decode + store: ${fmt(decodeMs + storeMs)} ms`);
+    t0 = performance.now();
+    await (await db.database).exec('CREATE TABLE copia AS SELECT * FROM attendee; DROP TABLE copia');
+    const copyMs = ms(t0);
+    lines.push(`  bare comparator, the same rows copied in SQL (CREATE TABLE … AS SELECT): ${fmt(copyMs)} ms; store / copy ${(storeMs / copyMs).toFixed(1)}×`);
 
     // The plain sequence: every seat and holder its own autocommitted statement.
     const plainRows = decoded.slice(0, PLAIN_ROWS);
@@ -87,37 +91,52 @@ async function main() {
 
     const unused = decoded.filter((a) => a.check_in !== '1');
     const types = [...new Set(decoded.map((a) => a.ticket_name ?? ''))];
-    const scanRound = async (label: string, offset: number) => {
-      const verdicts: number[] = [];
-      let admittedCount = 0;
-      for (let i = 0; i < SCANS; i++) {
-        const a = unused[Math.floor((i * unused.length) / SCANS) + offset];
-        const code = `${a.security_code}_${a.attendee_id}_${a.order_id}`;
-        const s0 = performance.now();
-        const outcome = await doScan(code, EVENT, types, db);
-        verdicts.push(ms(s0));
-        if (outcome.verdict === 'admitted') admittedCount += 1;
-      }
-      lines.push(
-        `scan verdict (comprobar + getAttendeMetas + updateTicket), ${label}, ${SCANS} scans, ${admittedCount} admitted: ` +
-          `p50 ${fmt(pct(verdicts, 50))} ms, p99 ${fmt(pct(verdicts, 99))} ms, max ${fmt(Math.max(...verdicts))} ms (target p99 ≤ 3 ms)`,
-      );
-    };
-    await scanRound('file as the app opens it (rollback journal, synchronous FULL)', 0);
-    // For comparison only: the app opens its file without any pragma.
-    await (await db.database).exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
-    await scanRound('same file in WAL with synchronous NORMAL', 1);
+    const driver = await db.database;
+    const scanned = (offset: number) => Array.from({ length: SCANS }, (_, i) => unused[Math.floor((i * unused.length) / SCANS) + offset]);
+    const verdicts: number[] = [];
+    let admittedCount = 0;
+    for (const a of scanned(0)) {
+      const code = `${a.security_code}_${a.attendee_id}_${a.order_id}`;
+      const s0 = performance.now();
+      const outcome = await doScan(code, EVENT, types, db);
+      verdicts.push(ms(s0));
+      if (outcome.verdict === 'admitted') admittedCount += 1;
+    }
+    // The floor: one select and one write of a row by its key, through the same driver and file.
+    const bare: number[] = [];
+    for (const a of scanned(1)) {
+      const s0 = performance.now();
+      await driver.all('SELECT * FROM attendee WHERE attendee_id = ?', [a.attendee_id ?? 0]);
+      await driver.execute("UPDATE attendee SET check_in = '1', updater = 1 WHERE attendee_id = ?", [a.attendee_id ?? 0]);
+      bare.push(ms(s0));
+    }
+    const p99 = pct(verdicts, 99);
+    const bareP99 = pct(bare, 99);
+    lines.push(
+      `scan verdict (doScan), file as the app opens it (${String((await driver.all('PRAGMA journal_mode'))[0]?.journal_mode)}), ${SCANS} scans, ${admittedCount} admitted: ` +
+        `p50 ${fmt(pct(verdicts, 50))} ms, p99 ${fmt(p99)} ms, max ${fmt(Math.max(...verdicts))} ms`,
+    );
+    lines.push(
+      `  bare comparator, a key select + write: p50 ${fmt(pct(bare, 50))} ms, p99 ${fmt(bareP99)} ms; verdict p99 / bare p99 ${(p99 / bareP99).toFixed(1)}× (target ≤ 5×)`,
+    );
 
     const sample = decoded[COUNT >> 1];
     const searches: [string, string][] = [
       ['a whole name', sample.purchaser_name ?? ''],
       ['a common surname infix', (sample.purchaser_name ?? '').split(' ')[1]?.slice(1, 5) ?? 'er'],
+      ['a holder\'s whole name', sample.holder_name ?? ''],
       ['a code prefix', (sample.security_code ?? '').slice(0, 4)],
       ['an order prefix', (sample.order_id ?? '').slice(0, 3)],
+      ['no match (the whole list read)', 'zzzz'],
     ];
+    const scan = await timeIt(20, () => driver.all("SELECT COUNT(*) FROM attendee WHERE event_id = ? AND purchaser_name LIKE '%zzzz%'", [EVENT]));
+    lines.push(`bare comparator for searches, one LIKE over every row: median ${fmt(scan.median)} ms, max ${fmt(scan.max)} ms`);
     for (const [label, text] of searches) {
       const r = await timeIt(20, () => db.getAllBusqueda(text, EVENT));
-      lines.push(`getAllBusqueda, ${label} "${text}": median ${fmt(r.median)} ms, max ${fmt(r.max)} ms, ${r.size} found (target ≤ 50 ms)`);
+      lines.push(
+        `getAllBusqueda, ${label} "${text}": median ${fmt(r.median)} ms, max ${fmt(r.max)} ms, ${r.size} answered ` +
+          `(list shows ≤ ${BUSQUEDA_LIMITE}; target ≤ 50 ms; ${(r.median / scan.median).toFixed(1)}× the bare scan)`,
+      );
     }
     const counts = await timeIt(20, () => db.getAllTicket(EVENT));
     lines.push(`getAllTicket: median ${fmt(counts.median)} ms, max ${fmt(counts.max)} ms, ${counts.size} ticket types`);

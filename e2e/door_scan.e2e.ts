@@ -202,9 +202,12 @@ test('the manual search finds by name and by code prefix, and approving admits w
   const results = app.getByTestId('search-result');
   await expect(results).toHaveCount(3);
   await expect(results.first()).toContainText('Carla Andrade: ');
+  // One order, three holders: each line names its own.
+  expect(new Set(await results.allInnerTexts()).size).toBe(3);
   await query.fill(carla.security_code.slice(0, 5));
   await expect(results).toHaveCount(1);
-  expect(await results.first().innerText()).toBe(`Carla Andrade: 8611 \n${carla.order_id} : ${carla.security_code}`);
+  expect(carla.holder_name).not.toBe('Carla Andrade');
+  expect(await results.first().innerText()).toBe(`Carla Andrade: 8611 \nTitular: ${carla.holder_name}\n${carla.order_id} : ${carla.security_code}`);
   await app.getByRole('button', { name: 'Borrar' }).click();
   await expect(results).toHaveCount(0);
 

@@ -28,6 +28,7 @@ export interface Holder {
   order_status: string;
   purchaser_name: string;
   purchaser_id: string;
+  holder_name: string;
   ticket_name: string;
   check_in: string | null;
   attendee_meta: Record<string, { value: string }> | [];

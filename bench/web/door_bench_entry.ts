@@ -8,7 +8,7 @@ import { Attendeess, type Attendees } from '../../src/models/attendees/attendees
 import { MemoryStore } from '../../src/platform/memory_store';
 import { AttendeesProvider } from '../../src/provider/attendees_provider';
 import { backend } from '../../src/provider/backend';
-import { DBProvider } from '../../src/provider/db/db_provider';
+import { BUSQUEDA_LIMITE, DBProvider } from '../../src/provider/db/db_provider';
 import { openExpoSqlite } from '../../src/provider/db/expo_sqlite_driver';
 import { TokenProvider } from '../../src/provider/token_provider';
 import { doScan } from '../../src/screen/my_event/do_scan';
@@ -86,16 +86,19 @@ async function main(): Promise<string[]> {
   const replaced = await db.reemplazarAttendees(EVENT, decoded);
   const storeMs = ms(t0);
   lines.push(`open and create the file (worker, wasm, OPFS pool): ${fmt(openMs)} ms`);
-  lines.push(`store in one transaction (reemplazarAttendees): ${fmt(storeMs)} ms, ${replaced.stored} stored (target ≤ 8000 ms)`);
+  lines.push(`store in one transaction (reemplazarAttendees): ${fmt(storeMs)} ms, ${replaced.stored} stored (target ≤ 4000 ms)`);
   lines.push(`decode + store: ${fmt(decodeMs + storeMs)} ms`);
+  t0 = performance.now();
+  await (await db.database).exec('CREATE TABLE copia AS SELECT * FROM attendee; DROP TABLE copia');
+  const copyMs = ms(t0);
+  lines.push(`  bare comparator, the same rows copied in SQL (CREATE TABLE … AS SELECT): ${fmt(copyMs)} ms; store / copy ${(storeMs / copyMs).toFixed(1)}×`);
 
-  // For comparison only: SQLite's default page cache is 2 MB, the file about 40 MB.
-  progress('store with a larger page cache');
+  // For comparison: the same store on a second file, as the app opens it.
+  progress('store again');
   const big = freshDb('cache');
-  await (await big.database).exec('PRAGMA cache_size = -65536');
   t0 = performance.now();
   await big.reemplazarAttendees(EVENT, decoded);
-  lines.push(`same store, 64 MB page cache (for comparison): ${fmt(ms(t0))} ms`);
+  lines.push(`same store on a second file: ${fmt(ms(t0))} ms`);
 
   progress('store one statement per row');
   const plain = freshDb('plain');
@@ -111,50 +114,58 @@ async function main(): Promise<string[]> {
 
   const unused = decoded.filter((a) => a.check_in !== '1');
   const types = [...new Set(decoded.map((a) => a.ticket_name ?? ''))];
-  const scanRound = async (label: string, offset: number) => {
-    progress(`scans, ${label}`);
-    const verdicts: number[] = [];
-    let admittedCount = 0;
-    for (let i = 0; i < SCANS; i++) {
-      const a = unused[Math.floor((i * unused.length) / SCANS) + offset];
-      const code = `${a.security_code}_${a.attendee_id}_${a.order_id}`;
-      const s0 = performance.now();
-      const outcome = await doScan(code, EVENT, types, db);
-      verdicts.push(ms(s0));
-      if (outcome.verdict === 'admitted') admittedCount += 1;
-    }
-    lines.push(
-      `scan verdict (comprobar + getAttendeMetas + updateTicket), ${label}, ${SCANS} scans, ${admittedCount} admitted: ` +
-        `p50 ${fmt(pct(verdicts, 50))} ms, p99 ${fmt(pct(verdicts, 99))} ms, max ${fmt(Math.max(...verdicts))} ms (target p99 ≤ 15 ms)`,
-    );
-  };
   const driver = await db.database;
-  // The floor under every call: expo-sqlite's async API is several worker messages a statement.
+  // The floor under every call: expo-sqlite's async API is worker messages.
   const trip = await timeIt(200, () => driver.all('SELECT 1'));
   lines.push(`one read through the worker (SELECT 1): median ${fmt(trip.median)} ms, max ${fmt(trip.max)} ms`);
-  const journal = async () => String((await driver.all('PRAGMA journal_mode'))[0]?.journal_mode);
-  await scanRound(`file as the app opens it (journal ${await journal()}, synchronous FULL)`, 0);
-  // For comparison only: the app opens its file without any pragma. The OPFS
-  // pool has no shared memory, so WAL may be refused and the journal stays.
-  await driver.exec('PRAGMA synchronous = NORMAL');
-  await driver.exec('PRAGMA journal_mode = WAL').catch(() => undefined);
-  await scanRound(`same file, journal ${await journal()}, synchronous NORMAL`, 1);
-  // The pool's delete of a journal writes and flushes a header: TRUNCATE keeps the file.
-  await driver.exec('PRAGMA journal_mode = TRUNCATE');
-  await scanRound(`same file, journal ${await journal()}, synchronous NORMAL`, 2);
+  const scanned = (offset: number) => Array.from({ length: SCANS }, (_, i) => unused[Math.floor((i * unused.length) / SCANS) + offset]);
+  progress('scans');
+  const verdicts: number[] = [];
+  let admittedCount = 0;
+  for (const a of scanned(0)) {
+    const code = `${a.security_code}_${a.attendee_id}_${a.order_id}`;
+    const s0 = performance.now();
+    const outcome = await doScan(code, EVENT, types, db);
+    verdicts.push(ms(s0));
+    if (outcome.verdict === 'admitted') admittedCount += 1;
+  }
+  progress('bare select + write');
+  const bare: number[] = [];
+  for (const a of scanned(1)) {
+    const s0 = performance.now();
+    await driver.all('SELECT * FROM attendee WHERE attendee_id = ?', [a.attendee_id ?? 0]);
+    await driver.execute("UPDATE attendee SET check_in = '1', updater = 1 WHERE attendee_id = ?", [a.attendee_id ?? 0]);
+    bare.push(ms(s0));
+  }
+  const p99 = pct(verdicts, 99);
+  const bareP99 = pct(bare, 99);
+  lines.push(
+    `scan verdict (doScan), file as the app opens it (journal ${String((await driver.all('PRAGMA journal_mode'))[0]?.journal_mode)}), ${SCANS} scans, ${admittedCount} admitted: ` +
+      `p50 ${fmt(pct(verdicts, 50))} ms, p99 ${fmt(p99)} ms, max ${fmt(Math.max(...verdicts))} ms (target p99 ≤ 8 ms on an idle machine)`,
+  );
+  lines.push(
+    `  bare comparator, a key select + write: p50 ${fmt(pct(bare, 50))} ms, p99 ${fmt(bareP99)} ms; verdict p99 / bare p99 ${(p99 / bareP99).toFixed(1)}×`,
+  );
 
   progress('searches');
   const sample = decoded[COUNT >> 1];
   const searches: [string, string][] = [
     ['a whole name', sample.purchaser_name ?? ''],
     ['a common surname infix', (sample.purchaser_name ?? '').split(' ')[1]?.slice(1, 5) ?? 'er'],
+    ["a holder's whole name", sample.holder_name ?? ''],
     ['a code prefix', (sample.security_code ?? '').slice(0, 4)],
     ['an order prefix', (sample.order_id ?? '').slice(0, 3)],
+    ['no match (the whole list read)', 'zzzz'],
   ];
+  const scan = await timeIt(20, () => driver.all("SELECT COUNT(*) FROM attendee WHERE event_id = ? AND purchaser_name LIKE '%zzzz%'", [EVENT]));
+  lines.push(`bare comparator for searches, one LIKE over every row: median ${fmt(scan.median)} ms, max ${fmt(scan.max)} ms`);
   for (const [label, text] of searches) {
     progress(`getAllBusqueda, ${label}`);
     const r = await timeIt(20, () => db.getAllBusqueda(text, EVENT));
-    lines.push(`getAllBusqueda, ${label} "${text}": median ${fmt(r.median)} ms, max ${fmt(r.max)} ms, ${r.size} found (target ≤ 50 ms)`);
+    lines.push(
+      `getAllBusqueda, ${label} "${text}": median ${fmt(r.median)} ms, max ${fmt(r.max)} ms, ${r.size} answered ` +
+        `(list shows ≤ ${BUSQUEDA_LIMITE}; target ≤ 50 ms; ${(r.median / scan.median).toFixed(1)}× the bare scan)`,
+    );
   }
   progress('getAllTicket');
   const counts = await timeIt(20, () => db.getAllTicket(EVENT));

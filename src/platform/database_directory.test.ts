@@ -7,7 +7,7 @@ import { documentsDirectoryOf } from './documents_directory';
 
 jest.mock('expo-sqlite', () => ({
   defaultDatabaseDirectory: '/var/mobile/Containers/Data/Application/ABC/Documents/SQLite',
-  openDatabaseAsync: jest.fn(async () => ({})),
+  openDatabaseAsync: jest.fn(async () => ({ execAsync: jest.fn(async () => undefined) })),
 }));
 jest.mock('./database_directory', () => ({ databaseDirectory: () => '/data/user/0/ec.palquio.app/files' }));
 

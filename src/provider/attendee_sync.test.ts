@@ -290,7 +290,10 @@ describe('an upload the back end answers with rows it did not record', () => {
 
   it("keeps a row of the back end's real answer pending: a ticket it skips as not of this event", async () => {
     // Stored under this event, but the back end has that ticket under another one.
-    const [row] = await stored();
+    const [{ security_code, attendee_id, order_id }] = await stored();
+    // The search carries a few columns; the stored row has them all.
+    const row = (await t.provider.comprobar(security_code ?? '', String(attendee_id), order_id ?? '', EVENT)) ??
+      (await t.provider.comprobarTicketsUsados(security_code ?? '', String(attendee_id), order_id ?? '', EVENT));
     await t.provider.nuevoAttendee({ ...row, attendee_id: 8101, check_in: '1', updater: 1 });
     const result = await sync.syncAttendees(EVENT);
     expect(result.outcome).toMatchObject({ kind: 'refreshed', uploaded: 2, notRecorded: 1 });

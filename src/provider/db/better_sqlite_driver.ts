@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { SerialDriver, SqlError, type RunResult, type SqlConnection, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
+import { PAGE_CACHE_PRAGMA, SerialDriver, SqlError, type RunResult, type SqlConnection, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 
 // Node only (tests, benchmarks); the app uses expo_sqlite_driver.
 
@@ -58,5 +58,8 @@ class BetterSqliteConnection implements SqlConnection {
 
 /** Opens (or creates) the database file at path. */
 export async function openBetterSqlite(path: string): Promise<SqlDriver> {
-  return new SerialDriver(new BetterSqliteConnection(new Database(path)));
+  const db = new Database(path);
+  // As on phones (expo_sqlite_journal.ts), so tests and benchmarks write as they do.
+  guard(() => db.exec(`PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; ${PAGE_CACHE_PRAGMA}`));
+  return new SerialDriver(new BetterSqliteConnection(db));
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import type { JsonObject } from '../../common/json';
 import { attendeeJson } from '../../models/attendees/attendees_fixture';
@@ -7,7 +7,7 @@ import { Attendees } from '../../models/attendees/attendees_model';
 import type { MyEvent } from '../../models/my_events/my_event_model';
 import type { Token } from '../../models/token/token_model';
 import { MemoryStore } from '../../platform/memory_store';
-import { DB_VERSION_KEY, type DBProvider, type DBTransaction } from './db_provider';
+import { BUSQUEDA_COLUMNS, DB_VERSION_KEY, type DBProvider, type DBTransaction } from './db_provider';
 import { tempDb, type TempDb } from './db_test_helper';
 import { SqlError } from './sql_driver';
 
@@ -37,6 +37,12 @@ afterEach(() => {
   t.remove();
 });
 
+/** The file's bytes with its write-ahead log's: the log holds the writes not yet checkpointed. */
+function fileBytes(): Buffer {
+  const wal = `${t.path}-wal`;
+  return Buffer.concat([readFileSync(t.path), existsSync(wal) ? readFileSync(wal) : Buffer.alloc(0)]);
+}
+
 /** The file as another connection sees it. */
 function inspect<T>(read: (file: Database.Database) => T): T {
   const file = new Database(t.path, { readonly: true });
@@ -63,6 +69,13 @@ describe('opening the file', () => {
     );
     expect(version).toBe(400);
     expect(await t.store.getItem(DB_VERSION_KEY)).toBe('4');
+  });
+
+  it('keeps the write-ahead log with synchronous NORMAL', async () => {
+    const driver = await db.database;
+    expect(await driver.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    // 1 is NORMAL.
+    expect(await driver.all('PRAGMA synchronous')).toEqual([{ synchronous: 1 }]);
   });
 
   it('uses a file of another version as it is and sets it to 400', async () => {
@@ -178,10 +191,11 @@ describe('attendees', () => {
     ['an attendee_id already stored', attendee({ order_id: '9' })],
   ])('rejects %s and leaves the file as it was', async (_label, bad) => {
     await db.nuevoAttendee(attendee());
-    const before = readFileSync(t.path);
+    const before = fileBytes();
     await expect(db.nuevoAttendee(bad)).rejects.toThrow();
-    expect(readFileSync(t.path).equals(before)).toBe(true);
-    expect(await db.getAllBusqueda('', '101')).toEqual([stored(attendee())]);
+    expect(fileBytes().equals(before)).toBe(true);
+    expect((await db.getAllBusqueda('', '101')).map((a) => a.attendee_id)).toEqual([12]);
+    expect(await db.comprobar(...code)).toEqual(stored(attendee()));
   });
 
   it.each([
@@ -254,6 +268,7 @@ describe('attendees', () => {
       );
       await db.nuevoAttendee(attendee({ attendee_id: 2, purchaser_name: 'Luis Mora', event_id: '102' }));
       await db.nuevoAttendee(attendee({ attendee_id: 3, purchaser_name: 'Promo 2x1_50%', security_code: 'ZZ01', order_id: '9000' }));
+      await db.nuevoAttendee(attendee({ attendee_id: 4, purchaser_name: 'Carla Andrade', holder_name: 'Martina Andrade', security_code: 'MA04' }));
     });
 
     it.each([
@@ -269,9 +284,46 @@ describe('attendees', () => {
       ['an underscore, as typed', '_', [3]],
       ['an underscore where a code has a digit', 'QX_7', []],
       ['the escape character itself', '\\', []],
+      ['the middle of the holder name', 'tina', [4]],
+      ['the holder name in other ASCII case', 'MARTINA', [4]],
+      ['a surname of buyer and holder, once', 'Andrade', [4]],
     ])('with %s (%j) finds %j', async (_label, search, ids) => {
       const found = await db.getAllBusqueda(search, '101');
       expect(found.map((a) => a.attendee_id)).toEqual(ids);
+    });
+
+    it('answers one match past the hundred a list shows, in number order, with only the listed columns', async () => {
+      await db.reemplazarAttendees(
+        '101',
+        Array.from({ length: 150 }, (_, i) => attendee({ attendee_id: 1000 - i, purchaser_name: `Socio ${i}` })),
+      );
+      const found = await db.getAllBusqueda('socio', '101');
+      expect(found.map((a) => a.attendee_id)).toEqual(Array.from({ length: 101 }, (_, i) => 851 + i));
+      const carried = Object.entries(found[0]).filter(([, v]) => v !== undefined).map(([k]) => k);
+      expect(carried.sort()).toEqual([...BUSQUEDA_COLUMNS].sort());
+    });
+  });
+
+  describe('admitirEntrada', () => {
+    const seat = { 'seatsio-seat': { slug: 's', label: 'Asiento', value: 'B-7' } };
+    it.each<[string, JsonObject, readonly string[], string[], { isAdmitted: boolean; check_in: string; seat: string | null } | null]>([
+      ['an unused ticket of a listed type', {}, ['VIP', 'General'], ['a1b2c3', '12'], { isAdmitted: true, check_in: '1', seat: null }],
+      ['a seated one, with its seat', { attendee_meta: seat }, ['General'], ['a1b2c3', '12'], { isAdmitted: true, check_in: '1', seat: 'B-7' }],
+      ['the attendee field with leading zeros', {}, ['General'], ['a1b2c3', '0012'], { isAdmitted: true, check_in: '1', seat: null }],
+      ['a type not listed', { attendee_meta: seat }, ['VIP'], ['a1b2c3', '12'], { isAdmitted: false, check_in: '', seat: 'B-7' }],
+      ['no type listed', {}, [], ['a1b2c3', '12'], { isAdmitted: false, check_in: '', seat: null }],
+      ['a refunded order', { order_status: 'refunded' }, ['General'], ['a1b2c3', '12'], { isAdmitted: false, check_in: '', seat: null }],
+      ['a cancelled order in capitals', { order_status: 'WC-CANCELLED' }, ['General'], ['a1b2c3', '12'], { isAdmitted: false, check_in: '', seat: null }],
+      ['a status that only contains a void name', { order_status: 'partially-refunded' }, ['General'], ['a1b2c3', '12'], { isAdmitted: false, check_in: '', seat: null }],
+      ['a used ticket', { check_in: '1', attendee_meta: seat }, ['General'], ['a1b2c3', '12'], { isAdmitted: false, check_in: '1', seat: 'B-7' }],
+      ['another security code', {}, ['General'], ['zzz', '12'], null],
+    ])('%s', async (_label, over, types, [securityCode, attendeeId], expected) => {
+      await db.nuevoAttendee(attendee(over));
+      await db.nuevoAttendeeMeta(attendee(over));
+      const found = await db.admitirEntrada(securityCode, attendeeId, '5001', '101', types);
+      expect(found && { isAdmitted: found.isAdmitted, check_in: found.ticket.check_in, seat: found.seat }).toEqual(expected);
+      if (found) expect(found.ticket).toMatchObject({ attendee_id: 12, purchaser_id: '1712345678', ticket_name: 'General' });
+      expect((await db.getAllUpdate()).map((a) => a.attendee_id)).toEqual(expected?.isAdmitted ? [12] : []);
     });
   });
 
@@ -398,8 +450,11 @@ describe('transactions', () => {
 
 describe('replacing the attendee list', () => {
   const row = (id: number, over: JsonObject = {}) => attendee({ attendee_id: id, security_code: `s${id}`, ...over });
-  const states = async (eventId = '101') =>
-    Object.fromEntries((await db.getAllBusqueda('', eventId)).map((a) => [a.attendee_id, [a.check_in, a.updater]]));
+  // Every stored row, past the search's limit.
+  const states = async (eventId = '101') => {
+    const rows = inspect((file) => file.prepare('SELECT attendee_id, check_in, updater FROM attendee WHERE event_id = ?').raw().all(eventId));
+    return Object.fromEntries((rows as [number, string, number][]).map(([id, checkIn, updater]) => [id, [checkIn, updater]]));
+  };
 
   it("stores the download for its event and keeps every other event's list and seats", async () => {
     const seat = { 'seatsio-seat': { slug: 's', label: 'Asiento', value: 'B-7' } };

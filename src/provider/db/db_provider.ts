@@ -27,6 +27,14 @@ export interface TicketCount {
   chek: number;
 }
 
+/** A ticket found by its code, with its seat. */
+export interface Entrada {
+  ticket: Attendees;
+  seat: string | null;
+  /** Admitted by this call. */
+  isAdmitted: boolean;
+}
+
 /** One row of attendeeMeta: the attendee's seat, or three nulls. */
 export interface AttendeeMetaRow {
   attendeeId: string | null;
@@ -56,6 +64,31 @@ const TICKET_MATCH = 'event_id = ? AND security_code = ? AND attendee_id = ? AND
 const FIND_UNUSED = `SELECT * FROM attendee WHERE ${TICKET_MATCH} AND check_in = '' LIMIT 1`;
 const FIND_USED = `SELECT * FROM attendee WHERE ${TICKET_MATCH} AND check_in = '1' LIMIT 1`;
 const ADMIT = `UPDATE attendee SET check_in = '1', updater = 1 WHERE ${TICKET_MATCH} AND check_in = ''`;
+// attendeeId is text: compared with a text, its key finds the row.
+const SEAT = '(SELECT value FROM attendeeMeta WHERE attendeeId = CAST(attendee.attendee_id AS TEXT)) AS seat_value';
+const FIND_WITH_SEAT = `SELECT *, ${SEAT} FROM attendee WHERE ${TICKET_MATCH} LIMIT 1`;
+// Broader than the door's rule (isPedidoAnulado), which has the last word on what this leaves.
+const MAY_BE_VOID = "(order_status LIKE '%refunded%' OR order_status LIKE '%cancelled%' OR order_status LIKE '%failed%')";
+
+function admitSql(ticketNames: number): string {
+  const names = Array(ticketNames).fill('?').join(', ');
+  return `${ADMIT} AND ticket_name IN (${names}) AND NOT ${MAY_BE_VOID} RETURNING *, ${SEAT}`;
+}
+
+/** How many matches a search list shows. */
+export const BUSQUEDA_LIMITE = 100;
+/** What a search result line shows, the ticket's key for its approval, and the ticket's type and state. */
+export const BUSQUEDA_COLUMNS = [
+  'attendee_id',
+  'event_id',
+  'purchaser_name',
+  'holder_name',
+  'order_id',
+  'security_code',
+  'ticket_name',
+  'check_in',
+  'updater',
+] as const;
 
 function sqlValue(v: Json | undefined): SqlValue {
   if (v === undefined || v === null || typeof v === 'string' || typeof v === 'number') return v ?? null;
@@ -120,6 +153,11 @@ function ticketCount(row: SqlRow): TicketCount {
 
 const attendeeRow = (row: SqlRow): Attendees => Attendees.fromJson(rowJson(row));
 
+function entrada(row: SqlRow): Omit<Entrada, 'isAdmitted'> {
+  const { seat_value: _seat, ...ticket } = row;
+  return { ticket: attendeeRow(ticket), seat: textOrNull(row, 'seat_value') };
+}
+
 async function insertAttendee(x: SqlExecutor, a: Attendees): Promise<number> {
   return (await x.execute(ATTENDEE_INSERT, attendeeValues(a))).lastInsertRowId;
 }
@@ -140,8 +178,10 @@ async function deleteAttendees(x: SqlExecutor): Promise<number> {
   return (await x.execute('DELETE FROM attendee')).changes;
 }
 
-// Below the 999 bound parameters that older SQLite builds allow per statement.
-const MAX_PARAMS = 999;
+// The bound parameters SQLite allows per statement since 3.32; every build the
+// app runs on is newer. A build with fewer fails the statement, whose rows are
+// then split until they fit.
+const MAX_PARAMS = 32766;
 const PENDING = "check_in = '1' AND updater = 1";
 
 function chunks<T>(items: readonly T[], size: number): T[][] {
@@ -162,7 +202,8 @@ function isConstraintFailure(e: unknown): boolean {
 
 /**
  * Inserts the rows many to a statement; a statement that fails is undone by
- * SQLite alone and its rows are tried one by one, so a bad row costs only itself.
+ * SQLite alone and its rows are tried again in halves, so a bad row costs only
+ * itself and a few statements.
  */
 async function insertRows(
   x: SqlExecutor,
@@ -171,24 +212,23 @@ async function insertRows(
   columns: readonly string[],
   rows: readonly SqlValue[][],
 ): Promise<number> {
-  let stored = 0;
-  for (const chunk of chunks(rows, Math.floor(MAX_PARAMS / columns.length))) {
+  const insert = async (part: readonly SqlValue[][]): Promise<number> => {
     try {
-      await x.execute(rowsInsertSql(table, verb, columns, chunk.length), chunk.flat());
-      stored += chunk.length;
-    } catch {
-      for (const row of chunk) {
-        try {
-          await x.execute(rowsInsertSql(table, verb, columns, 1), row);
-          stored += 1;
-        } catch (e) {
-          // A holder without a mandatory field, or a repeated number, is skipped;
-          // anything else (a full disk) fails the whole replace.
-          if (!isConstraintFailure(e)) throw e;
-        }
+      await x.execute(rowsInsertSql(table, verb, columns, part.length), part.flat());
+      return part.length;
+    } catch (e) {
+      // A holder without a mandatory field, or a repeated number, is skipped;
+      // anything else (a full disk) fails the whole replace.
+      if (part.length === 1) {
+        if (isConstraintFailure(e)) return 0;
+        throw e;
       }
+      const half = Math.ceil(part.length / 2);
+      return (await insert(part.slice(0, half))) + (await insert(part.slice(half)));
     }
-  }
+  };
+  let stored = 0;
+  for (const chunk of chunks(rows, Math.floor(MAX_PARAMS / columns.length))) stored += await insert(chunk);
   return stored;
 }
 
@@ -432,20 +472,51 @@ export class DBProvider {
   }
 
   /**
-   * Codes match from their start, the buyer's name anywhere; LIKE, so ASCII case
-   * is ignored. What was typed is matched as it stands: "%" and "_" are no wildcards.
+   * Codes match from their start, the buyer's and the holder's names anywhere;
+   * LIKE, so ASCII case is ignored. What was typed is matched as it stands: "%"
+   * and "_" are no wildcards. At most BUSQUEDA_LIMITE + 1 matches, in the order
+   * stored: the one beyond what a list shows tells it that there are more. Each
+   * carries only BUSQUEDA_COLUMNS.
    */
   async getAllBusqueda(search: string, eventId: string): Promise<Attendees[]> {
     const db = await this.database;
     const typed = search.replace(/[\\%_]/g, (c) => `\\${c}`);
     const prefix = `${typed}%`;
+    const infix = `%${typed}%`;
     const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
     const rows = await db.all(
-      `SELECT * FROM attendee WHERE event_id = ?
-          AND (${like('security_code')} OR ${like('order_id')} OR ${like('ticket_id')} OR ${like('purchaser_name')})`,
-      [eventId, prefix, prefix, prefix, `%${typed}%`],
+      `SELECT ${BUSQUEDA_COLUMNS.join(', ')} FROM attendee WHERE event_id = ?
+          AND (${like('security_code')} OR ${like('order_id')} OR ${like('ticket_id')}
+               OR ${like('purchaser_name')} OR ${like('holder_name')})
+        ORDER BY attendee_id LIMIT ?`,
+      [eventId, prefix, prefix, prefix, infix, infix, BUSQUEDA_LIMITE + 1],
     );
     return rows.map(attendeeRow);
+  }
+
+  /**
+   * The ticket with this code in the event, admitted now when it is unused, of
+   * one of ticketNames and of an order that is not void; with its seat. The
+   * admission is a single guarded UPDATE that returns the row, so a verdict is
+   * one statement; when it admits nothing, the row is read as it stands.
+   * isAdmitted false leaves the rules to the caller: the UPDATE passes over
+   * every order status that merely contains a void one's name.
+   */
+  async admitirEntrada(
+    securityCode: string,
+    attendeeId: string,
+    orderId: string,
+    eventId: string,
+    ticketNames: readonly string[],
+  ): Promise<Entrada | null> {
+    const db = await this.database;
+    const code = [eventId, securityCode, attendeeId, orderId];
+    if (ticketNames.length > 0) {
+      const admitted = await db.all(admitSql(ticketNames.length), [...code, ...ticketNames]);
+      if (admitted.length > 0) return { ...entrada(admitted[0]), isAdmitted: true };
+    }
+    const found = await db.all(FIND_WITH_SEAT, code);
+    return found.length > 0 ? { ...entrada(found[0]), isAdmitted: false } : null;
   }
 
   /** The unused ticket with this code in the event. */

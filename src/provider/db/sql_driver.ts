@@ -1,6 +1,10 @@
 // The small SQL surface that DBProvider needs, so the same statements run on
 // expo-sqlite (devices, web) and better-sqlite3 (Node tests).
 
+// 64 MB rather than SQLite's 2 MB: a door list of 50,000 holders is about 40 MB,
+// and a search that reads it all, or the store that writes it, then stays in memory.
+export const PAGE_CACHE_PRAGMA = 'PRAGMA cache_size = -65536';
+
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 

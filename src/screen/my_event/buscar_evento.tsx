@@ -9,16 +9,12 @@ import { CloseIcon } from '../../components/door_icons';
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { DoorFeedback } from '../../platform/door_feedback';
 import type { DBProvider } from '../../provider/db/db_provider';
+import { HAY_MAS_RESULTADOS, lineasResultado, resultadosVisibles } from './buscar_evento_model';
 import { buscarAsiento } from './do_scan';
 import { confirmacion } from './door_dialogs';
 import { eventoAprobador } from './evento_aprobador';
 
-export type SearchStore = Pick<DBProvider, 'getAllBusqueda' | 'getAttendeMetas' | 'comprobar' | 'updateTicket'>;
-
-/** The two lines of a result entry. */
-export function lineasResultado(a: Attendees): [string, string] {
-  return [`${a.purchaser_name ?? ''}: ${a.attendee_id ?? ''} `, `${a.order_id ?? ''} : ${a.security_code ?? ''}`];
-}
+export type SearchStore = Pick<DBProvider, 'getAllBusqueda' | 'getAttendeMetas' | 'comprobar' | 'comprobarTicketsUsados' | 'updateTicket'>;
 
 type Step =
   | { name: 'idle' }
@@ -100,22 +96,37 @@ export function BuscarEvento({
     </Pressable>
   );
 
-  const buildResults = (found: Attendees[]) => (
-    <FlatList
-      data={found}
-      keyExtractor={(a) => String(a.attendee_id)}
-      keyboardShouldPersistTaps="handled"
-      renderItem={({ item }) => {
-        const [first, second] = lineasResultado(item);
-        return (
-          <Pressable style={styles.entry} onPress={() => choose(item)} accessibilityRole="button" testID="search-result">
-            <Text style={styles.first}>{first}</Text>
-            <Text style={styles.second}>{second}</Text>
-          </Pressable>
-        );
-      }}
-    />
-  );
+  const buildResults = (found: Attendees[]) => {
+    const { shown, hasMore } = resultadosVisibles(found);
+    return (
+      <FlatList
+        data={shown}
+        keyExtractor={(a) => String(a.attendee_id)}
+        keyboardShouldPersistTaps="handled"
+        // Above the list, where it is seen without scrolling past a hundred entries.
+        ListHeaderComponent={
+          hasMore ? (
+            <Text style={styles.more} testID="search-more">
+              {HAY_MAS_RESULTADOS}
+            </Text>
+          ) : null
+        }
+        renderItem={({ item }) => {
+          const [first, ...rest] = lineasResultado(item);
+          return (
+            <Pressable style={styles.entry} onPress={() => choose(item)} accessibilityRole="button" testID="search-result">
+              <Text style={styles.first}>{first}</Text>
+              {rest.map((line, i) => (
+                <Text key={i} style={styles.second}>
+                  {line}
+                </Text>
+              ))}
+            </Pressable>
+          );
+        }}
+      />
+    );
+  };
 
   // Every keystroke searches, so the suggestions are the results, or a progress indicator while they are read.
   const buildSuggestions = () =>
@@ -164,4 +175,5 @@ const styles = StyleSheet.create({
   entry: { paddingHorizontal: 18, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD' },
   first: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
   second: { fontFamily, fontSize: 13, color: '#5F5F5F', marginTop: 2 },
+  more: { fontFamily, fontSize: 13, color: '#5F5F5F', paddingHorizontal: 18, paddingVertical: 10 },
 });

@@ -25,6 +25,7 @@ const HOLDERS: JsonObject[] = [
   { attendee_id: 19, security_code: 'fai19', purchaser_name: 'Pablo Cruz', ticket_name: 'General', order_status: 'FAILED' },
   { attendee_id: 20, security_code: 'ref20', purchaser_name: 'Sofía León', ticket_name: 'VIP', order_status: 'Wc-Refunded', check_in: '1', attendee_meta: seat('C-2') },
   { attendee_id: 21, security_code: 'com21', purchaser_name: 'Tito Lara', ticket_name: 'General', order_status: 'wc-completed' },
+  { attendee_id: 22, security_code: 'par22', purchaser_name: 'Nora Gil', ticket_name: 'General', order_status: 'partially-refunded' },
 ];
 
 const ANULADO = ['Ticket anulado', 'Este ticket pertenece a un pedido anulado o reembolsado'] as const;
@@ -62,6 +63,7 @@ describe('doScan', () => {
     ['a failed order in capitals', 'fai19_19_5001', ['General', 'VIP'], 'refused', ...ANULADO, []],
     ['a used seated ticket of a refunded order', 'ref20_20_5001', ['VIP'], 'refused', ...ANULADO, []],
     ['a completed order, "wc-" prefixed', 'com21_21_5001', ['General'], 'admitted', 'Bienvenido', ' El usuario Tito Lara  Con ticket General Su Cedula 1712345678  ', [21]],
+    ['a status that only contains a void one', 'par22_22_5001', ['General'], 'admitted', 'Bienvenido', ' El usuario Nora Gil  Con ticket General Su Cedula 1712345678  ', [22]],
   ])('%s', async (_label, code, selected, verdict, title, text, written) => {
     const outcome = await doScan(code, '101', selected, t.provider);
     expect(outcome).toEqual({ verdict, dialog: { kind: verdict === 'admitted' ? 'success' : 'error', title, text } });

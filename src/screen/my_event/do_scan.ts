@@ -1,4 +1,4 @@
-import type { DBProvider } from '../../provider/db/db_provider';
+import type { DBProvider, Entrada } from '../../provider/db/db_provider';
 import {
   bienvenidoScanner,
   ERROR_DE_LOCALIDAD,
@@ -9,7 +9,9 @@ import {
   type DoorOutcome,
 } from './door_dialogs';
 
-export type ScanStore = Pick<DBProvider, 'comprobar' | 'comprobarTicketsUsados' | 'getAttendeMetas' | 'updateTicket'>;
+/** A store without admitirEntrada is read step by step, to the same outcomes. */
+export type ScanStore = Pick<DBProvider, 'comprobar' | 'comprobarTicketsUsados' | 'getAttendeMetas' | 'updateTicket'> &
+  Partial<Pick<DBProvider, 'admitirEntrada'>>;
 
 /** The three fields of a ticket code (security code, attendee, order), or null when it has not three. */
 export function partirCodigo(code: string): [string, string, string] | null {
@@ -40,6 +42,11 @@ export async function buscarAsiento(db: Pick<DBProvider, 'getAttendeMetas'>, att
   return rows[0]?.value ?? null;
 }
 
+async function leerPorPasos(db: ScanStore, fields: [string, string, string], eventId: string): Promise<Entrada | null> {
+  const ticket = (await db.comprobar(...fields, eventId)) ?? (await db.comprobarTicketsUsados(...fields, eventId));
+  return ticket ? { ticket, seat: await buscarAsiento(db, ticket.attendee_id), isAdmitted: false } : null;
+}
+
 /**
  * Checks a code against the stored list and admits a valid unused ticket of a
  * ticked type. Only the admission writes; every other outcome leaves the list as it was.
@@ -52,28 +59,23 @@ export async function doScan(
 ): Promise<DoorOutcome> {
   const fields = partirCodigo(code);
   if (!fields) return { verdict: 'refused', dialog: ERROR_DE_TICKET };
-  const unused = await db.comprobar(...fields, eventId);
-  if (unused) {
-    const seat = buscarAsiento(db, unused.attendee_id);
-    // Refused tickets wait for the seat too, so no lookup outlives its scan.
-    if (isPedidoAnulado(unused.order_status)) {
-      await seat.catch(() => null);
-      return { verdict: 'refused', dialog: TICKET_ANULADO };
-    }
-    if (!selectedTicketNames.includes(unused.ticket_name ?? '')) {
-      await seat.catch(() => null);
-      return { verdict: 'refused', dialog: ERROR_DE_LOCALIDAD };
-    }
-    const [changed, seatText] = await Promise.all([db.updateTicket(...fields, eventId), seat]);
-    if (changed === 1) return { verdict: 'admitted', dialog: bienvenidoScanner(unused, seatText) };
+  const found = db.admitirEntrada
+    ? await db.admitirEntrada(...fields, eventId, selectedTicketNames)
+    : await leerPorPasos(db, fields, eventId);
+  // Three fields that match no ticket of this event: a foreign or forged code.
+  if (!found) return { verdict: 'refused', dialog: ERROR_DE_TICKET };
+  const { ticket, seat } = found;
+  if (found.isAdmitted) return { verdict: 'admitted', dialog: bienvenidoScanner(ticket, seat) };
+  if (ticket.check_in === '') {
+    if (isPedidoAnulado(ticket.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO };
+    if (!selectedTicketNames.includes(ticket.ticket_name ?? '')) return { verdict: 'refused', dialog: ERROR_DE_LOCALIDAD };
+    // Reached when the store has no one-statement admission, or its guard was broader than the rule.
+    if ((await db.updateTicket(...fields, eventId)) === 1) return { verdict: 'admitted', dialog: bienvenidoScanner(ticket, seat) };
     return { verdict: 'refused', dialog: QR_ERROR };
   }
-  const used = await db.comprobarTicketsUsados(...fields, eventId);
-  if (used) {
-    if (isPedidoAnulado(used.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO };
-    const seat = await buscarAsiento(db, used.attendee_id);
-    return { verdict: 'used', dialog: errorDeUso(used.purchaser_name ?? '', seat) };
+  if (ticket.check_in === '1') {
+    if (isPedidoAnulado(ticket.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO };
+    return { verdict: 'used', dialog: errorDeUso(ticket.purchaser_name ?? '', seat) };
   }
-  // Three fields that match no ticket of this event: a foreign or forged code.
   return { verdict: 'refused', dialog: ERROR_DE_TICKET };
 }

@@ -3,7 +3,7 @@ import type { DBProvider } from '../../provider/db/db_provider';
 import { isPedidoAnulado } from './do_scan';
 import { bienvenidoBusqueda, errorDeUso, TICKET_ANULADO, type DoorOutcome } from './door_dialogs';
 
-export type ApprovalStore = Pick<DBProvider, 'comprobar' | 'updateTicket'>;
+export type ApprovalStore = Pick<DBProvider, 'comprobar' | 'comprobarTicketsUsados' | 'updateTicket'>;
 
 export interface ApprovalOutcome extends DoorOutcome {
   /** A welcome's Ok closes the search. */
@@ -12,7 +12,8 @@ export interface ApprovalOutcome extends DoorOutcome {
 
 /**
  * Admits the chosen attendee by hand, whatever the ticked types. `seat` is
- * the lookup started when the attendee was chosen.
+ * the lookup started when the attendee was chosen. The chosen row needs only
+ * the code's fields and the event: the rules and the welcome read the stored row.
  */
 export async function eventoAprobador(
   attendee: Attendees,
@@ -23,11 +24,15 @@ export async function eventoAprobador(
   const fields = [attendee.security_code ?? '', String(attendee.attendee_id ?? ''), attendee.order_id ?? ''] as const;
   const eventId = attendee.event_id ?? '';
   const seatText = await seat.catch(() => null);
-  if (isPedidoAnulado(attendee.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO, closesSearch: false };
   const unused = await db.comprobar(...fields, eventId);
-  if (!unused) return { verdict: 'used', dialog: errorDeUso(purchaserName, seatText), closesSearch: false };
+  if (!unused) {
+    const used = await db.comprobarTicketsUsados(...fields, eventId);
+    if (isPedidoAnulado(used?.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO, closesSearch: false };
+    return { verdict: 'used', dialog: errorDeUso(purchaserName, seatText), closesSearch: false };
+  }
+  if (isPedidoAnulado(unused.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO, closesSearch: false };
   if ((await db.updateTicket(...fields, eventId)) === 1) {
-    return { verdict: 'admitted', dialog: bienvenidoBusqueda(attendee, seatText), closesSearch: true };
+    return { verdict: 'admitted', dialog: bienvenidoBusqueda(unused, seatText), closesSearch: true };
   }
   return { verdict: 'used', dialog: errorDeUso(purchaserName, null), closesSearch: false };
 }
