@@ -24,6 +24,7 @@ import {
   shownDialog,
   totals,
   typeCode,
+  titular,
   typed,
   type Holder,
 } from './door_support';
@@ -144,15 +145,17 @@ test('typed codes: a welcome with and without a seat, then in use, a type not ti
   await box(app, 'TODOS').click();
   await app.getByRole('button', { name: 'Escanear' }).click();
 
+  // María Torres's seat, in her father's order: the welcome names her under him.
+  expect(titular(palco)).toBe('\nTitular: María Torres');
   await typeCode(app, typed(palco));
   expect(await shownDialog(app)).toEqual([
     'Bienvenido',
-    ` El usuario ${palco.purchaser_name}  Con ticket Palco Su Cedula ${palco.purchaser_id} y Con Asiento ${seatOf(palco)} `,
+    ` El usuario ${palco.purchaser_name}  Con ticket Palco Su Cedula ${palco.purchaser_id} y Con Asiento ${seatOf(palco)} \nTitular: María Torres`,
   ]);
   await closeDialog(app, 'Ok');
   // Ok starts the next scan in the same mode.
   await typeCode(app, typed(general));
-  expect(await shownDialog(app)).toEqual(['Bienvenido', ` El usuario ${general.purchaser_name}  Con ticket General Su Cedula ${general.purchaser_id}  `]);
+  expect(await shownDialog(app)).toEqual(['Bienvenido', ` El usuario ${general.purchaser_name}  Con ticket General Su Cedula ${general.purchaser_id}  ${titular(general)}`]);
   await closeDialog(app, 'Ok');
   await typeCode(app, typed(general));
   expect(await shownDialog(app)).toEqual(['Error de Uso', 'Este ticket ya esta en uso']);
@@ -210,7 +213,7 @@ test('the manual search finds by name and by code prefix, and approving admits w
   await closeDialog(app, 'Cancel');
   await results.first().click();
   await closeDialog(app, 'Ok');
-  expect(await shownDialog(app)).toEqual(['Bienvenido', `El usuario Carla Andrade  Con ticket General Su Cedula ${carla.purchaser_id}`]);
+  expect(await shownDialog(app)).toEqual(['Bienvenido', `El usuario Carla Andrade  Con ticket General Su Cedula ${carla.purchaser_id}\nTitular: Martina Andrade`]);
   await closeDialog(app, 'Ok');
   await expect(app.getByTestId('buscar-evento')).toBeHidden();
   await expect(app.getByTestId('total-chek')).toHaveText(String(before + 1));
@@ -289,7 +292,7 @@ test('offline, the stored events open the scanner, scanning sends nothing, and b
   await typeCode(app, typed(lucia));
   expect(await shownDialog(app)).toEqual([
     'Bienvenido',
-    ` El usuario ${lucia.purchaser_name}  Con ticket Palco Su Cedula ${lucia.purchaser_id} y Con Asiento ${seatOf(lucia)} `,
+    ` El usuario ${lucia.purchaser_name}  Con ticket Palco Su Cedula ${lucia.purchaser_id} y Con Asiento ${seatOf(lucia)} ${titular(lucia)}`,
   ]);
   await closeDialog(app, 'Ok');
   await closeCodeDialog(app);
@@ -328,7 +331,7 @@ test('the camera reads a ticket\'s QR code in the "Lector QR" dialog, with the d
   await expect(app.getByRole('button', { name: 'Flash: Apagado' })).toBeVisible();
   expect(await shownDialog(app)).toEqual([
     'Bienvenido',
-    ` El usuario ${rosa.purchaser_name}  Con ticket Palco Su Cedula ${rosa.purchaser_id} y Con Asiento ${seatOf(rosa)} `,
+    ` El usuario ${rosa.purchaser_name}  Con ticket Palco Su Cedula ${rosa.purchaser_id} y Con Asiento ${seatOf(rosa)} ${titular(rosa)}`,
   ]);
   await expect(app.getByTestId('lector-qr')).toBeHidden();
   const appOrigin = new URL(app.url()).origin;

@@ -30,6 +30,7 @@ export interface Holder {
   order_id: string;
   order_status: string;
   purchaser_name: string;
+  holder_name: string;
   purchaser_id: string;
   ticket_name: string;
   check_in: string | null;
@@ -63,10 +64,16 @@ export const seatOf = (h: Holder) => (Array.isArray(h.attendee_meta) ? null : (h
 /** The code as an external scanner types it, "?" for "_". */
 export const typed = (h: Holder) => `${h.security_code}?${h.attendee_id}?${h.order_id}`;
 
+/** The line under a welcome that names the holder of a ticket bought for someone else. */
+export function titular(h: Holder): string {
+  const [holder, buyer] = [h.holder_name.trim(), h.purchaser_name.trim()];
+  return holder !== '' && holder.toLowerCase() !== buyer.toLowerCase() ? `\nTitular: ${holder}` : '';
+}
+
 /** The welcome text of an admission by a scanned code. */
 export function welcome(h: Holder): string {
   const seat = seatOf(h);
-  return ` El usuario ${h.purchaser_name}  Con ticket ${h.ticket_name} Su Cedula ${h.purchaser_id}${seat === null ? '  ' : ` y Con Asiento ${seat} `}`;
+  return ` El usuario ${h.purchaser_name}  Con ticket ${h.ticket_name} Su Cedula ${h.purchaser_id}${seat === null ? '  ' : ` y Con Asiento ${seat} `}${titular(h)}`;
 }
 
 /** The dashboard's rows ("General 5 1") and totals for a door list, with some tickets admitted on the device. */

@@ -4,6 +4,7 @@ import { codigoTecleado, isPedidoAnulado, partirCodigo, partirLecturas } from '.
 import { bienvenidoBusqueda, bienvenidoScanner, confirmacion, errorDeUso, modoDialog, TICKET_ANULADO } from './door_dialogs';
 
 const ana = Attendees.fromJson(attendeeJson({ purchaser_name: 'Ana Pérez', ticket_name: 'VIP', purchaser_id: '1712345678' }));
+const heldBy = (holder: string | null) => ({ ...ana, holder_name: holder ?? undefined });
 
 describe('ticket codes', () => {
   it.each([
@@ -71,5 +72,21 @@ describe('dialog texts, blanks included', () => {
   ])('%s', (_label, dialog, title, text) => {
     expect(dialog.title).toBe(title);
     expect(dialog.text).toBe(text);
+  });
+});
+
+describe('the holder named under a welcome', () => {
+  it.each<[string, string | null, string]>([
+    ['another holder than the buyer', 'Jorge Pérez', '\nTitular: Jorge Pérez'],
+    ['the buyer himself', 'Ana Pérez', ''],
+    ['the buyer, written in other capitals and blanks', ' ANA PÉREZ ', ''],
+    ['no holder name', null, ''],
+    ['an empty holder name', '  ', ''],
+  ])('%s', (_label, holder, line) => {
+    const a = heldBy(holder);
+    expect(bienvenidoScanner(a, 'B-7').text).toBe(` El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678 y Con Asiento B-7 ${line}`);
+    expect(bienvenidoScanner(a, null).text).toBe(` El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678  ${line}`);
+    expect(bienvenidoBusqueda(a, 'B-7').text).toBe(`El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678 y Con Asiento B-7${line}`);
+    expect(bienvenidoBusqueda(a, null).text).toBe(`El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678${line}`);
   });
 });
