@@ -17,6 +17,7 @@ import {
   closeDialog,
   codeField,
   externalMode,
+  ingresoEntre,
   openEventScanner,
   openScanner,
   row,
@@ -147,6 +148,7 @@ test('typed codes: a welcome with and without a seat, then in use, a type not ti
 
   // María Torres's seat, in her father's order: the welcome names her under him.
   expect(titular(palco)).toBe('\nTitular: María Torres');
+  const admitting = Date.now();
   await typeCode(app, typed(palco));
   expect(await shownDialog(app)).toEqual([
     'Bienvenido',
@@ -157,11 +159,17 @@ test('typed codes: a welcome with and without a seat, then in use, a type not ti
   await typeCode(app, typed(general));
   expect(await shownDialog(app)).toEqual(['Bienvenido', ` El usuario ${general.purchaser_name}  Con ticket General Su Cedula ${general.purchaser_id}  ${titular(general)}`]);
   await closeDialog(app, 'Ok');
+  // Both were admitted here, so the door says when.
+  const admitted = ingresoEntre(admitting, Date.now());
   await typeCode(app, typed(general));
-  expect(await shownDialog(app)).toEqual(['Error de Uso', 'Este ticket ya esta en uso']);
+  const [usedTitle, usedText] = await shownDialog(app);
+  expect(usedTitle).toBe('Error de Uso');
+  expect(admitted.map((line) => `Este ticket ya esta en uso${line}`)).toContain(usedText);
   await closeDialog(app, 'Cancel');
   await typeCode(app, typed(palco));
-  expect(await shownDialog(app)).toEqual(['Error de Uso', `Ticket en uso por ${palco.purchaser_name}. Asiento ${seatOf(palco)}`]);
+  const [seatedTitle, seatedText] = await shownDialog(app);
+  expect(seatedTitle).toBe('Error de Uso');
+  expect(admitted.map((line) => `Ticket en uso por ${palco.purchaser_name}. Asiento ${seatOf(palco)}${line}`)).toContain(seatedText);
   await closeDialog(app, 'Cancel');
   await closeCodeDialog(app);
 
@@ -212,6 +220,7 @@ test('the manual search finds by name and by code prefix, and approving admits w
   expect(await shownDialog(app)).toEqual(['Confirmación', 'Esta seguro que desea que el usuario Carla Andrade. Entre al evento ?']);
   await closeDialog(app, 'Cancel');
   await results.first().click();
+  const approving = Date.now();
   await closeDialog(app, 'Ok');
   expect(await shownDialog(app)).toEqual(['Bienvenido', `El usuario Carla Andrade  Con ticket General Su Cedula ${carla.purchaser_id}\nTitular: Martina Andrade`]);
   await closeDialog(app, 'Ok');
@@ -222,7 +231,10 @@ test('the manual search finds by name and by code prefix, and approving admits w
   await query.fill(carla.security_code.slice(0, 5));
   await results.first().click();
   await closeDialog(app, 'Ok');
-  expect(await shownDialog(app)).toEqual(['Error de Uso', 'Este ticket ya esta en uso']);
+  const approved = ingresoEntre(approving, Date.now()).map((line) => `Este ticket ya esta en uso${line}`);
+  const [title, text] = await shownDialog(app);
+  expect(title).toBe('Error de Uso');
+  expect(approved).toContain(text);
   await closeDialog(app, 'Cancel');
   await expect(app.getByTestId('buscar-evento')).toBeVisible();
 });

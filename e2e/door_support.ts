@@ -70,6 +70,17 @@ export function titular(h: Holder): string {
   return holder !== '' && holder.toLowerCase() !== buyer.toLowerCase() ? `\nTitular: ${holder}` : '';
 }
 
+/** "19:42" on this machine's clock, which the browser shares. */
+export const hhmm = (t: number) => {
+  const d = new Date(t);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+};
+
+/** The line "Error de Uso" adds for a ticket admitted between the two moments. */
+export function ingresoEntre(from: number, to: number): string[] {
+  return [...new Set([hhmm(from), hhmm(to)])].map((time) => `\nIngresó a las ${time}`);
+}
+
 /** The welcome text of an admission by a scanned code. */
 export function welcome(h: Holder): string {
   const seat = seatOf(h);

@@ -1,4 +1,5 @@
 import type { DBProvider } from '../../provider/db/db_provider';
+import type { DoorLog } from '../../provider/door_log';
 import {
   bienvenidoScanner,
   ERROR_DE_LOCALIDAD,
@@ -10,6 +11,8 @@ import {
 } from './door_dialogs';
 
 export type ScanStore = Pick<DBProvider, 'comprobar' | 'comprobarTicketsUsados' | 'getAttendeMetas' | 'updateTicket'>;
+/** When this door admitted what: a verdict of "in use" says when it got in. */
+export type AdmissionTimes = Pick<DoorLog, 'recordAdmission' | 'admittedAt'>;
 
 /** The three fields of a ticket code (security code, attendee, order), or null when it has not three. */
 export function partirCodigo(code: string): [string, string, string] | null {
@@ -49,6 +52,7 @@ export async function doScan(
   eventId: string,
   selectedTicketNames: readonly string[],
   db: ScanStore,
+  times?: AdmissionTimes,
 ): Promise<DoorOutcome> {
   const fields = partirCodigo(code);
   if (!fields) return { verdict: 'refused', dialog: ERROR_DE_TICKET };
@@ -65,14 +69,17 @@ export async function doScan(
       return { verdict: 'refused', dialog: ERROR_DE_LOCALIDAD };
     }
     const [changed, seatText] = await Promise.all([db.updateTicket(...fields, eventId), seat]);
-    if (changed === 1) return { verdict: 'admitted', dialog: bienvenidoScanner(unused, seatText) };
+    if (changed === 1) {
+      times?.recordAdmission(unused);
+      return { verdict: 'admitted', dialog: bienvenidoScanner(unused, seatText) };
+    }
     return { verdict: 'refused', dialog: QR_ERROR };
   }
   const used = await db.comprobarTicketsUsados(...fields, eventId);
   if (used) {
     if (isPedidoAnulado(used.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO };
     const seat = await buscarAsiento(db, used.attendee_id);
-    return { verdict: 'used', dialog: errorDeUso(used.purchaser_name ?? '', seat) };
+    return { verdict: 'used', dialog: errorDeUso(used.purchaser_name ?? '', seat, times?.admittedAt(used.attendee_id) ?? null) };
   }
   // Three fields that match no ticket of this event: a foreign or forged code.
   return { verdict: 'refused', dialog: ERROR_DE_TICKET };

@@ -5,6 +5,8 @@ import { bienvenidoBusqueda, bienvenidoScanner, confirmacion, errorDeUso, modoDi
 
 const ana = Attendees.fromJson(attendeeJson({ purchaser_name: 'Ana Pérez', ticket_name: 'VIP', purchaser_id: '1712345678' }));
 const heldBy = (holder: string | null) => ({ ...ana, holder_name: holder ?? undefined });
+/** 19:42 on the device's own clock, wherever it is. */
+const at1942 = new Date(2030, 11, 1, 19, 42, 30).getTime();
 
 describe('ticket codes', () => {
   it.each([
@@ -65,6 +67,14 @@ describe('dialog texts, blanks included', () => {
     ['search welcome without a seat', bienvenidoBusqueda(ana, null), 'Bienvenido', 'El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678'],
     ['in use with a seat', errorDeUso('Ana Pérez', 'B-7'), 'Error de Uso', 'Ticket en uso por Ana Pérez. Asiento B-7'],
     ['in use without a seat', errorDeUso('Ana Pérez', null), 'Error de Uso', 'Este ticket ya esta en uso'],
+    ['in use, admitted at a known time', errorDeUso('Ana Pérez', null, at1942), 'Error de Uso', 'Este ticket ya esta en uso\nIngresó a las 19:42'],
+    [
+      'in use with a seat, admitted at a known time',
+      errorDeUso('Ana Pérez', 'B-7', at1942),
+      'Error de Uso',
+      'Ticket en uso por Ana Pérez. Asiento B-7\nIngresó a las 19:42',
+    ],
+    ['in use, admitted just after midnight', errorDeUso('Ana Pérez', null, new Date(2030, 11, 2, 0, 5).getTime()), 'Error de Uso', 'Este ticket ya esta en uso\nIngresó a las 00:05'],
     ['void order', TICKET_ANULADO, 'Ticket anulado', 'Este ticket pertenece a un pedido anulado o reembolsado'],
     ['confirmation', confirmacion('Ana Pérez'), 'Confirmación', 'Esta seguro que desea que el usuario Ana Pérez. Entre al evento ?'],
     ['switch to typed codes', modoDialog(false), ' Escaner Externo Activado', ''],

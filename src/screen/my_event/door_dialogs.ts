@@ -1,6 +1,7 @@
 import type { DoorDialog } from '../../components/door_dialog';
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { Verdict } from '../../platform/door_feedback';
+import { horaLocal } from './door_times';
 
 export interface DoorOutcome {
   verdict: Verdict;
@@ -65,11 +66,13 @@ export function bienvenidoBusqueda(a: Attendees, seat: string | null): DoorDialo
   };
 }
 
-export function errorDeUso(purchaserName: string, seat: string | null): DoorDialog {
+/** `admittedAt`: when the ticket got in, when this device knows it. */
+export function errorDeUso(purchaserName: string, seat: string | null, admittedAt: number | null = null): DoorDialog {
+  const text = seat === null ? 'Este ticket ya esta en uso' : `Ticket en uso por ${purchaserName}. Asiento ${seat}`;
   return {
     kind: 'error',
     title: 'Error de Uso',
-    text: seat === null ? 'Este ticket ya esta en uso' : `Ticket en uso por ${purchaserName}. Asiento ${seat}`,
+    text: admittedAt === null ? text : `${text}\nIngresó a las ${horaLocal(admittedAt)}`,
   };
 }
 

@@ -24,7 +24,7 @@ import { ScannerEventoModel } from './scanner_evento_model';
 
 /** What the door control works with; a root above may give others. */
 export interface DoorServices {
-  sync: Pick<AttendeeSync, 'syncAttendees'>;
+  sync: Pick<AttendeeSync, 'syncAttendees' | 'log'>;
   scanner: CodeScanner;
   feedback: DoorFeedback;
 }
@@ -92,7 +92,7 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
   const check = (code: string) => {
     checksRunning.current += 1;
     checking.current = checking.current
-      .then(() => doScan(code, eventId, model.selectedTicketNames, db))
+      .then(() => doScan(code, eventId, model.selectedTicketNames, db, sync.log))
       .then((outcome) => {
         feedback.signal(outcome.verdict);
         if (outcome.verdict === 'admitted') {
@@ -233,6 +233,7 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
           eventId={event.ID ?? 0}
           db={db}
           feedback={feedback}
+          times={sync.log}
           onClose={() => {
             setSearchOpen(false);
             dispatch('cerrarBusqueda');

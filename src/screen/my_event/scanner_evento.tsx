@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Global } from '../../common/global';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, white } from '../../common/theme';
 import { EllipseDot } from '../../components/door_icons';
+import { ConflictLine, ConflictReport } from './conflict_report';
 import { fechaCabecera, totals, type ScannerEventoModel, type Totals } from './scanner_evento_model';
 
 const STATE_GOLD = '#EBC324';
@@ -125,6 +126,7 @@ export interface ScannerEventoProps {
 export function ScannerEvento({ model, postTitle, formatDate, hora, internalScanner }: ScannerEventoProps) {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const sum = model.counts ? totals(model.counts) : null;
+  const [isReportOpen, setReportOpen] = useState(false);
 
   return (
     <ScrollView contentContainerStyle={styles.page} testID="scanner-evento">
@@ -136,6 +138,8 @@ export function ScannerEvento({ model, postTitle, formatDate, hora, internalScan
         </Text>
       )}
       {getCabeceraEscaner(postTitle, formatDate, hora)}
+      {model.conflicts.length > 0 ? <ConflictLine count={model.conflicts.length} onPress={() => setReportOpen(true)} /> : null}
+      {isReportOpen ? <ConflictReport conflicts={model.conflicts} onClose={() => setReportOpen(false)} /> : null}
       {model.notice ? (
         <Text style={styles.notice} accessibilityRole="alert">
           {model.notice}

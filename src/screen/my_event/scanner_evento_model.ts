@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import type { MyTicketScan } from '../../models/my_ticket/my_ticket_scan';
 import { syncNotice, type AttendeeSync, type SyncResult } from '../../provider/attendee_sync';
 import type { DBProvider, TicketCount } from '../../provider/db/db_provider';
+import type { DoorConflict } from '../../provider/door_log';
 
 const MONTHS: Record<string, string> = {
   enero: 'ENE. ',
@@ -35,6 +36,7 @@ export function totals(counts: readonly TicketCount[]): Totals {
 }
 
 type DashboardStore = Pick<DBProvider, 'getAllTicket' | 'contarPendientes'>;
+type DashboardSync = Pick<AttendeeSync, 'syncAttendees' | 'log'>;
 
 export const NO_STORED_LIST_LINE = 'No hay lista de asistentes guardada para este evento. Conéctate y sincroniza.';
 
@@ -62,6 +64,8 @@ export class ScannerEventoModel extends ChangeNotifier {
   pending: number | null = null;
   /** What the last synchronisation could not do. */
   notice: string | null = null;
+  /** The event's tickets admitted here that another door had admitted first. */
+  conflicts: DoorConflict[];
 
   private isClosed = false;
   private syncsRunning = 0;
@@ -71,9 +75,10 @@ export class ScannerEventoModel extends ChangeNotifier {
   constructor(
     readonly eventId: string,
     private readonly db: DashboardStore,
-    private readonly sync: Pick<AttendeeSync, 'syncAttendees'>,
+    private readonly sync: DashboardSync,
   ) {
     super();
+    this.conflicts = sync.log.conflictsOf(eventId);
   }
 
   /** One redraw of the scanning screen: a synchronisation while it asks for one, else fresh counts. */
@@ -98,6 +103,7 @@ export class ScannerEventoModel extends ChangeNotifier {
       this.pending = result.pending;
       this.notice = avisoDeSync(result);
     }
+    this.conflicts = this.sync.log.conflictsOf(this.eventId);
     this.notify();
     await this.leerConteos();
   }
