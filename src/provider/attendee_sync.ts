@@ -110,7 +110,7 @@ export class AttendeeSync {
     return { outcome, counts, pending };
   }
 
-  private async isOnline(): Promise<boolean> {
+  async isOnline(): Promise<boolean> {
     try {
       return (await this.connectivity.checkConnectivity()) !== 'none';
     } catch {

@@ -24,7 +24,7 @@ import { ScannerEventoModel } from './scanner_evento_model';
 
 /** What the door control works with; a root above may give others. */
 export interface DoorServices {
-  sync: Pick<AttendeeSync, 'syncAttendees' | 'log'>;
+  sync: Pick<AttendeeSync, 'syncAttendees' | 'isOnline' | 'log' | 'clock'>;
   scanner: CodeScanner;
   feedback: DoorFeedback;
 }
@@ -78,7 +78,10 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
     model.redraw(state.syncRequest).catch(() => undefined);
   }, [model, state.redraw, state.syncRequest]);
 
-  useEffect(() => () => model.close(), [model]);
+  useEffect(() => {
+    model.startAutoSync();
+    return () => model.close();
+  }, [model]);
 
   // "Next scan" follows the mode at the time the result is closed.
   const isInternal = useRef(state.internalScanner);
