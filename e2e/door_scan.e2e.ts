@@ -27,9 +27,13 @@ import {
   typeCode,
   titular,
   typed,
+  undoAdmissions,
   type Holder,
 } from './door_support';
 import { apiOrigin, expect, test } from './support';
+
+// The tickets these journeys upload go back to not admitted, so the journeys can run again on the same back end.
+test.afterEach(() => undoAdmissions([8608, 8610, 8614]));
 
 // Rosa Quishpe's seated box-office ticket, shown to the camera as its QR code.
 const CAMERA_TICKET = { attendeeId: 8616, orderId: '7205' };
