@@ -14,13 +14,13 @@ describe('the double entries of the door', () => {
     expect(lineaConflictos(n)).toBe(line);
   });
 
-  it.each<[string, DoorConflict, [string, string, string]]>([
-    ['both times known', martina, ['Martina Andrade', 'Ticket 8611 · General', 'En esta puerta: 19:50 · Primer ingreso: 19:42']],
-    ['no time from the back end', { ...martina, firstAt: null }, ['Martina Andrade', 'Ticket 8611 · General', 'En esta puerta: 19:50 · Primer ingreso: —']],
+  it.each<[string, DoorConflict, [string, string, string, string]]>([
+    ['both times known', martina, ['Martina Andrade', 'Ticket 8611 · General', 'En esta puerta: 19:50', 'Primer ingreso: 19:42']],
+    ['no time from the back end', { ...martina, firstAt: null }, ['Martina Andrade', 'Ticket 8611 · General', 'En esta puerta: 19:50', 'Primer ingreso: —']],
     [
       'admitted here before the app started again',
       { ...martina, holderName: '', ticketName: '', hereAt: null },
-      ['Titular sin registro en este dispositivo', 'Ticket 8611', 'En esta puerta: — · Primer ingreso: 19:42'],
+      ['Titular sin registro en este dispositivo', 'Ticket 8611', 'En esta puerta: —', 'Primer ingreso: 19:42'],
     ],
   ])('%s', (_label, conflict, lines) => {
     expect(lineasConflicto(conflict)).toEqual(lines);

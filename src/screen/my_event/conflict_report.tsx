@@ -9,11 +9,12 @@ const CONFLICT_RED = '#B71C1C';
 const hora = (at: number | null) => (at === null ? '—' : horaLocal(at));
 
 /** The lines of one double entry: who, which ticket, and both times. */
-export function lineasConflicto(c: DoorConflict): [string, string, string] {
+export function lineasConflicto(c: DoorConflict): [string, string, string, string] {
   return [
     c.holderName || 'Titular sin registro en este dispositivo',
     `Ticket ${c.attendeeId}${c.ticketName ? ` · ${c.ticketName}` : ''}`,
-    `En esta puerta: ${hora(c.hereAt)} · Primer ingreso: ${hora(c.firstAt)}`,
+    `En esta puerta: ${hora(c.hereAt)}`,
+    `Primer ingreso: ${hora(c.firstAt)}`,
   ];
 }
 
@@ -39,12 +40,13 @@ export function ConflictReport({ conflicts, onClose }: { conflicts: readonly Doo
             keyExtractor={(c) => String(c.attendeeId)}
             style={styles.list}
             renderItem={({ item }) => {
-              const [who, ticket, times] = lineasConflicto(item);
+              const [who, ticket, here, first] = lineasConflicto(item);
               return (
                 <View style={styles.item} testID="conflict-item">
                   <Text style={styles.who}>{who}</Text>
                   <Text style={styles.detail}>{ticket}</Text>
-                  <Text style={styles.detail}>{times}</Text>
+                  <Text style={styles.detail}>{here}</Text>
+                  <Text style={styles.detail}>{first}</Text>
                 </View>
               );
             }}
