@@ -9,7 +9,7 @@ const apiPort = process.env.E2E_API_PORT ?? '8797';
 const appPort = process.env.E2E_APP_PORT ?? '8091';
 // The back end's store as a file, so that journeys can check what a purchase left behind.
 const apiDbFile = process.env.E2E_API_DB_FILE ?? join(tmpdir(), `palquio-e2e-${apiPort}.db`);
-const DOOR_ADMISSIONS = /door_(scan|faults)\.e2e\.ts$/;
+const DOOR_ADMISSIONS = /door_(scan|faults|conflict)\.e2e\.ts$/;
 const chromium = findChromium();
 if (!chromium) throw new Error(CHROMIUM_HELP);
 
@@ -36,7 +36,7 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  // Both door files admit tickets of today's festival on the one back end and
+  // The door files admit tickets of today's festival on the one back end and
   // read its counts: they take turns, the other journeys run beside them.
   projects: [
     { name: 'journeys', testIgnore: DOOR_ADMISSIONS },
