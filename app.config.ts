@@ -138,5 +138,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     downloadDeadlineMs: env.DOWNLOAD_DEADLINE_MS ?? '180000',
     downloadFirstByteDeadlineMs: env.DOWNLOAD_FIRST_BYTE_DEADLINE_MS ?? '30000',
     paymentHosts: env.PAYMENT_HOSTS ?? '',
+    doorAutoSyncMs: env.DOOR_AUTO_SYNC_MS ?? '60000',
   },
 });

@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test';
 import { MAIN, REAL_SHOP } from './e2e/ports';
 import { CHROMIUM_HELP, findChromium } from './scripts/ensure_deps.mjs';
 
-const DOOR_ADMISSIONS = /door_(scan|faults)\.e2e\.ts$/;
+const DOOR_ADMISSIONS = /door_(scan|faults|conflict)\.e2e\.ts$/;
 // Runs only against the back end that answers orders without return_url.
 const REAL_SHOP_JOURNEYS = /real_shop\.e2e\.ts$/;
 const chromium = findChromium();
@@ -32,7 +32,7 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  // Both door files admit tickets of today's festival on the one back end and
+  // The door files admit tickets of today's festival on the one back end and
   // read its counts: they take turns, the other journeys run beside them.
   projects: [
     { name: 'journeys', testIgnore: [DOOR_ADMISSIONS, REAL_SHOP_JOURNEYS] },

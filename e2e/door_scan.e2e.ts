@@ -17,6 +17,7 @@ import {
   closeDialog,
   codeField,
   externalMode,
+  ingresoEntre,
   openEventScanner,
   openScanner,
   row,
@@ -24,7 +25,9 @@ import {
   shownDialog,
   totals,
   typeCode,
+  titular,
   typed,
+  undoAdmissions,
   type Holder,
 } from './door_support';
 import { apiOrigin, expect, test } from './support';
@@ -32,6 +35,8 @@ import { apiOrigin, expect, test } from './support';
 // reloadOffline serves the app's files itself; the web build's service worker
 // would serve them first, to a document that reads itself online (web_shell.e2e.ts).
 test.use({ serviceWorkers: 'block' });
+// The tickets these journeys upload go back to not admitted, so the journeys can run again on the same back end.
+test.afterEach(() => undoAdmissions([8608, 8610, 8614]));
 
 // Rosa Quishpe's seated box-office ticket, shown to the camera as its QR code.
 const CAMERA_TICKET = { attendeeId: 8616, orderId: '7205' };
@@ -148,21 +153,30 @@ test('typed codes: a welcome with and without a seat, then in use, a type not ti
   await box(app, 'TODOS').click();
   await app.getByRole('button', { name: 'Escanear' }).click();
 
+  // María Torres's seat, in her father's order: the welcome names her under him.
+  expect(titular(palco)).toBe('\nTitular: María Torres');
+  const admitting = Date.now();
   await typeCode(app, typed(palco));
   expect(await shownDialog(app)).toEqual([
     'Bienvenido',
-    ` El usuario ${palco.purchaser_name}  Con ticket Palco Su Cedula ${palco.purchaser_id} y Con Asiento ${seatOf(palco)} `,
+    ` El usuario ${palco.purchaser_name}  Con ticket Palco Su Cedula ${palco.purchaser_id} y Con Asiento ${seatOf(palco)} \nTitular: María Torres`,
   ]);
   await closeDialog(app, 'Ok');
   // Ok starts the next scan in the same mode.
   await typeCode(app, typed(general));
-  expect(await shownDialog(app)).toEqual(['Bienvenido', ` El usuario ${general.purchaser_name}  Con ticket General Su Cedula ${general.purchaser_id}  `]);
+  expect(await shownDialog(app)).toEqual(['Bienvenido', ` El usuario ${general.purchaser_name}  Con ticket General Su Cedula ${general.purchaser_id}  ${titular(general)}`]);
   await closeDialog(app, 'Ok');
+  // Both were admitted here, so the door says when.
+  const admitted = ingresoEntre(admitting, Date.now());
   await typeCode(app, typed(general));
-  expect(await shownDialog(app)).toEqual(['Error de Uso', 'Este ticket ya esta en uso']);
+  const [usedTitle, usedText] = await shownDialog(app);
+  expect(usedTitle).toBe('Error de Uso');
+  expect(admitted.map((line) => `Este ticket ya esta en uso${line}`)).toContain(usedText);
   await closeDialog(app, 'Cancel');
   await typeCode(app, typed(palco));
-  expect(await shownDialog(app)).toEqual(['Error de Uso', `Ticket en uso por ${palco.purchaser_name}. Asiento ${seatOf(palco)}`]);
+  const [seatedTitle, seatedText] = await shownDialog(app);
+  expect(seatedTitle).toBe('Error de Uso');
+  expect(admitted.map((line) => `Ticket en uso por ${palco.purchaser_name}. Asiento ${seatOf(palco)}${line}`)).toContain(seatedText);
   await closeDialog(app, 'Cancel');
   await closeCodeDialog(app);
 
@@ -216,8 +230,9 @@ test('the manual search finds by name and by code prefix, and approving admits w
   expect(await shownDialog(app)).toEqual(['Confirmación', 'Esta seguro que desea que el usuario Carla Andrade. Entre al evento ?']);
   await closeDialog(app, 'Cancel');
   await results.first().click();
+  const approving = Date.now();
   await closeDialog(app, 'Ok');
-  expect(await shownDialog(app)).toEqual(['Bienvenido', `El usuario Carla Andrade  Con ticket General Su Cedula ${carla.purchaser_id}`]);
+  expect(await shownDialog(app)).toEqual(['Bienvenido', `El usuario Carla Andrade  Con ticket General Su Cedula ${carla.purchaser_id}\nTitular: Martina Andrade`]);
   await closeDialog(app, 'Ok');
   await expect(app.getByTestId('buscar-evento')).toBeHidden();
   await expect(app.getByTestId('total-chek')).toHaveText(String(before + 1));
@@ -226,7 +241,10 @@ test('the manual search finds by name and by code prefix, and approving admits w
   await query.fill(carla.security_code.slice(0, 5));
   await results.first().click();
   await closeDialog(app, 'Ok');
-  expect(await shownDialog(app)).toEqual(['Error de Uso', 'Este ticket ya esta en uso']);
+  const approved = ingresoEntre(approving, Date.now()).map((line) => `Este ticket ya esta en uso${line}`);
+  const [title, text] = await shownDialog(app);
+  expect(title).toBe('Error de Uso');
+  expect(approved).toContain(text);
   await closeDialog(app, 'Cancel');
   await expect(app.getByTestId('buscar-evento')).toBeVisible();
 });
@@ -296,7 +314,7 @@ test('offline, the stored events open the scanner, scanning sends nothing, and b
   await typeCode(app, typed(lucia));
   expect(await shownDialog(app)).toEqual([
     'Bienvenido',
-    ` El usuario ${lucia.purchaser_name}  Con ticket Palco Su Cedula ${lucia.purchaser_id} y Con Asiento ${seatOf(lucia)} `,
+    ` El usuario ${lucia.purchaser_name}  Con ticket Palco Su Cedula ${lucia.purchaser_id} y Con Asiento ${seatOf(lucia)} ${titular(lucia)}`,
   ]);
   await closeDialog(app, 'Ok');
   await closeCodeDialog(app);
@@ -335,7 +353,7 @@ test('the camera reads a ticket\'s QR code in the "Lector QR" dialog, with the d
   await expect(app.getByRole('button', { name: 'Flash: Apagado' })).toBeVisible();
   expect(await shownDialog(app)).toEqual([
     'Bienvenido',
-    ` El usuario ${rosa.purchaser_name}  Con ticket Palco Su Cedula ${rosa.purchaser_id} y Con Asiento ${seatOf(rosa)} `,
+    ` El usuario ${rosa.purchaser_name}  Con ticket Palco Su Cedula ${rosa.purchaser_id} y Con Asiento ${seatOf(rosa)} ${titular(rosa)}`,
   ]);
   await expect(app.getByTestId('lector-qr')).toBeHidden();
   const appOrigin = new URL(app.url()).origin;

@@ -27,8 +27,8 @@ export interface Holder {
   order_id: string;
   order_status: string;
   purchaser_name: string;
-  purchaser_id: string;
   holder_name: string;
+  purchaser_id: string;
   ticket_name: string;
   check_in: string | null;
   attendee_meta: Record<string, { value: string }> | [];
@@ -61,10 +61,27 @@ export const seatOf = (h: Holder) => (Array.isArray(h.attendee_meta) ? null : (h
 /** The code as an external scanner types it, "?" for "_". */
 export const typed = (h: Holder) => `${h.security_code}?${h.attendee_id}?${h.order_id}`;
 
+/** The line under a welcome that names the holder of a ticket bought for someone else. */
+export function titular(h: Holder): string {
+  const [holder, buyer] = [h.holder_name.trim(), h.purchaser_name.trim()];
+  return holder !== '' && holder.toLowerCase() !== buyer.toLowerCase() ? `\nTitular: ${holder}` : '';
+}
+
+/** "19:42" on this machine's clock, which the browser shares. */
+export const hhmm = (t: number) => {
+  const d = new Date(t);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+};
+
+/** The line "Error de Uso" adds for a ticket admitted between the two moments. */
+export function ingresoEntre(from: number, to: number): string[] {
+  return [...new Set([hhmm(from), hhmm(to)])].map((time) => `\nIngresó a las ${time}`);
+}
+
 /** The welcome text of an admission by a scanned code. */
 export function welcome(h: Holder): string {
   const seat = seatOf(h);
-  return ` El usuario ${h.purchaser_name}  Con ticket ${h.ticket_name} Su Cedula ${h.purchaser_id}${seat === null ? '  ' : ` y Con Asiento ${seat} `}`;
+  return ` El usuario ${h.purchaser_name}  Con ticket ${h.ticket_name} Su Cedula ${h.purchaser_id}${seat === null ? '  ' : ` y Con Asiento ${seat} `}${titular(h)}`;
 }
 
 /** The dashboard's rows ("General 5 1") and totals for a door list, with some tickets admitted on the device. */

@@ -25,6 +25,8 @@ export interface Settings {
   downloadFirstByteDeadlineMs: number;
   /** Hosts besides the back end's own that may receive the session token with a payment address. */
   paymentHosts: string[];
+  /** How often the open door dashboard synchronises by itself when admissions wait or its list is old. */
+  doorAutoSyncMs: number;
 }
 
 const LOCAL_ORIGIN = 'http://127.0.0.1:8787';
@@ -32,6 +34,7 @@ const LOCAL_ORIGIN = 'http://127.0.0.1:8787';
 const REQUEST_DEADLINE_MS = 20_000;
 const DOWNLOAD_FIRST_BYTE_DEADLINE_MS = 30_000;
 const DOWNLOAD_DEADLINE_MS = 180_000;
+const DOOR_AUTO_SYNC_MS = 60_000;
 
 function text(extra: JsonObject, key: string, fallback: string): string {
   const v = extra[key];
@@ -69,6 +72,7 @@ export function readSettings(extra: unknown): Settings {
       .split(',')
       .map((h) => h.trim())
       .filter((h) => h !== ''),
+    doorAutoSyncMs: milliseconds(e, 'doorAutoSyncMs', DOOR_AUTO_SYNC_MS),
   };
 }
 

@@ -84,6 +84,17 @@ describe('release build settings', () => {
       setEnv(vars);
       expect(readSettings(appConfig(context).extra).downloadFirstByteDeadlineMs).toBe(firstByte);
     });
+
+    it.each<[string, Record<string, string>, number]>([
+      ['nothing set: a minute', {}, 60_000],
+      ['set', { DOOR_AUTO_SYNC_MS: '15000' }, 15_000],
+      ['zero', { DOOR_AUTO_SYNC_MS: '0' }, 60_000],
+      ['words', { DOOR_AUTO_SYNC_MS: 'un minuto' }, 60_000],
+    ])("gives the door's automatic synchronisation period for %s", (_label, vars, period) => {
+      delete process.env.DOOR_AUTO_SYNC_MS;
+      setEnv(vars);
+      expect(readSettings(appConfig(context).extra).doorAutoSyncMs).toBe(period);
+    });
   });
 });
 

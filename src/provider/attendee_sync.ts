@@ -2,6 +2,9 @@ import { ScansBloc } from '../bloc/scans_bloc';
 import { netInfoConnectivity, type Connectivity } from '../platform/connectivity';
 import { AttendeesProvider } from './attendees_provider';
 import { DBProvider, type TicketCount } from './db/db_provider';
+import { DoorLog } from './door_log';
+import { NotSignedInError } from './my_info_provider';
+import { systemClock, type Clock } from './retry_pacer';
 
 type SyncStore = Pick<DBProvider, 'getAllUpdate' | 'marcarSubidos' | 'reemplazarAttendees' | 'getAllTicket' | 'contarPendientes'>;
 type SyncRemote = Pick<AttendeesProvider, 'sinc' | 'buscarCliente'>;
@@ -74,12 +77,17 @@ export class AttendeeSync {
 
   private tail: Promise<unknown> = Promise.resolve();
   private readonly waiting = new Map<string, Promise<SyncResult>>();
+  /** Shared by every opening of the door, so what it knows outlives the dashboard. */
+  readonly log: DoorLog;
 
   constructor(
     private readonly db: SyncStore,
     private readonly remote: SyncRemote,
     private readonly connectivity: Connectivity,
-  ) {}
+    readonly clock: Clock = systemClock,
+  ) {
+    this.log = new DoorLog(clock);
+  }
 
   syncAttendees(eventId: string): Promise<SyncResult> {
     const waiting = this.waiting.get(eventId);
@@ -102,7 +110,7 @@ export class AttendeeSync {
     return { outcome, counts, pending };
   }
 
-  private async isOnline(): Promise<boolean> {
+  async isOnline(): Promise<boolean> {
     try {
       return (await this.connectivity.checkConnectivity()) !== 'none';
     } catch {
@@ -118,9 +126,12 @@ export class AttendeeSync {
     const pending = await this.db.getAllUpdate(eventId);
     let notRecorded: number[] = [];
     if (pending.length > 0) {
-      const answer = await this.remote.sinc(pending).catch(() => ({ accepted: false }) as const);
-      if (!answer.accepted) return { kind: 'upload-failed' };
+      // Without a session nothing went out; any other failure may have reached the back end.
+      const answer = await this.remote.sinc(pending).catch((e: unknown) => (e instanceof NotSignedInError ? ({ accepted: false } as const) : null));
+      if (answer === null) this.log.recordLostUpload(pending);
+      if (!answer?.accepted) return { kind: 'upload-failed' };
       notRecorded = answer.notRecorded;
+      this.log.recordUpload(eventId, pending, notRecorded, answer.already);
       const kept = new Set(notRecorded);
       const recorded = pending.flatMap((a) => (a.attendee_id === undefined || kept.has(a.attendee_id) ? [] : [a.attendee_id]));
       try {
@@ -134,6 +145,7 @@ export class AttendeeSync {
       const downloaded = await this.remote.buscarCliente(eventId);
       if (!downloaded) return { kind: 'download-failed', notRecorded: notRecorded.length };
       const { stored, skipped } = await this.db.reemplazarAttendees(eventId, downloaded);
+      this.log.recordRefresh(eventId);
       return { kind: 'refreshed', uploaded: pending.length - notRecorded.length, stored, skipped, notRecorded: notRecorded.length };
     } catch {
       return { kind: 'download-failed', notRecorded: notRecorded.length };

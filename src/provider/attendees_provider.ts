@@ -1,10 +1,26 @@
 import type { ScansBloc } from '../bloc/scans_bloc';
-import { DecodeError, parseJson, type Json } from '../common/json';
+import { DecodeError, isJsonObject, parseJson, type Json, type JsonObject } from '../common/json';
 import { Attendees, Attendeess } from '../models/attendees/attendees_model';
 import { backend as defaultBackend, type Backend } from './backend';
 import { NotSignedInError } from './my_info_provider';
 
-export type SincAnswer = { accepted: false } | { accepted: true; notRecorded: number[] };
+/** A ticket of the upload that the back end had admitted before it. */
+export interface AlreadyAdmitted {
+  attendeeId: number;
+  /** The back end's first admission, as a time in milliseconds; null when it did not say. */
+  firstAt: number | null;
+}
+
+export type SincAnswer = { accepted: false } | { accepted: true; notRecorded: number[]; already: AlreadyAdmitted[] };
+
+function answerBody(text: string): JsonObject | null {
+  try {
+    const body = parseJson(text);
+    return isJsonObject(body) ? body : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The admissions that an accepted upload's answer says were not recorded. The
@@ -12,13 +28,8 @@ export type SincAnswer = { accepted: false } | { accepted: true; notRecorded: nu
  * of skipped rows without their ids cannot tell which, so all stay pending.
  */
 export function notRecorded(text: string, sent: readonly Attendees[]): number[] {
-  let body: Json;
-  try {
-    body = parseJson(text);
-  } catch {
-    return [];
-  }
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return [];
+  const body = answerBody(text);
+  if (!body) return [];
   const ids = body.omitidos_ids;
   const sentIds = sent.flatMap((a) => (a.attendee_id === undefined ? [] : [a.attendee_id]));
   if (Array.isArray(ids)) {
@@ -26,6 +37,35 @@ export function notRecorded(text: string, sent: readonly Attendees[]): number[] 
     return sentIds.filter((id) => listed.has(id));
   }
   return typeof body.omitidos === 'number' && body.omitidos > 0 ? sentIds : [];
+}
+
+/** The back end's "YYYY-MM-DD HH:MM:SS", in UTC. */
+function utcTime(value: Json | undefined): number | null {
+  const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value) : null;
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  const t = Date.UTC(year, month - 1, day, hour, minute, second);
+  // Date.UTC rolls "02-30" over into March: such a text is no time.
+  return new Date(t).getUTCDate() === day && hour < 24 && minute < 60 && second < 60 ? t : null;
+}
+
+/**
+ * The tickets of the upload that the answer says were admitted before it, with
+ * the back end's first time. Entries that are not of this upload, or not
+ * readable, are left out: they cannot be shown as this door's.
+ */
+export function alreadyAdmitted(text: string, sent: readonly Attendees[]): AlreadyAdmitted[] {
+  const list = answerBody(text)?.ya_validados_ids;
+  if (!Array.isArray(list)) return [];
+  const sentIds = new Set(sent.map((a) => a.attendee_id));
+  const found = new Map<number, AlreadyAdmitted>();
+  for (const entry of list) {
+    if (!isJsonObject(entry)) continue;
+    const id = entry.attendee_id;
+    if (typeof id !== 'number' || !sentIds.has(id) || found.has(id)) continue;
+    found.set(id, { attendeeId: id, firstAt: utcTime(entry.check_in_time) });
+  }
+  return [...found.values()];
 }
 
 /** One event's attendee list, and the upload of the admissions made on this device. */
@@ -62,7 +102,7 @@ export class AttendeesProvider {
    * not record; nothing is sent for none.
    */
   async sinc(pending: readonly Attendees[]): Promise<SincAnswer> {
-    if (pending.length === 0) return { accepted: true, notRecorded: [] };
+    if (pending.length === 0) return { accepted: true, notRecorded: [], already: [] };
     // Every key of the record, all null but the attendee and its event.
     const body = pending.map((a) => Attendees.toJson({ attendee_id: a.attendee_id, event_id: a.event_id }));
     const res = await this.backend.request('wp-json/wp/v2/validartickets', [], {
@@ -76,6 +116,6 @@ export class AttendeesProvider {
       body: JSON.stringify(body),
     });
     if (res.status !== 200) return { accepted: false };
-    return { accepted: true, notRecorded: notRecorded(res.text, pending) };
+    return { accepted: true, notRecorded: notRecorded(res.text, pending), already: alreadyAdmitted(res.text, pending) };
   }
 }

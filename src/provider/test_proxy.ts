@@ -12,6 +12,7 @@ export interface SeenRequest {
 type Rule =
   | { kind: 'status'; status: number }
   | { kind: 'hang-up' }
+  | { kind: 'lose-answer' }
   | { kind: 'hold'; release: Promise<void>; reached: () => void }
   | { kind: 'rewrite'; change: (body: unknown) => unknown };
 
@@ -30,6 +31,8 @@ export interface TestProxy {
   failNext(prefix: string, status: number): void;
   /** The next request to the prefix has its connection closed without an answer. */
   hangUpNext(prefix: string): void;
+  /** The next request to the prefix reaches the back end, but its answer is cut off. */
+  loseAnswerNext(prefix: string): void;
   /** The next request to the prefix waits until released, then goes on. */
   holdNext(prefix: string): Held;
   /** The next answer from the prefix has its JSON body changed. */
@@ -103,6 +106,10 @@ export async function testProxy(target: string): Promise<TestProxy> {
     const forward: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers)) if (!HOP_BY_HOP.has(k)) forward[k] = v;
     const answer = await forwardTo(target + path, req.method ?? 'GET', forward, body);
+    if (rule?.kind === 'lose-answer') {
+      req.socket.destroy();
+      return;
+    }
     const text = rule?.kind === 'rewrite' ? JSON.stringify(rule.change(JSON.parse(answer.text))) : answer.text;
     res.writeHead(answer.status, answer.type ? { 'content-type': answer.type } : {}).end(text);
   };
@@ -120,6 +127,7 @@ export async function testProxy(target: string): Promise<TestProxy> {
     seenTo: (prefix) => seen.filter((r) => r.path.startsWith(prefix)),
     failNext: (prefix, status) => rules.push({ prefix, rule: { kind: 'status', status } }),
     hangUpNext: (prefix) => rules.push({ prefix, rule: { kind: 'hang-up' } }),
+    loseAnswerNext: (prefix) => rules.push({ prefix, rule: { kind: 'lose-answer' } }),
     holdNext(prefix) {
       let release: () => void = () => undefined;
       let reached: () => void = () => undefined;

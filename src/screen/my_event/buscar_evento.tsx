@@ -10,7 +10,7 @@ import type { Attendees } from '../../models/attendees/attendees_model';
 import type { DoorFeedback } from '../../platform/door_feedback';
 import type { DBProvider } from '../../provider/db/db_provider';
 import { HAY_MAS_RESULTADOS, lineasResultado, resultadosVisibles } from './buscar_evento_model';
-import { buscarAsiento } from './do_scan';
+import { buscarAsiento, type AdmissionTimes } from './do_scan';
 import { confirmacion } from './door_dialogs';
 import { eventoAprobador } from './evento_aprobador';
 
@@ -26,11 +26,13 @@ export function BuscarEvento({
   eventId,
   db,
   feedback,
+  times,
   onClose,
 }: {
   eventId: number;
   db: SearchStore;
   feedback: DoorFeedback;
+  times?: AdmissionTimes;
   onClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
@@ -62,7 +64,7 @@ export function BuscarEvento({
   const approve = async (attendee: Attendees, seat: Promise<string | null>) => {
     setStep({ name: 'idle' });
     try {
-      const outcome = await eventoAprobador(attendee, seat, attendee.purchaser_name ?? '', db);
+      const outcome = await eventoAprobador(attendee, seat, attendee.purchaser_name ?? '', db, times);
       feedback.signal(outcome.verdict);
       setStep({ name: 'result', dialog: outcome.dialog, closesSearch: outcome.closesSearch });
     } catch {

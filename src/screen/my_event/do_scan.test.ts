@@ -34,7 +34,8 @@ let t: TempDb;
 beforeEach(async () => {
   t = tempDb();
   for (const h of HOLDERS) {
-    const a = Attendees.fromJson(attendeeJson({ purchaser_id: '1712345678', ...h }));
+    // Each bought for himself: the welcome names no other holder.
+    const a = Attendees.fromJson(attendeeJson({ purchaser_id: '1712345678', holder_name: h.purchaser_name ?? null, ...h }));
     await t.provider.nuevoAttendeeMeta(a);
     await t.provider.nuevoAttendee(a);
   }

@@ -1,4 +1,5 @@
 import type { DBProvider, Entrada } from '../../provider/db/db_provider';
+import type { DoorLog } from '../../provider/door_log';
 import {
   bienvenidoScanner,
   ERROR_DE_LOCALIDAD,
@@ -12,6 +13,8 @@ import {
 /** A store without admitirEntrada is read step by step, to the same outcomes. */
 export type ScanStore = Pick<DBProvider, 'comprobar' | 'comprobarTicketsUsados' | 'getAttendeMetas' | 'updateTicket'> &
   Partial<Pick<DBProvider, 'admitirEntrada'>>;
+/** When this door admitted what: a verdict of "in use" says when it got in. */
+export type AdmissionTimes = Pick<DoorLog, 'recordAdmission' | 'admittedAt'>;
 
 /** The three fields of a ticket code (security code, attendee, order), or null when it has not three. */
 export function partirCodigo(code: string): [string, string, string] | null {
@@ -56,6 +59,7 @@ export async function doScan(
   eventId: string,
   selectedTicketNames: readonly string[],
   db: ScanStore,
+  times?: AdmissionTimes,
 ): Promise<DoorOutcome> {
   const fields = partirCodigo(code);
   if (!fields) return { verdict: 'refused', dialog: ERROR_DE_TICKET };
@@ -65,17 +69,23 @@ export async function doScan(
   // Three fields that match no ticket of this event: a foreign or forged code.
   if (!found) return { verdict: 'refused', dialog: ERROR_DE_TICKET };
   const { ticket, seat } = found;
-  if (found.isAdmitted) return { verdict: 'admitted', dialog: bienvenidoScanner(ticket, seat) };
+  if (found.isAdmitted) {
+    times?.recordAdmission(ticket);
+    return { verdict: 'admitted', dialog: bienvenidoScanner(ticket, seat) };
+  }
   if (ticket.check_in === '') {
     if (isPedidoAnulado(ticket.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO };
     if (!selectedTicketNames.includes(ticket.ticket_name ?? '')) return { verdict: 'refused', dialog: ERROR_DE_LOCALIDAD };
     // Reached when the store has no one-statement admission, or its guard was broader than the rule.
-    if ((await db.updateTicket(...fields, eventId)) === 1) return { verdict: 'admitted', dialog: bienvenidoScanner(ticket, seat) };
+    if ((await db.updateTicket(...fields, eventId)) === 1) {
+      times?.recordAdmission(ticket);
+      return { verdict: 'admitted', dialog: bienvenidoScanner(ticket, seat) };
+    }
     return { verdict: 'refused', dialog: QR_ERROR };
   }
   if (ticket.check_in === '1') {
     if (isPedidoAnulado(ticket.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO };
-    return { verdict: 'used', dialog: errorDeUso(ticket.purchaser_name ?? '', seat) };
+    return { verdict: 'used', dialog: errorDeUso(ticket.purchaser_name ?? '', seat, times?.admittedAt(ticket.attendee_id) ?? null) };
   }
   return { verdict: 'refused', dialog: ERROR_DE_TICKET };
 }

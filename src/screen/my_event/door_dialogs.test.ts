@@ -4,6 +4,9 @@ import { codigoTecleado, isPedidoAnulado, partirCodigo, partirLecturas } from '.
 import { bienvenidoBusqueda, bienvenidoScanner, confirmacion, errorDeUso, modoDialog, TICKET_ANULADO } from './door_dialogs';
 
 const ana = Attendees.fromJson(attendeeJson({ purchaser_name: 'Ana Pérez', ticket_name: 'VIP', purchaser_id: '1712345678' }));
+const heldBy = (holder: string | null) => ({ ...ana, holder_name: holder ?? undefined });
+/** 19:42 on the device's own clock, wherever it is. */
+const at1942 = new Date(2030, 11, 1, 19, 42, 30).getTime();
 
 describe('ticket codes', () => {
   it.each([
@@ -64,6 +67,14 @@ describe('dialog texts, blanks included', () => {
     ['search welcome without a seat', bienvenidoBusqueda(ana, null), 'Bienvenido', 'El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678'],
     ['in use with a seat', errorDeUso('Ana Pérez', 'B-7'), 'Error de Uso', 'Ticket en uso por Ana Pérez. Asiento B-7'],
     ['in use without a seat', errorDeUso('Ana Pérez', null), 'Error de Uso', 'Este ticket ya esta en uso'],
+    ['in use, admitted at a known time', errorDeUso('Ana Pérez', null, at1942), 'Error de Uso', 'Este ticket ya esta en uso\nIngresó a las 19:42'],
+    [
+      'in use with a seat, admitted at a known time',
+      errorDeUso('Ana Pérez', 'B-7', at1942),
+      'Error de Uso',
+      'Ticket en uso por Ana Pérez. Asiento B-7\nIngresó a las 19:42',
+    ],
+    ['in use, admitted just after midnight', errorDeUso('Ana Pérez', null, new Date(2030, 11, 2, 0, 5).getTime()), 'Error de Uso', 'Este ticket ya esta en uso\nIngresó a las 00:05'],
     ['void order', TICKET_ANULADO, 'Ticket anulado', 'Este ticket pertenece a un pedido anulado o reembolsado'],
     ['confirmation', confirmacion('Ana Pérez'), 'Confirmación', 'Esta seguro que desea que el usuario Ana Pérez. Entre al evento ?'],
     ['switch to typed codes', modoDialog(false), ' Escaner Externo Activado', ''],
@@ -71,5 +82,21 @@ describe('dialog texts, blanks included', () => {
   ])('%s', (_label, dialog, title, text) => {
     expect(dialog.title).toBe(title);
     expect(dialog.text).toBe(text);
+  });
+});
+
+describe('the holder named under a welcome', () => {
+  it.each<[string, string | null, string]>([
+    ['another holder than the buyer', 'Jorge Pérez', '\nTitular: Jorge Pérez'],
+    ['the buyer himself', 'Ana Pérez', ''],
+    ['the buyer, written in other capitals and blanks', ' ANA PÉREZ ', ''],
+    ['no holder name', null, ''],
+    ['an empty holder name', '  ', ''],
+  ])('%s', (_label, holder, line) => {
+    const a = heldBy(holder);
+    expect(bienvenidoScanner(a, 'B-7').text).toBe(` El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678 y Con Asiento B-7 ${line}`);
+    expect(bienvenidoScanner(a, null).text).toBe(` El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678  ${line}`);
+    expect(bienvenidoBusqueda(a, 'B-7').text).toBe(`El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678 y Con Asiento B-7${line}`);
+    expect(bienvenidoBusqueda(a, null).text).toBe(`El usuario Ana Pérez  Con ticket VIP Su Cedula 1712345678${line}`);
   });
 });

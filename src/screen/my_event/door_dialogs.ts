@@ -1,6 +1,7 @@
 import type { DoorDialog } from '../../components/door_dialog';
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { Verdict } from '../../platform/door_feedback';
+import { horaLocal } from './door_times';
 
 export interface DoorOutcome {
   verdict: Verdict;
@@ -37,14 +38,22 @@ export function modoDialog(isInternalScanner: boolean): DoorDialog {
   return { kind: 'info', title: isInternalScanner ? ' Escaner Interno Activado' : ' Escaner Externo Activado', text: '' };
 }
 
-// Both welcome texts and both "in use" texts are the door's own, blanks included.
+// Both welcome texts and both "in use" texts are the door's own, blanks included;
+// what the door team also needs to know goes on lines of its own after them.
+
+/** A ticket of one order may carry someone else's name than the buyer's: the staff check that person. */
+function titular(a: Attendees): string {
+  const holder = (a.holder_name ?? '').trim();
+  const buyer = (a.purchaser_name ?? '').trim();
+  return holder !== '' && holder.toLocaleLowerCase('es') !== buyer.toLocaleLowerCase('es') ? `\nTitular: ${holder}` : '';
+}
 
 export function bienvenidoScanner(a: Attendees, seat: string | null): DoorDialog {
   const end = seat === null ? '  ' : ` y Con Asiento ${seat} `;
   return {
     kind: 'success',
     title: 'Bienvenido',
-    text: ` El usuario ${a.purchaser_name ?? ''}  Con ticket ${a.ticket_name ?? ''} Su Cedula ${a.purchaser_id ?? ''}${end}`,
+    text: ` El usuario ${a.purchaser_name ?? ''}  Con ticket ${a.ticket_name ?? ''} Su Cedula ${a.purchaser_id ?? ''}${end}${titular(a)}`,
   };
 }
 
@@ -53,15 +62,17 @@ export function bienvenidoBusqueda(a: Attendees, seat: string | null): DoorDialo
   return {
     kind: 'success',
     title: 'Bienvenido',
-    text: `El usuario ${a.purchaser_name ?? ''}  Con ticket ${a.ticket_name ?? ''} Su Cedula ${a.purchaser_id ?? ''}${end}`,
+    text: `El usuario ${a.purchaser_name ?? ''}  Con ticket ${a.ticket_name ?? ''} Su Cedula ${a.purchaser_id ?? ''}${end}${titular(a)}`,
   };
 }
 
-export function errorDeUso(purchaserName: string, seat: string | null): DoorDialog {
+/** `admittedAt`: when the ticket got in, when this device knows it. */
+export function errorDeUso(purchaserName: string, seat: string | null, admittedAt: number | null = null): DoorDialog {
+  const text = seat === null ? 'Este ticket ya esta en uso' : `Ticket en uso por ${purchaserName}. Asiento ${seat}`;
   return {
     kind: 'error',
     title: 'Error de Uso',
-    text: seat === null ? 'Este ticket ya esta en uso' : `Ticket en uso por ${purchaserName}. Asiento ${seat}`,
+    text: admittedAt === null ? text : `${text}\nIngresó a las ${horaLocal(admittedAt)}`,
   };
 }
 

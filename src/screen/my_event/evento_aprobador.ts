@@ -1,6 +1,6 @@
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { DBProvider } from '../../provider/db/db_provider';
-import { isPedidoAnulado } from './do_scan';
+import { isPedidoAnulado, type AdmissionTimes } from './do_scan';
 import { bienvenidoBusqueda, errorDeUso, TICKET_ANULADO, type DoorOutcome } from './door_dialogs';
 
 export type ApprovalStore = Pick<DBProvider, 'comprobar' | 'comprobarTicketsUsados' | 'updateTicket'>;
@@ -20,19 +20,22 @@ export async function eventoAprobador(
   seat: Promise<string | null>,
   purchaserName: string,
   db: ApprovalStore,
+  times?: AdmissionTimes,
 ): Promise<ApprovalOutcome> {
   const fields = [attendee.security_code ?? '', String(attendee.attendee_id ?? ''), attendee.order_id ?? ''] as const;
   const eventId = attendee.event_id ?? '';
   const seatText = await seat.catch(() => null);
   const unused = await db.comprobar(...fields, eventId);
+  const admittedAt = () => times?.admittedAt(attendee.attendee_id) ?? null;
   if (!unused) {
     const used = await db.comprobarTicketsUsados(...fields, eventId);
     if (isPedidoAnulado(used?.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO, closesSearch: false };
-    return { verdict: 'used', dialog: errorDeUso(purchaserName, seatText), closesSearch: false };
+    return { verdict: 'used', dialog: errorDeUso(purchaserName, seatText, admittedAt()), closesSearch: false };
   }
   if (isPedidoAnulado(unused.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO, closesSearch: false };
   if ((await db.updateTicket(...fields, eventId)) === 1) {
+    times?.recordAdmission(unused);
     return { verdict: 'admitted', dialog: bienvenidoBusqueda(unused, seatText), closesSearch: true };
   }
-  return { verdict: 'used', dialog: errorDeUso(purchaserName, null), closesSearch: false };
+  return { verdict: 'used', dialog: errorDeUso(purchaserName, null, admittedAt()), closesSearch: false };
 }

@@ -24,7 +24,7 @@ import { ScannerEventoModel } from './scanner_evento_model';
 
 /** What the door control works with; a root above may give others. */
 export interface DoorServices {
-  sync: Pick<AttendeeSync, 'syncAttendees'>;
+  sync: Pick<AttendeeSync, 'syncAttendees' | 'isOnline' | 'log' | 'clock'>;
   scanner: CodeScanner;
   feedback: DoorFeedback;
 }
@@ -78,7 +78,10 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
     model.redraw(state.syncRequest).catch(() => undefined);
   }, [model, state.redraw, state.syncRequest]);
 
-  useEffect(() => () => model.close(), [model]);
+  useEffect(() => {
+    model.startAutoSync();
+    return () => model.close();
+  }, [model]);
 
   // "Next scan" follows the mode at the time the result is closed.
   const isInternal = useRef(state.internalScanner);
@@ -92,7 +95,7 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
   const check = (code: string) => {
     checksRunning.current += 1;
     checking.current = checking.current
-      .then(() => doScan(code, eventId, model.selectedTicketNames, db))
+      .then(() => doScan(code, eventId, model.selectedTicketNames, db, sync.log))
       .then((outcome) => {
         feedback.signal(outcome.verdict);
         if (outcome.verdict === 'admitted') {
@@ -233,6 +236,7 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
           eventId={event.ID ?? 0}
           db={db}
           feedback={feedback}
+          times={sync.log}
           onClose={() => {
             setSearchOpen(false);
             dispatch('cerrarBusqueda');

@@ -1,10 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Global } from '../../common/global';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, white } from '../../common/theme';
 import { EllipseDot } from '../../components/door_icons';
+import { ConflictLine, ConflictReport } from './conflict_report';
+import { porSubir } from './door_times';
 import { fechaCabecera, totals, type ScannerEventoModel, type Totals } from './scanner_evento_model';
 
 const STATE_GOLD = '#EBC324';
@@ -125,6 +127,7 @@ export interface ScannerEventoProps {
 export function ScannerEvento({ model, postTitle, formatDate, hora, internalScanner }: ScannerEventoProps) {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const sum = model.counts ? totals(model.counts) : null;
+  const [isReportOpen, setReportOpen] = useState(false);
 
   return (
     <ScrollView contentContainerStyle={styles.page} testID="scanner-evento">
@@ -136,6 +139,12 @@ export function ScannerEvento({ model, postTitle, formatDate, hora, internalScan
         </Text>
       )}
       {getCabeceraEscaner(postTitle, formatDate, hora)}
+      <Text style={styles.syncState}>
+        <Text testID="sync-age">{model.lineaSincronizado}</Text>
+        {model.pending !== null ? <Text testID="sync-pending">{` · ${porSubir(model.pending)}`}</Text> : null}
+      </Text>
+      {model.conflicts.length > 0 ? <ConflictLine count={model.conflicts.length} onPress={() => setReportOpen(true)} /> : null}
+      {isReportOpen ? <ConflictReport conflicts={model.conflicts} onClose={() => setReportOpen(false)} /> : null}
       {model.notice ? (
         <Text style={styles.notice} accessibilityRole="alert">
           {model.notice}
@@ -155,6 +164,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: fontFamilySemiBold, fontSize: 17, color: black, marginTop: 6 },
   dateLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   date: { fontFamily, fontSize: 14, color: '#424242' },
+  syncState: { fontFamily, fontSize: 13, color: '#5F5F5F', marginTop: 8 },
   notice: { fontFamily, fontSize: 13, color: '#B71C1C', backgroundColor: '#FDECEA', padding: 10, borderRadius: 8, marginTop: 12 },
   table: { marginTop: 18, backgroundColor: white, borderRadius: 10, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6 },

@@ -1,7 +1,10 @@
 import { ChangeNotifier } from '../../common/change_notifier';
+import { settings } from '../../common/settings';
 import type { MyTicketScan } from '../../models/my_ticket/my_ticket_scan';
 import { syncNotice, type AttendeeSync, type SyncResult } from '../../provider/attendee_sync';
 import type { DBProvider, TicketCount } from '../../provider/db/db_provider';
+import type { DoorConflict } from '../../provider/door_log';
+import { sincronizadoHace } from './door_times';
 
 const MONTHS: Record<string, string> = {
   enero: 'ENE. ',
@@ -35,6 +38,15 @@ export function totals(counts: readonly TicketCount[]): Totals {
 }
 
 type DashboardStore = Pick<DBProvider, 'getAllTicket' | 'contarPendientes'>;
+type DashboardSync = Pick<AttendeeSync, 'syncAttendees' | 'isOnline' | 'log' | 'clock'>;
+
+/** A list older than this is brought up to date even with nothing to upload. */
+export const STALE_LIST_MS = 5 * 60_000;
+
+/** Whether a tick of the open dashboard synchronises: admissions wait, or the list is old or was never refreshed. */
+export function isAutoSyncDue(pending: number | null, lastSyncAt: number | null, now: number): boolean {
+  return (pending ?? 0) > 0 || lastSyncAt === null || now - lastSyncAt >= STALE_LIST_MS;
+}
 
 export const NO_STORED_LIST_LINE = 'No hay lista de asistentes guardada para este evento. Conéctate y sincroniza.';
 
@@ -62,8 +74,12 @@ export class ScannerEventoModel extends ChangeNotifier {
   pending: number | null = null;
   /** What the last synchronisation could not do. */
   notice: string | null = null;
+  /** The event's tickets admitted here that another door had admitted first. */
+  conflicts: DoorConflict[];
 
   private isClosed = false;
+  private isAutoSyncOn = false;
+  private autoSyncRun: Promise<void> = Promise.resolve();
   private syncsRunning = 0;
   private readsIssued = 0;
   private readApplied = 0;
@@ -71,9 +87,45 @@ export class ScannerEventoModel extends ChangeNotifier {
   constructor(
     readonly eventId: string,
     private readonly db: DashboardStore,
-    private readonly sync: Pick<AttendeeSync, 'syncAttendees'>,
+    private readonly sync: DashboardSync,
+    private readonly autoSyncMs: number = settings.doorAutoSyncMs,
   ) {
     super();
+    this.conflicts = sync.log.conflictsOf(eventId);
+  }
+
+  /** "Sincronizado hace N min", from the time the list last came down, whichever dashboard fetched it. */
+  get lineaSincronizado(): string {
+    return sincronizadoHace(this.sync.log.lastSyncAt(this.eventId), this.sync.clock.now());
+  }
+
+  /** While the dashboard is open: every period, a silent synchronisation when one is due. */
+  startAutoSync(): void {
+    if (this.isAutoSyncOn || this.isClosed) return;
+    this.isAutoSyncOn = true;
+    this.scheduleAutoSync();
+  }
+
+  private scheduleAutoSync(): void {
+    this.sync.clock.setTimeout(() => {
+      if (this.isClosed) return;
+      this.scheduleAutoSync();
+      // The age shown moves on even when nothing is synchronised.
+      this.notify();
+      this.autoSyncRun = this.autoSync().catch(() => undefined);
+    }, this.autoSyncMs);
+  }
+
+  /** Settles when the latest tick's decision, and its synchronisation if any, are done. */
+  get autoSyncSettled(): Promise<void> {
+    return this.autoSyncRun;
+  }
+
+  private async autoSync(): Promise<void> {
+    if (this.isSyncing) return;
+    if (!isAutoSyncDue(this.pending, this.sync.log.lastSyncAt(this.eventId), this.sync.clock.now())) return;
+    if (!(await this.sync.isOnline()) || this.isClosed || this.isSyncing) return;
+    await this.syncAttendees();
   }
 
   /** One redraw of the scanning screen: a synchronisation while it asks for one, else fresh counts. */
@@ -98,6 +150,7 @@ export class ScannerEventoModel extends ChangeNotifier {
       this.pending = result.pending;
       this.notice = avisoDeSync(result);
     }
+    this.conflicts = this.sync.log.conflictsOf(this.eventId);
     this.notify();
     await this.leerConteos();
   }

@@ -1,0 +1,146 @@
+import type { BrowserContext, Page, Response } from '@playwright/test';
+
+import {
+  admitTyped,
+  backEndList,
+  box,
+  closeCodeDialog,
+  closeDialog,
+  externalMode,
+  openEventScanner,
+  openScanner,
+  shownDialog,
+  typeCode,
+  typed,
+  undoAdmissions,
+} from './door_support';
+import { expect, test } from './support';
+
+// Martina Andrade's General ticket, in Carla Andrade's order: unused in the seed.
+const MARTINA = 8611;
+const ZONE = 'America/Guayaquil';
+
+// Both phones read the time of the door's town, whatever this machine's.
+test.use({ timezoneId: ZONE });
+test.afterEach(() => undoAdmissions([MARTINA]));
+
+const doorClock = new Intl.DateTimeFormat('es-EC', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+/** "19:42" as the door's clock shows the moment. */
+const hhmm = (t: number) => doorClock.format(t);
+/** The minutes a moment between the two can read. */
+const between = (from: number, to: number) => [...new Set([hhmm(from), hhmm(to)])];
+/** The back end's "YYYY-MM-DD HH:MM:SS" is in UTC. */
+const backEndTime = (utc: string) => Date.parse(`${utc.replace(' ', 'T')}Z`);
+
+const isUpload = (r: Response) => r.url().endsWith('/wp-json/wp/v2/validartickets') && r.request().method() === 'POST';
+
+interface UploadAnswer {
+  validados: number;
+  ya_validados: number;
+  ya_validados_ids: { attendee_id: number; check_in_time: string }[];
+}
+
+/** The second phone, checked like the first to ask nothing of any other machine. */
+async function secondPhone(context: BrowserContext): Promise<{ page: Page; outside: string[] }> {
+  const page = await context.newPage();
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (!['127.0.0.1', 'localhost'].includes(u.hostname) && u.protocol !== 'data:' && u.protocol !== 'blob:') outside.push(r.url());
+  });
+  return { page, outside };
+}
+
+/** Back online, the synchronise button uploads the phone's admissions; the back end's answer. */
+async function syncBackOnline(context: BrowserContext, page: Page): Promise<UploadAnswer> {
+  await context.setOffline(false);
+  await expect(page.getByTestId('offline-line')).toBeHidden();
+  const uploaded = page.waitForResponse(isUpload);
+  await page.getByRole('button', { name: 'Sincronizar' }).click();
+  const answer = await uploaded;
+  expect(answer.status()).toBe(200);
+  await expect(page.getByTestId('pending-count')).toBeHidden();
+  await expect(page.getByTestId('figure-refreshing')).toHaveCount(0);
+  return (await answer.json()) as UploadAnswer;
+}
+
+test('two doors admit one ticket offline: the second to synchronise reports the double entry, with both times', async ({
+  app,
+  context,
+  browser,
+}, testInfo) => {
+  // Two phones sign in and open the door one after the other.
+  test.setTimeout(60_000);
+  const martina = (await backEndList()).get(MARTINA)!;
+  expect([martina.check_in, martina.holder_name, martina.purchaser_name]).toEqual(['', 'Martina Andrade', 'Carla Andrade']);
+
+  const otherContext = await browser.newContext();
+  const other = await secondPhone(otherContext);
+  try {
+    const doors: [BrowserContext, Page][] = [
+      [context, app],
+      [otherContext, other.page],
+    ];
+    for (const [, page] of doors) {
+      await openScanner(page);
+      await expect(page.getByTestId('sync-age')).toHaveText('Sincronizado hace menos de 1 min');
+    }
+
+    // The two doors lose their connection, and Martina's ticket is shown at both.
+    for (const [ctx, page] of doors) {
+      await ctx.setOffline(true);
+      await expect(page.getByTestId('offline-line')).toBeVisible();
+      await externalMode(page);
+    }
+    await admitTyped(app, [martina]);
+    const admittingSecond = Date.now();
+    await admitTyped(other.page, [martina]);
+    const admittedSecond = Date.now();
+    await expect(other.page.getByTestId('sync-pending')).toHaveText(' · 1 ingreso por subir');
+
+    const first = await syncBackOnline(context, app);
+    expect(first).toMatchObject({ validados: 1, ya_validados: 0, ya_validados_ids: [] });
+    await expect(app.getByTestId('conflict-line')).toHaveCount(0);
+
+    const second = await syncBackOnline(otherContext, other.page);
+    expect(second).toMatchObject({ validados: 0, ya_validados: 1 });
+    const [{ attendee_id, check_in_time }] = second.ya_validados_ids;
+    expect(attendee_id).toBe(MARTINA);
+    await expect(other.page.getByTestId('sync-pending')).toHaveText(' · Ningún ingreso por subir');
+    await expect(other.page.getByTestId('conflict-line')).toHaveText('1 entrada ya había ingresado por otra puertaVer');
+
+    await other.page.getByTestId('conflict-line').click();
+    const report = other.page.getByTestId('conflict-report');
+    await expect(report).toBeVisible();
+    await expect(report.getByText('1 entrada ya había ingresado por otra puerta')).toBeVisible();
+    const item = report.getByTestId('conflict-item');
+    await expect(item).toHaveCount(1);
+    const [who, ticket, hereLine, firstLine] = (await item.innerText()).split('\n');
+    expect([who, ticket, firstLine]).toEqual(['Martina Andrade', `Ticket ${MARTINA} · General`, `Primer ingreso: ${hhmm(backEndTime(check_in_time))}`]);
+    const here = between(admittingSecond, admittedSecond);
+    expect(here.map((h) => `En esta puerta: ${h}`)).toContain(hereLine);
+    await other.page.screenshot({ path: testInfo.outputPath('conflict-report.png'), animations: 'disabled' });
+    await report.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(report).toBeHidden();
+
+    // Shown a third time at the second door, the ticket says when it got in: there, before the first door's upload.
+    // The synchronisations kept the ticks.
+    await expect(box(other.page, 'TODOS')).toBeChecked();
+    await other.page.getByRole('button', { name: 'Escanear' }).click();
+    await typeCode(other.page, typed(martina));
+    const [title, text] = await shownDialog(other.page);
+    expect(title).toBe('Error de Uso');
+    expect(here.map((h) => `Este ticket ya esta en uso\nIngresó a las ${h}`)).toContain(text);
+    await closeDialog(other.page, 'Cancel');
+    await closeCodeDialog(other.page);
+
+    // Leaving the door and coming back keeps the report and the time of the last download.
+    await other.page.getByRole('button', { name: 'Regresar' }).click();
+    await openEventScanner(other.page);
+    await expect(other.page.getByTestId('conflict-line')).toBeVisible();
+    await expect(other.page.getByTestId('sync-age')).toHaveText('Sincronizado hace menos de 1 min');
+    expect(other.outside, 'requests that left the machine').toEqual([]);
+  } finally {
+    await otherContext.close();
+  }
+});
