@@ -76,7 +76,7 @@ describe('addresses of the route table', () => {
     const state = getStateFromPath(path);
     const route = focused(state);
     expect(route.name).toBe(name);
-    expect('params' in route ? route.params.args : undefined).toEqual(args);
+    expect('params' in route ? route.params?.args : undefined).toEqual(args);
     expect(getPathFromState(state)).toBe(path);
   });
 
@@ -89,7 +89,7 @@ describe('addresses of the route table', () => {
     const state = getStateFromPath(path);
     const route = focused(state);
     expect(route.name).toBe('/detalle');
-    const args = 'params' in route ? route.params.args : undefined;
+    const args = 'params' in route ? route.params?.args : undefined;
     expect(args).toEqual({ id: 2405 });
     expect(isPlaceholder(args as object)).toBe(true);
     expect(getPathFromState(state)).toBe('/evento/2405');
