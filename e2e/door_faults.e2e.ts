@@ -197,7 +197,8 @@ test('with the back end refusing every request after a reload, the profile still
   const [num, chek] = [await app.getByTestId('total-num').innerText(), await app.getByTestId('total-chek').innerText()];
 
   await app.route(`${apiOrigin}/**`, (route) => route.abort('connectionrefused'));
-  await app.reload();
+  // A start at the home address: a reload would open the door itself again.
+  await app.goto('/');
   await app.getByRole('tab', { name: 'Usuario' }).click();
   await expect(app.getByText('No se pudo cargar tu perfil. Revisa tu conexión e intenta otra vez.')).toBeVisible();
   await expect(app.getByText('Cerrar Sesion')).toBeVisible();

@@ -32,7 +32,7 @@ import {
 } from './door_support';
 import { apiOrigin, expect, test } from './support';
 
-// reloadOffline serves the app's files itself; the web build's service worker
+// startOffline serves the app's files itself; the web build's service worker
 // would serve them first, to a document that reads itself online (web_shell.e2e.ts).
 test.use({ serviceWorkers: 'block' });
 // The tickets these journeys upload go back to not admitted, so the journeys can run again on the same back end.
@@ -269,12 +269,13 @@ test('a ticket of a refunded order, typed and ended with Enter, is refused as "T
 });
 
 /**
- * Reloads the app with the device offline. Playwright serves the app's own
+ * Starts the app again at its home address with the device offline (a reload
+ * would open the screen shown again, from its address). Playwright serves the app's own
  * files, as an installed app has them; a document loaded that way reports
  * itself online until the emulation is set again, so it is set again before
  * the app's script runs.
  */
-async function reloadOffline(context: BrowserContext, app: Page) {
+async function startOffline(context: BrowserContext, app: Page) {
   const appOrigin = new URL(app.url()).origin;
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
@@ -284,7 +285,7 @@ async function reloadOffline(context: BrowserContext, app: Page) {
   });
   await context.setOffline(true);
   const scriptAsked = app.waitForRequest((r) => r.resourceType() === 'script');
-  const reloaded = app.reload();
+  const reloaded = app.goto('/');
   await scriptAsked;
   await context.setOffline(false);
   await context.setOffline(true);
@@ -295,7 +296,7 @@ async function reloadOffline(context: BrowserContext, app: Page) {
 test('offline, the stored events open the scanner, scanning sends nothing, and back online a sync uploads it', async ({ app, context }) => {
   const lucia = (await backEndList()).get(8614)!;
   await openScanner(app);
-  await reloadOffline(context, app);
+  await startOffline(context, app);
 
   await app.getByText('IR A EVENTOS').click();
   const toBackEnd: Request[] = [];
@@ -330,7 +331,7 @@ test('offline, the stored events open the scanner, scanning sends nothing, and b
   // app starts again from its own server, as a phone back in coverage would
   // on its next opening of the scanner.
   await context.unrouteAll({ behavior: 'ignoreErrors' });
-  await app.reload();
+  await app.goto('/');
   await app.getByRole('tab', { name: 'Usuario' }).click();
   const uploaded = app.waitForRequest((r) => r.url().endsWith('/wp-json/wp/v2/validartickets'));
   await app.getByText('MIS EVENTOS').click();

@@ -181,11 +181,9 @@ test("after a scan and a sync the back end's report counts one more check-in", a
   await expect(app.getByLabel('Código')).toBeVisible();
   await expect(app.getByTestId('pending-count')).toHaveText('1');
 
-  // Coming back to the door later: its first display synchronises, uploading the admission.
+  // Coming back to the door later (a reload opens it again from its address):
+  // its first display synchronises, uploading the admission.
   await app.reload();
-  await app.getByRole('tab', { name: 'Usuario' }).click();
-  await app.getByText('MIS EVENTOS').click();
-  await app.getByText('SCANNER', { exact: true }).nth(SCANNED_CARD).click();
   await expect
     .poll(async () => (await backEndAttendees(SCANNED, token)).find((a) => a.attendee_id === unused.attendee_id)?.check_in)
     .toBe('1');

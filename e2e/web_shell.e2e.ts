@@ -66,6 +66,8 @@ test.describe('an offline start', () => {
     await expect(app.getByTestId('my-event-card')).toHaveCount(3);
     await waitForWorker(app);
 
+    // Back to the home address: a reload here would open the stored events themselves.
+    await app.goto('/');
     await reloadOffline(context, app);
     await expect(app.getByText('Upss sin internet')).toBeVisible();
     await app.getByText('IR A EVENTOS').click();

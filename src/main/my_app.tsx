@@ -27,6 +27,7 @@ import { TarjetaSelectorPage } from '../screen/tarjeta_selector';
 import { TicketPageCate } from '../screen/ticket_page_cate';
 import { AppErrorBoundary } from './error_boundary';
 import { headerBackOptions } from './header_back';
+import { linking } from './linking';
 import { OtherTabNotice } from './other_tab_notice';
 import type { RootStackParamList } from './routes';
 
@@ -85,7 +86,7 @@ export function MyApp() {
       <AppErrorBoundary>
         <OtherTabNotice>
           <ProvidersRoot registry={registry}>
-            <NavigationContainer theme={palquioTheme().navigation}>
+            <NavigationContainer theme={palquioTheme().navigation} linking={linking}>
               <AppNavigator />
             </NavigationContainer>
             <ToastHost />

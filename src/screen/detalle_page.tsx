@@ -17,15 +17,19 @@ import { InfoIcon, InfoTabIcon, TicketsTabIcon } from '../common/detail_icons';
 import { Global } from '../common/global';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { TicketPass } from '../common/ticket_pass';
+import { showToast } from '../common/toast';
 import { CollapsingScroll } from '../components/collapsing_scroll';
 import { FloatingBack } from '../components/floating_back';
 import { Descripcions } from '../components/descripcions';
+import { RetryNotice } from '../components/retry_notice';
 import { useAppNavigation, type ScreenProps } from '../main/routes';
 import type { Event } from '../models/result/result_model';
 import type { Ticket } from '../models/tickets/tickets_model';
 import { nativeDriver } from '../platform/native_driver';
 import { useServices } from '../provider/services';
+import { EventoProvider } from '../provider/evento_provider';
 import { TicketProvider } from '../provider/ticket_provider';
+import { useRebuiltEvent } from '../provider/use_rebuilt_event';
 
 export type TicketSource = Pick<TicketProvider, 'buscarTicket'>;
 
@@ -279,13 +283,28 @@ export function DetalleView({ event, source }: { event: Event; source: TicketSou
   );
 }
 
-export function DetallePage({ route }: ScreenProps<'/detalle'>) {
+export const EVENT_GONE = 'Este evento ya no está disponible.';
+export const EVENT_FAILED = 'No se pudo abrir el evento.';
+
+export function DetallePage({ route, navigation }: ScreenProps<'/detalle'>) {
   const { session } = useServices();
   const [tickets] = useState(() => new TicketProvider(session));
-  return <DetalleView event={route.params.args} source={tickets} />;
+  const [eventos] = useState(() => new EventoProvider());
+  const rebuilt = useRebuiltEvent(route.params.args, eventos);
+  const isMissing = rebuilt.kind === 'missing';
+  useEffect(() => {
+    if (!isMissing) return;
+    showToast(EVENT_GONE);
+    navigation.popToTop();
+  }, [isMissing, navigation]);
+
+  if (rebuilt.kind === 'ready') return <DetalleView event={rebuilt.value} source={tickets} />;
+  if (rebuilt.kind === 'failed') return <RetryNotice message={EVENT_FAILED} onRetry={rebuilt.retry} testID="detalle-failed" />;
+  return <ActivityIndicator style={styles.rebuilding} color={gold} size="large" testID="detalle-rebuilding" />;
 }
 
 const styles = StyleSheet.create({
+  rebuilding: { flex: 1 },
   picture: { width: '100%', height: 250, borderRadius: 7 },
   titleStrip: {
     position: 'absolute',

@@ -130,9 +130,11 @@ function getPageNotInternet(isChecking: boolean) {
 export function HomePage({
   connectivity = netInfoConnectivity,
   route,
+  navigation,
 }: {
   connectivity?: Connectivity;
   route?: Pick<ScreenProps<'/'>['route'], 'params'>;
+  navigation?: Pick<ScreenProps<'/'>['navigation'], 'setParams'>;
 }) {
   const [connected, setConnected] = useState(false);
   const [isChecking, setChecking] = useState(true);
@@ -167,7 +169,11 @@ export function HomePage({
     session.obtenerScansM().catch(() => undefined);
   });
 
-  const onItemTapped = (index: number) => setSelected(index);
+  // The tab goes into the route, so the address names it and a reload opens it again.
+  const onItemTapped = (index: number) => {
+    setSelected(index);
+    navigation?.setParams({ args: index });
+  };
   const items = getIcon();
 
   return (

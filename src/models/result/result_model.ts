@@ -195,6 +195,16 @@ export function withOpenDateMark(e: Event): Event {
 const BOTH_A = 159;
 const BOTH_B = 160;
 
+/**
+ * An event read on its own, as the lists show it: with either mark category
+ * it has no fixed date (the feed shows those with both, the category lists
+ * mark all of theirs).
+ */
+export function asListedEvent(e: Event): Event {
+  const ids = (e.categories ?? []).map((c) => c?.id);
+  return ids.includes(BOTH_A) || ids.includes(BOTH_B) ? withOpenDateMark(e) : e;
+}
+
 /** List decoders: `items` for the main feed, `itemsZorva` for category and search lists. */
 export class Events {
   items: Event[] = [];

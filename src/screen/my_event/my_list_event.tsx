@@ -1,11 +1,14 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../../common/theme';
+import { showToast } from '../../common/toast';
 import { DoorDialogView, type DoorDialog } from '../../components/door_dialog';
 import { FocusFrameIcon, ScannerLogo, SearchLogo, SyncLogo } from '../../components/door_icons';
+import { RetryNotice } from '../../components/retry_notice';
 import type { ScreenProps } from '../../main/routes';
+import type { MyEvent } from '../../models/my_events/my_event_model';
 import { codeScanner as platformScanner, type CodeScanner } from '../../platform/code_scanner';
 import { CAMERA_UNAVAILABLE } from '../../platform/code_scanner_types';
 import { useIsOnline } from '../../platform/connectivity_watch';
@@ -14,6 +17,7 @@ import { useScreenAwake } from '../../platform/keep_awake';
 import { AttendeeSync } from '../../provider/attendee_sync';
 import type { DBProvider } from '../../provider/db/db_provider';
 import { useServices } from '../../provider/services';
+import { useStoredEvent } from '../../provider/use_stored_event';
 import { BuscarEvento } from './buscar_evento';
 import { doScan } from './do_scan';
 import { ATENCION, modoDialog } from './door_dialogs';
@@ -48,9 +52,29 @@ interface ShownDialog {
   id: number;
 }
 
-/** The door's scanning screen: dashboard, camera or external scanner, manual search. */
+export const EVENT_NOT_STORED = 'Este evento no está guardado en el dispositivo.';
+export const STORED_EVENT_FAILED = 'No se pudo leer el evento guardado.';
+
+/** The door's scanning screen, for the event its card gave or the stored one its address names. */
 export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
-  const [event] = route.params.args;
+  const { db } = useServices();
+  const rebuilt = useStoredEvent(route.params.args[0], db);
+  const isMissing = rebuilt.kind === 'missing';
+  useEffect(() => {
+    if (!isMissing) return;
+    showToast(EVENT_NOT_STORED);
+    navigation.popTo('/events-lista');
+  }, [isMissing, navigation]);
+
+  if (rebuilt.kind === 'ready') return <MyListEventView event={rebuilt.value} navigation={navigation} />;
+  if (rebuilt.kind === 'failed') {
+    return <RetryNotice message={STORED_EVENT_FAILED} onRetry={rebuilt.retry} testID="stored-event-failed" />;
+  }
+  return <ActivityIndicator style={styles.page} color={gold} size="large" testID="stored-event-reading" />;
+}
+
+/** Dashboard, camera or external scanner, manual search. */
+function MyListEventView({ event, navigation }: { event: MyEvent; navigation: ScreenProps<'/my-events'>['navigation'] }) {
   const eventId = String(event.ID ?? '');
   const { db, sync, scanner, feedback } = useDoorServices();
   const [model] = useState(() => new ScannerEventoModel(eventId, db, sync));
