@@ -75,7 +75,8 @@ test('offline, the page lists the events stored by the last visit, none offering
 
   await context.setOffline(true);
   const sent: string[] = [];
-  app.on('request', (r) => r.url().startsWith(apiOrigin) && sent.push(r.url()));
+  // Pictures of the cards may be asked again (and fail) offline; what matters is no data request.
+  app.on('request', (r) => r.url().startsWith(apiOrigin) && !r.url().includes('/wp-content/uploads/') && sent.push(r.url()));
   await app.getByText('MIS EVENTOS').click();
   expect(await summaries(app)).toEqual(expectedCards(false));
   // Only the connection test tried the back end.
