@@ -13,22 +13,24 @@ import { ToastHost } from '../common/toast';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { EventProvider } from '../provider/event_provider';
 import { MyTicketProvider } from '../provider/my_ticket_provider';
-import { CkeckoutPage } from '../screen/ckeckout_page';
-import { DetallePage } from '../screen/detalle_page';
 import { HomePage } from '../screen/home_page';
-import { LiveRoom } from '../screen/live_room';
-import { LoginPage } from '../screen/login_page';
-import { GraficoEvent } from '../screen/my_event/grafico_event';
-import { MyEventPage } from '../screen/my_event/my_event_page';
-import { MyListEvent } from '../screen/my_event/my_list_event';
-import { ReporteEvent } from '../screen/my_event/reporte_event';
-import { PreChekoutPage } from '../screen/pre_chekout_page';
-import { TarjetaSelectorPage } from '../screen/tarjeta_selector';
-import { TicketPageCate } from '../screen/ticket_page_cate';
 import { AppErrorBoundary } from './error_boundary';
 import { headerBackOptions } from './header_back';
 import { OtherTabNotice } from './other_tab_notice';
 import type { RootStackParamList } from './routes';
+import {
+  CkeckoutPage,
+  DetallePage,
+  GraficoEvent,
+  LiveRoom,
+  LoginPage,
+  MyEventPage,
+  MyListEvent,
+  PreChekoutPage,
+  ReporteEvent,
+  TarjetaSelectorPage,
+  TicketPageCate,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
