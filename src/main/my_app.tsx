@@ -35,7 +35,12 @@ import {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function createRegistry(): ProviderRegistry {
-  return new ProviderRegistry().register(CategorieProvider).register(EventProvider).register(MyTicketProvider);
+  const registry = new ProviderRegistry();
+  // The feed filters with the categories tab's list: one request for both.
+  return registry
+    .register(CategorieProvider)
+    .register(EventProvider, () => new EventProvider(undefined, undefined, registry.get(CategorieProvider)))
+    .register(MyTicketProvider);
 }
 
 /** The route table: the eleven names and the saved-card screen. */
