@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -40,15 +41,33 @@ export function getTarjeta(event: Event, onPress: () => void) {
 }
 
 /**
- * The feed's card list: asks for the next page when scrolled near its end.
- * The loading row follows the feed's own flag, so it never outlives the load.
+ * The feed's card list: asks for the next page when it nears its end, by a
+ * scroll or because its cards do not fill it. The loading row follows the
+ * feed's own flag, so it never outlives the load.
  */
 export function CardMyEvent({ events, nextPage, isLoading }: { events: Event[]; nextPage: () => void; isLoading: boolean }) {
   const navigation = useAppNavigation();
+  const extent = useRef({ offset: 0, content: 0, viewport: 0 });
+
+  const askIfNearEnd = () => {
+    const { offset, content, viewport } = extent.current;
+    // Not measured yet: nothing is known of its end.
+    if (viewport === 0 || content === 0) return;
+    if (isNearEnd(offset, content - viewport)) nextPage();
+  };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (isNearEnd(contentOffset.y, contentSize.height - layoutMeasurement.height)) nextPage();
+    extent.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
+    askIfNearEnd();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    extent.current.content = height;
+    askIfNearEnd();
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    extent.current.viewport = e.nativeEvent.layout.height;
+    askIfNearEnd();
   };
 
   return (
@@ -58,6 +77,8 @@ export function CardMyEvent({ events, nextPage, isLoading }: { events: Event[]; 
       renderItem={({ item }) => getTarjeta(item, () => navigation.navigate('/detalle', { args: item }))}
       contentContainerStyle={styles.list}
       onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
       scrollEventThrottle={16}
       testID="event-list"
       ListFooterComponent={isLoading ? crearLoading() : null}
