@@ -29,6 +29,14 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a screen whose code is in at once, without its indicator', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Shown));
+    await Screen.preload();
+    render(<Screen label="evento" />);
+    expect(screen.getByText('evento')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
   it('after a failed fetch, "Reintentar" fetches the code again and shows the screen', async () => {
     const load = jest.fn<Promise<typeof Shown>, []>().mockRejectedValueOnce(new Error('sin red')).mockResolvedValue(Shown);
     const Screen = lazyScreen(load);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { gold } from '../common/theme';
@@ -16,9 +16,13 @@ export interface LazyScreen<P extends object> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const fetchOnce = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = null;
         Lazy = lazy(fetchOnce);
@@ -29,11 +33,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   let Lazy: LazyExoticComponent<ComponentType<P>> = lazy(fetchOnce);
 
-  const Screen = (props: P) => (
-    <Suspense fallback={<ScreenLoading />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  const Screen = (props: P) => {
+    // Code already in (preloaded): the screen itself, with no loading step, for
+    // React holds a revealed boundary back a moment. Decided once per showing,
+    // so the screen is never mounted twice.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
   Screen.preload = () => fetchOnce().then(() => undefined);
   return Screen;
 }

@@ -2,7 +2,9 @@
 // makes a chunk of each module imported here, so the start carries only the shell
 // and its tabs. Screens that share parts come from one module: parts shared by two
 // chunks would go to a common chunk, which the start loads.
+import type { Event } from '../models/result/result_model';
 import { lazyScreen } from './lazy_screen';
+import type { AppNavigation } from './routes';
 
 export const DetallePage = lazyScreen(() => import('../screen/purchase_screens').then((m) => m.DetallePage));
 export const PreChekoutPage = lazyScreen(() => import('../screen/purchase_screens').then((m) => m.PreChekoutPage));
@@ -17,3 +19,14 @@ export const LiveRoom = lazyScreen(() => import('../screen/live_room').then((m) 
 export const TarjetaSelectorPage = lazyScreen(() =>
   import('../screen/purchase_screens').then((m) => m.TarjetaSelectorPage),
 );
+
+/**
+ * Opens an event's page once its code is in (at once when the feed has
+ * preloaded it), so that the page shows without a loading step. A failed
+ * fetch still opens it, on the page's own retry.
+ */
+export function openDetalle(navigation: AppNavigation, event: Event): void {
+  DetallePage.preload()
+    .catch(() => undefined)
+    .then(() => navigation.navigate('/detalle', { args: event }));
+}
