@@ -37,10 +37,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function createRegistry(): ProviderRegistry {
   const registry = new ProviderRegistry();
   // The feed filters with the categories tab's list: one request for both.
-  return registry
+  registry
     .register(CategorieProvider)
     .register(EventProvider, () => new EventProvider(undefined, undefined, registry.get(CategorieProvider)))
     .register(MyTicketProvider);
+  // Made now, so the feed's first page and the categories are on their way
+  // while the fonts load and the connectivity check runs.
+  registry.get(EventProvider);
+  return registry;
 }
 
 /** The route table: the eleven names and the saved-card screen. */
