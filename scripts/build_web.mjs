@@ -7,8 +7,10 @@ import { preloadFonts } from './preload_fonts.mjs';
 
 const serviceWorkerScript = fileURLToPath(new URL('./service_worker.mjs', import.meta.url));
 
-export function buildWeb({ outDir = 'dist', apiPort = process.env.API_PORT ?? '8787' } = {}) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+/** `sourceMaps`: also write each script's map, to see which modules landed where. */
+export function buildWeb({ outDir = 'dist', apiPort = process.env.API_PORT ?? '8787', sourceMaps = false } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const r = spawnSync('npx', args, {
     stdio: 'inherit',
     env: { ...process.env, ...expoOffline, API_PORT: String(apiPort) },
   });
