@@ -1,6 +1,15 @@
-// Benchmarks of the web build: gzipped size of the scripts loaded at start and of every chunk, and the time from
-// navigation to the first event card, against the local back end.
-import { readdirSync, readFileSync } from 'node:fs';
+// Benchmarks of the web build, against a build of main made in the same run:
+// the gzipped size of the scripts loaded at start and of every chunk, the time
+// from navigation to the first event card, and from a tap on that card to the
+// first ticket pass of its event page, against the local back end.
+//
+// BENCH_BASE_REF (default origin/main, else main) is checked out with
+// `git worktree add` into a scratch folder, with a copy of node_modules, and
+// built with its own build script. BENCH_RUNS runs (default 7) of each, taken
+// in turn, after one warm-up run of each.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -16,6 +25,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const apiPort = process.env.BENCH_API_PORT ?? '8807';
 const appPort = Number(process.env.BENCH_APP_PORT ?? 8101);
 const outDir = 'dist-bench';
+const JS_DIR = '_expo/static/js/web';
+
+// Libraries only screens opened later use: none of them may be in the start.
+const ON_DEMAND = ['htmlparser2', 'entities', 'barcode-detector', 'zxing-wasm', 'expo-audio', 'expo-camera', 'd3-shape', 'react-native-webview', 'expo-sqlite'];
 
 ensureDeps();
 const executablePath = findChromium();
@@ -24,8 +37,41 @@ if (!executablePath) {
   process.exit(1);
 }
 
-buildWeb({ outDir, apiPort });
-const sizes = bundleSizes(outDir);
+const git = (...args) => {
+  const r = spawnSync('git', args, { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`git ${args.join(' ')}: ${r.stderr.trim()}`);
+  return r.stdout.trim();
+};
+const hasRef = (ref) => spawnSync('git', ['rev-parse', '--verify', '--quiet', `${ref}^{commit}`]).status === 0;
+
+const baseRef = process.env.BENCH_BASE_REF ?? (hasRef('origin/main') ? 'origin/main' : 'main');
+const baseSha = git('rev-parse', '--short', `${baseRef}^{commit}`);
+const treeName = `${git('rev-parse', '--abbrev-ref', 'HEAD')} ${git('rev-parse', '--short', 'HEAD')}${git('status', '--porcelain') ? ' + changes' : ''}`;
+
+/** Main in a scratch worktree, with its own node_modules (a link would let its scripts write into ours). */
+function checkOutBase() {
+  const dir = join(mkdtempSync(join(tmpdir(), 'palquio-bench-')), 'base');
+  git('worktree', 'add', '--detach', dir, baseRef);
+  const cp = spawnSync('cp', ['-a', '--reflink=auto', 'node_modules', join(dir, 'node_modules')], { stdio: 'inherit' });
+  if (cp.status !== 0) throw new Error('copying node_modules failed');
+  return dir;
+}
+
+function removeBase(dir) {
+  spawnSync('git', ['worktree', 'remove', '--force', dir], { stdio: 'inherit' });
+  rmSync(join(dir, '..'), { recursive: true, force: true });
+  spawnSync('git', ['worktree', 'prune']);
+}
+
+function buildBase(dir) {
+  const r = spawnSync(process.execPath, ['scripts/build_web.mjs', outDir], {
+    cwd: dir,
+    stdio: 'inherit',
+    env: { ...process.env, API_PORT: apiPort },
+  });
+  if (r.status !== 0) throw new Error(`the build of ${baseRef} failed (${r.status})`);
+  return join(dir, outDir);
+}
 
 /**
  * The gzipped sum of the scripts that index.html loads at start (what the first
@@ -36,45 +82,123 @@ function bundleSizes(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const atStart = [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((m) => m[1]);
   if (atStart.length === 0) throw new Error('index.html loads no script');
-  const jsDir = '_expo/static/js/web';
-  const all = readdirSync(join(dir, jsDir)).filter((f) => f.endsWith('.js')).map((f) => join(jsDir, f));
+  const all = readdirSync(join(dir, JS_DIR)).filter((f) => f.endsWith('.js')).map((f) => join(JS_DIR, f));
   const sum = (files) => files.reduce((n, f) => n + gzipped(f), 0);
   return { atStart, startKb: sum(atStart) / 1024, chunks: all.length, allKb: sum(all) / 1024 };
 }
 
+/** Which of the on-demand libraries the start scripts hold, read from their source maps. */
+function onDemandAtStart(dir, atStart) {
+  const found = new Set();
+  for (const script of atStart) {
+    const map = join(dir, `${script}.map`);
+    if (!existsSync(map)) throw new Error(`${script} has no source map`);
+    for (const source of JSON.parse(readFileSync(map, 'utf8')).sources) {
+      for (const lib of ON_DEMAND) if (source.includes(`node_modules/${lib}/`)) found.add(lib);
+    }
+  }
+  return [...found];
+}
+
+/** One visit: navigation to the first card, then the card's tap to its event page's first ticket pass. */
+async function visit(browser, url) {
+  // A new context each run: nothing cached from the previous one.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const t0 = performance.now();
+    await page.goto(url);
+    await page.getByTestId('event-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+    const firstCard = performance.now() - t0;
+    // Measured inside the page: from the tap's dispatch to the frame after the pass appears.
+    const tapToPass = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const card = document.querySelector('[data-testid="event-card"]');
+          if (!card) return reject(new Error('no card'));
+          const t = performance.now();
+          const seen = () => {
+            const pass = document.querySelector('[data-testid="ticket-pass"]');
+            if (pass && pass.getBoundingClientRect().height > 0) {
+              requestAnimationFrame(() => resolve(performance.now() - t));
+            } else {
+              requestAnimationFrame(seen);
+            }
+          };
+          card.click();
+          requestAnimationFrame(seen);
+          setTimeout(() => reject(new Error('no pass within 20 s')), 20_000);
+        }),
+    );
+    return { firstCard, tapToPass };
+  } finally {
+    await context.close();
+  }
+}
+
+const baseDir = checkOutBase();
+let baseOut;
+try {
+  baseOut = buildBase(baseDir);
+  buildWeb({ outDir, apiPort, sourceMaps: true });
+} catch (e) {
+  removeBase(baseDir);
+  throw e;
+}
+
+const builds = [
+  { name: `main (${baseRef} ${baseSha})`, dir: baseOut, port: appPort + 1 },
+  { name: `this tree (${treeName})`, dir: outDir, port: appPort },
+];
+for (const b of builds) b.sizes = bundleSizes(b.dir);
+const lateLibs = onDemandAtStart(outDir, builds[1].sizes.atStart);
+
 const api = startApi(apiPort);
-const web = await serveWeb({ dir: outDir, port: appPort });
-const appUrl = `http://127.0.0.1:${appPort}/`;
+const servers = await Promise.all(builds.map((b) => serveWeb({ dir: b.dir, port: b.port })));
 
 try {
   await api.ready();
-  const browser = await chromium.launch({
-    executablePath,
-    args: CHROMIUM_ARGS,
-  });
-  const times = [];
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  for (const b of builds) b.runs = [];
   for (let i = 0; i < RUNS + 1; i++) {
-    // A new context each run: nothing cached from the previous one.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const t0 = performance.now();
-    await page.goto(appUrl);
-    await page.getByTestId('event-card').first().waitFor({ state: 'visible', timeout: 20_000 });
-    const ms = performance.now() - t0;
-    if (i > 0) times.push(ms); // the first run warms the server and the disk cache
-    await context.close();
+    // In turn, so that a slower spell of a loaded machine falls on both.
+    for (const b of builds) {
+      const r = await visit(browser, `http://127.0.0.1:${b.port}/`);
+      if (i > 0) b.runs.push(r); // the first run warms the server and the disk cache
+    }
   }
   await browser.close();
-  console.log('\nbench results');
-  console.log(
-    `  scripts loaded at start (${sizes.atStart.length}): ${sizes.startKb.toFixed(1)} KB gzipped (target ≤ 400 KB)`,
+
+  const [base, tree] = builds;
+  const stats = (b, key) => {
+    const xs = b.runs.map((r) => r[key]);
+    return { median: median(xs), min: Math.min(...xs), max: Math.max(...xs) };
+  };
+  const ms = (s) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
+  const verdict = (isMet) => (isMet ? 'met' : 'MISSED');
+  const row = (label, a, b, target) => console.log(`  ${label.padEnd(32)}${a.padEnd(24)}${b.padEnd(24)}${target}`);
+
+  const cardBase = stats(base, 'firstCard');
+  const cardTree = stats(tree, 'firstCard');
+  const passBase = stats(base, 'tapToPass');
+  const passTree = stats(tree, 'tapToPass');
+  const ratio = cardTree.median / cardBase.median;
+
+  console.log(`\nbench results, median (min–max) over ${RUNS} runs each`);
+  row('', 'main', 'this tree', 'target');
+  row(
+    'scripts loaded at start',
+    `${base.sizes.startKb.toFixed(1)} KB (${base.sizes.atStart.length})`,
+    `${tree.sizes.startKb.toFixed(1)} KB (${tree.sizes.atStart.length})`,
+    `≤ 260 KB gzipped: ${verdict(tree.sizes.startKb <= 260)}`,
   );
-  console.log(`  every chunk of the build (${sizes.chunks}): ${sizes.allKb.toFixed(1)} KB gzipped`);
-  console.log(
-    `  first event card: median ${median(times).toFixed(0)} ms over ${RUNS} runs ` +
-      `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; target ≤ 1500 ms)`,
-  );
+  row('every chunk of the build', `${base.sizes.allKb.toFixed(1)} KB (${base.sizes.chunks})`, `${tree.sizes.allKb.toFixed(1)} KB (${tree.sizes.chunks})`, '');
+  row('first event card', ms(cardBase), ms(cardTree), `≤ 0.65 of main: ${ratio.toFixed(2)}, ${verdict(ratio <= 0.65)}`);
+  row('card tap to first ticket pass', ms(passBase), ms(passTree), `no slower than main: ${verdict(passTree.median <= passBase.median)}`);
+  row('on-demand libraries at start', '', lateLibs.length ? lateLibs.join(', ') : 'none', `none: ${verdict(lateLibs.length === 0)}`);
+  console.log(`  main: ${builds[0].name}; this tree: ${builds[1].name}`);
 } finally {
-  web.close();
+  for (const s of servers) s.close();
   api.stop();
+  removeBase(baseDir);
 }

@@ -3,15 +3,20 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 import { expoOffline } from './expo_env.mjs';
+import { preloadFonts } from './preload_fonts.mjs';
 
 const serviceWorkerScript = fileURLToPath(new URL('./service_worker.mjs', import.meta.url));
 
-export function buildWeb({ outDir = 'dist', apiPort = process.env.API_PORT ?? '8787' } = {}) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+/** `sourceMaps`: also write each script's map, to see which modules landed where. */
+export function buildWeb({ outDir = 'dist', apiPort = process.env.API_PORT ?? '8787', sourceMaps = false } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const r = spawnSync('npx', args, {
     stdio: 'inherit',
     env: { ...process.env, ...expoOffline, API_PORT: String(apiPort) },
   });
   if (r.status !== 0) throw new Error(`expo export failed (${r.status})`);
+  // Before the service worker, which precaches the page as it ends up.
+  preloadFonts(outDir);
   // Its own process, so that callers keep a synchronous build.
   const sw = spawnSync(process.execPath, [serviceWorkerScript, outDir], { stdio: 'inherit' });
   if (sw.status !== 0) throw new Error(`service worker generation failed (${sw.status})`);

@@ -15,14 +15,18 @@ const TYPES = {
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
   '.ico': 'image/x-icon',
 };
 
 const SERVICE_WORKER_PATH = '/sw.js';
 
-// Text shrinks to a fraction; pictures and fonts are compressed already.
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
+// Text shrinks to a fraction, and so do TrueType and OpenType fonts and wasm
+// (the SQLite and QR engines); pictures and woff fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.otf', '.wasm']);
 
 /** Whether Accept-Encoding admits gzip (by name or "*"), and not with q=0. */
 export function acceptsGzip(header = '') {

@@ -16,6 +16,10 @@ const FILES: Record<string, string> = {
   'manifest.json': JSON.stringify({ name: 'Palquio', icons: Array(100).fill({ src: '/icon.png' }) }),
   'assets/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="1"/>'.repeat(200)}</svg>`,
   'assets/logo.png': 'not really a png, but never compressed: '.repeat(50),
+  'assets/fonts/Roboto.abc123.ttf': '\u0000\u0001\u0000\u0000 glyf loca hmtx '.repeat(100),
+  'assets/fonts/Roboto.abc123.otf': 'OTTO CFF  glyf '.repeat(100),
+  'assets/fonts/Roboto.abc123.woff2': 'wOF2 already brotli-compressed '.repeat(50),
+  'assets/wa-sqlite.abc123.wasm': '\u0000asm\u0001\u0000\u0000\u0000 code section '.repeat(100),
 };
 
 interface Answer {
@@ -90,6 +94,9 @@ describe('static server of the web build', () => {
     ['json', '/manifest.json', 'manifest.json', 'application/json; charset=utf-8'],
     ['svg', '/assets/logo.svg', 'assets/logo.svg', 'image/svg+xml'],
     ['an address of the app (index.html)', '/evento/2401', 'index.html', 'text/html; charset=utf-8'],
+    ['a TrueType font', '/assets/fonts/Roboto.abc123.ttf', 'assets/fonts/Roboto.abc123.ttf', 'font/ttf'],
+    ['an OpenType font', '/assets/fonts/Roboto.abc123.otf', 'assets/fonts/Roboto.abc123.otf', 'font/otf'],
+    ['wasm', '/assets/wa-sqlite.abc123.wasm', 'assets/wa-sqlite.abc123.wasm', 'application/wasm'],
   ])('compresses %s with gzip when the client accepts it, and sends it plain otherwise', async (_label, path, file, type) => {
     const plain = Buffer.from(FILES[file]);
     const zipped = await get(origin, path, { 'Accept-Encoding': 'gzip, deflate, br' });
@@ -106,10 +113,13 @@ describe('static server of the web build', () => {
     }
   });
 
-  it('leaves pictures that are compressed already as they are', async () => {
-    const res = await get(origin, '/assets/logo.png', { 'Accept-Encoding': 'gzip' });
-    expect([res.status, res.headers['content-type'], res.headers['content-encoding']]).toEqual([200, 'image/png', undefined]);
-    expect(res.body.toString()).toBe(FILES['assets/logo.png']);
+  it.each([
+    ['a picture', 'assets/logo.png', 'image/png'],
+    ['a woff2 font', 'assets/fonts/Roboto.abc123.woff2', 'font/woff2'],
+  ])('leaves %s, compressed already, as it is', async (_label, file, type) => {
+    const res = await get(origin, `/${file}`, { 'Accept-Encoding': 'gzip' });
+    expect([res.status, res.headers['content-type'], res.headers['content-encoding']]).toEqual([200, type, undefined]);
+    expect(res.body.toString()).toBe(FILES[file]);
   });
 
   it('keeps hashed bundles for a year and asks again for the rest', async () => {

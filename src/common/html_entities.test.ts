@@ -1,3 +1,7 @@
+/**
+ * @jest-environment jsdom
+ */
+// Under Node the browser build's decoding runs: it needs a page.
 import { decodeEntities } from './html_entities';
 
 describe('decodeEntities', () => {

@@ -1,4 +1,4 @@
-import { decodeHTMLStrict } from 'entities/decode';
+import { decodeReference as decodeWritten } from '../platform/decode_reference';
 
 // Only references closed by ";": the calendar writes them so, and a bare "&para"
 // inside a word is text, not a pilcrow.
@@ -11,7 +11,7 @@ function decodeReference(reference: string): string {
   const name = reference.slice(1, -1);
   for (const candidate of [name, name[0] + name.slice(1).toLowerCase(), name.toLowerCase()]) {
     const written = `&${candidate};`;
-    const decoded = decodeHTMLStrict(written);
+    const decoded = decodeWritten(written);
     if (decoded !== written) return decoded;
   }
   return reference;

@@ -13,28 +13,39 @@ import { ToastHost } from '../common/toast';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { EventProvider } from '../provider/event_provider';
 import { MyTicketProvider } from '../provider/my_ticket_provider';
-import { CkeckoutPage } from '../screen/ckeckout_page';
-import { DetallePage } from '../screen/detalle_page';
 import { HomePage } from '../screen/home_page';
-import { LiveRoom } from '../screen/live_room';
-import { LoginPage } from '../screen/login_page';
-import { GraficoEvent } from '../screen/my_event/grafico_event';
-import { MyEventPage } from '../screen/my_event/my_event_page';
-import { MyListEvent } from '../screen/my_event/my_list_event';
-import { ReporteEvent } from '../screen/my_event/reporte_event';
-import { PreChekoutPage } from '../screen/pre_chekout_page';
-import { TarjetaSelectorPage } from '../screen/tarjeta_selector';
-import { TicketPageCate } from '../screen/ticket_page_cate';
 import { AppErrorBoundary } from './error_boundary';
 import { headerBackOptions } from './header_back';
 import { linking } from './linking';
 import { OtherTabNotice } from './other_tab_notice';
 import type { RootStackParamList } from './routes';
+import {
+  CkeckoutPage,
+  DetallePage,
+  GraficoEvent,
+  LiveRoom,
+  LoginPage,
+  MyEventPage,
+  MyListEvent,
+  PreChekoutPage,
+  ReporteEvent,
+  TarjetaSelectorPage,
+  TicketPageCate,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function createRegistry(): ProviderRegistry {
-  return new ProviderRegistry().register(CategorieProvider).register(EventProvider).register(MyTicketProvider);
+  const registry = new ProviderRegistry();
+  // The feed filters with the categories tab's list: one request for both.
+  registry
+    .register(CategorieProvider)
+    .register(EventProvider, () => new EventProvider(undefined, undefined, registry.get(CategorieProvider)))
+    .register(MyTicketProvider);
+  // Made now, so the feed's first page and the categories are on their way
+  // while the fonts load and the connectivity check runs.
+  registry.get(EventProvider);
+  return registry;
 }
 
 /** The route table: the eleven names and the saved-card screen. */

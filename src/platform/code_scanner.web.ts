@@ -1,4 +1,3 @@
-import { setZXingModuleOverrides } from 'barcode-detector';
 import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
 import { ScannerIos } from '../components/scanner_ios';
@@ -8,9 +7,15 @@ export type { CodeScanner, CodeScannerViewProps } from './code_scanner_types';
 
 // Browsers without a native BarcodeDetector get expo-camera's wasm decoder,
 // which by default fetches its wasm from a CDN: it is served from this build instead.
-setZXingModuleOverrides({
-  locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path),
-});
+// Imported the way expo-camera imports it, so the decoder stays one chunk of its own
+// instead of a chunk shared by both, which the start would load.
+import('barcode-detector')
+  .then(({ setZXingModuleOverrides }) =>
+    setZXingModuleOverrides({
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path),
+    }),
+  )
+  .catch(() => undefined);
 
 const hasCamera = typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
 

@@ -9,6 +9,7 @@ import { CategorieProvider } from './categorie_provider';
 import { EventProvider } from './event_provider';
 import { EventZorvaProvider } from './event_zorva_provider';
 import { SwitchingBackend } from './switching_backend';
+import { systemClock } from './retry_pacer';
 import { ManualClock } from './test_clock';
 import { unreachableOrigin } from './test_origins';
 
@@ -81,8 +82,9 @@ async function fixtureServer(answer: (url: URL) => Answer) {
 
 const ok = (body: unknown): Answer => ({ status: 200, body: JSON.stringify(body) });
 const ONE_CATEGORY = ok({ categories: [{ id: 161, slug: 'teatro' }], total_pages: 1 });
+const TEATRO = [{ id: 161, slug: 'teatro' }];
 const pageOf = (ids: number[], totalPages: number) =>
-  ok({ events: ids.map((id) => ({ id, title: `Evento ${id}` })), total_pages: totalPages });
+  ok({ events: ids.map((id) => ({ id, title: `Evento ${id}`, categories: TEATRO })), total_pages: totalPages });
 
 /** A feed back end: one category, and the feed's pages answered in turn from `pages[n]`. */
 function feedServer(pages: Record<number, Answer[]>) {
@@ -211,9 +213,10 @@ describe('EventProvider', () => {
     expect(p.obteneArreglo([{ slug: 'todos' }, { slug: 'zorvanic' }, { slug: 'zorvanyc-main' }])).toBe('');
   });
 
-  it('loads every page in order, each after a whole categories load, and then stops asking', async () => {
+  it('loads every page in order, asking the categories once for the grid and the feed, and then stops asking', async () => {
     const backend = new RecordingBackend(server.url);
-    const p = new EventProvider(backend);
+    const shared = new CategorieProvider(backend);
+    const p = new EventProvider(backend, systemClock, shared);
     await loadWholeFeed(p);
 
     const expected = mainFeedShown();
@@ -229,27 +232,82 @@ describe('EventProvider', () => {
       expect([...u.searchParams.keys()]).toEqual(['per_page', 'page', 'start_date', 'categories']);
       expect(u.searchParams.get('per_page')).toBe('6');
       expect(u.searchParams.get('start_date')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-      expect(u.searchParams.get('categories')).toMatch(/^([a-z-]+,)+$/);
-      expect(u.searchParams.get('categories')).not.toMatch(/(^|,)(todos|zorvanic|zorvanyc-main),/);
+      // Filtered here, so the first page need not wait for the categories.
+      expect(u.searchParams.get('categories')).toBe('');
     }
 
-    // Before each page, the categories pages; before the first also those of the creation load.
-    const categoriesPage = (u: URL) => u.searchParams.get('page') ?? '1';
-    const groups: string[][] = [[]];
-    for (const u of urls) {
-      if (u.pathname === EVENTS_PATH) groups.push([]);
-      else groups[groups.length - 1].push(categoriesPage(u));
-    }
-    const oneLoad = groups[1];
-    expect(oneLoad[0]).toBe('1');
-    expect(oneLoad).toEqual(oneLoad.map((_, i) => String(i + 1)));
-    expect([...groups[0]].sort()).toEqual([...oneLoad, ...oneLoad].sort());
-    expect(groups.slice(1, -1)).toEqual(feedUrls.slice(1).map(() => oneLoad));
-    expect(groups[groups.length - 1]).toEqual([]);
+    // One load of every categories page, for the whole run.
+    const categoriesPages = urls.filter((u) => u.pathname === CATEGORIES_PATH).map((u) => u.searchParams.get('page') ?? '1');
+    expect(categoriesPages[0]).toBe('1');
+    expect(categoriesPages).toEqual(categoriesPages.map((_, i) => String(i + 1)));
+    expect(categoriesPages.length).toBeGreaterThanOrEqual(2);
+    expect(shared.categories.map((c) => c.slug)).toContain('teatro');
 
     const before = backend.urls.length;
     await p.getData();
+    await shared.retryIfFailed();
     expect(backend.urls).toHaveLength(before);
+  });
+
+  it('asks for the first page at once and shows it, filtered, only once the categories are in', async () => {
+    let answerCategories: () => void = () => undefined;
+    const categoriesIn = new Promise<void>((ok) => (answerCategories = ok));
+    let feedAsked: () => void = () => undefined;
+    const isFeedAsked = new Promise<void>((ok) => (feedAsked = ok));
+    const requests: string[] = [];
+    const s = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://fixture');
+      requests.push(url.pathname);
+      if (url.pathname === EVENTS_PATH) feedAsked();
+      const send = (a: Answer) => {
+        if (a !== 'reset') res.writeHead(a.status, { 'Content-Type': 'application/json' }).end(a.body);
+      };
+      if (url.pathname === CATEGORIES_PATH) {
+        categoriesIn.then(() => send(ok({ categories: [{ slug: 'teatro' }, { slug: 'zorvanic' }], total_pages: 1 })));
+        return;
+      }
+      send(
+        ok({
+          events: [
+            { id: 1, categories: [{ slug: 'teatro' }] },
+            { id: 2, categories: [{ slug: 'zorvanic' }] },
+            { id: 3, categories: [{ slug: 'zorvanic' }, { slug: 'teatro' }] },
+            { id: 4, categories: [] },
+          ],
+          total_pages: 1,
+        }),
+      );
+    });
+    await new Promise<void>((done) => s.listen(0, '127.0.0.1', done));
+    try {
+      const p = new EventProvider(new Backend(`http://127.0.0.1:${(s.address() as AddressInfo).port}`), new ManualClock());
+      await isFeedAsked;
+      expect(requests).toContain(CATEGORIES_PATH);
+      expect(p.loading).toBe(true);
+      expect(p.feed).toEqual([]);
+
+      answerCategories();
+      await settle(p);
+      expect(ids(p)).toEqual([1, 3]);
+      expect(p.isComplete).toBe(true);
+    } finally {
+      await new Promise<void>((done) => s.close(() => done()));
+    }
+  });
+
+  it.each<[string, string[], number[]]>([
+    ['the events of an offered category, with or without a house one', ['teatro', 'todos', 'zorvanic'], [1, 3]],
+    ['every event when only house categories exist, as the calendar reads an empty filter', ['todos', 'zorvanyc-main'], [1, 2, 3, 4]],
+    ['every event when there are no categories', [], [1, 2, 3, 4]],
+  ])('keeps %s', async (_label, slugs, kept) => {
+    const p = new EventProvider(new Backend(await unreachableOrigin()), new ManualClock());
+    const events = [
+      { id: 1, categories: [{ slug: 'teatro' }] },
+      { id: 2, categories: [{ slug: 'todos' }] },
+      { id: 3, categories: [{ slug: 'zorvanic' }, { slug: 'teatro' }] },
+      { id: 4 },
+    ];
+    expect(p.filtrarEventos(events, slugs.map((slug) => ({ slug }))).map((e) => e.id)).toEqual(kept);
   });
 
   it('marks the events that carry both house categories and keeps their date', async () => {
@@ -379,16 +437,29 @@ describe('EventProvider failures', () => {
     }
   });
 
-  it('fails the page when a later page of the categories fails, without asking for the events', async () => {
+  it('holds the first page while the categories fail, and shows it once a later try loads them', async () => {
+    let isCategoriesDown = true;
     const fx = await fixtureServer((url) => {
       if (url.pathname === EVENTS_PATH) return pageOf([1], 1);
-      return url.searchParams.get('page') === '2' ? 'reset' : ok({ categories: [{ slug: 'teatro' }], total_pages: 2 });
+      if (url.searchParams.get('page') === '2' && isCategoriesDown) return 'reset';
+      return ok({ categories: [{ slug: 'teatro' }], total_pages: 2 });
     });
     try {
-      const p = new EventProvider(new Backend(fx.url), new ManualClock());
-      await settle(p);
-      expect(fx.feedRequests()).toEqual([]);
+      const clock = new ManualClock();
+      const p = new EventProvider(new Backend(fx.url), clock);
+      await until(p, () => p.isFailing && !p.loading);
+      expect(p.feed).toEqual([]);
       expect(p.page).toBe(1);
+
+      isCategoriesDown = false;
+      const retry = p.getData();
+      // The feed's pause, then the categories' own.
+      clock.advance(2_000);
+      await until(p.categories, () => p.categories.loading || p.categories.categories.length > 0);
+      clock.advance(2_000);
+      await retry;
+      expect(ids(p)).toEqual([1]);
+      expect(p.isFailing).toBe(false);
     } finally {
       await fx.close();
     }

@@ -33,6 +33,8 @@ export class CategorieProvider extends ChangeNotifier {
   /** The last try failed; cleared once the list has loaded. */
   isFailing = false;
   private isLoaded = false;
+  /** A load has answered, maybe with no categories. */
+  private hasAnswered = false;
   private current: Promise<void> | null = null;
   private readonly pacer: RetryPacer;
 
@@ -50,6 +52,16 @@ export class CategorieProvider extends ChangeNotifier {
   retryIfFailed(): Promise<void> {
     if (this.isLoaded) return Promise.resolve();
     return this.load();
+  }
+
+  /**
+   * The list once a load has answered: at once when one has, else the load
+   * under way, or a new one (paced after failures). Never a second request
+   * for a list that is in.
+   */
+  async whenLoaded(): Promise<Categorie[]> {
+    if (!this.hasAnswered) await this.load();
+    return this.categories;
   }
 
   /** "Reintentar": a try now, not after the pause. */
@@ -94,6 +106,7 @@ export class CategorieProvider extends ChangeNotifier {
     this.pacer.succeeded();
     // An answer without categories leaves the grid waiting too, so it is tried again.
     this.isLoaded = list.length > 0;
+    this.hasAnswered = true;
     this.append(list);
   };
 

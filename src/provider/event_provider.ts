@@ -29,12 +29,14 @@ export class EventProvider extends ChangeNotifier {
   private hasLoadedPage = false;
   private readonly pacer: RetryPacer;
 
+  /** `categories`: the app's shared list, so that it is asked once for the whole app. */
   constructor(
     private readonly backend: Backend = defaultBackend,
     clock: Clock = systemClock,
+    categories: CategorieProvider = new CategorieProvider(backend, clock),
   ) {
     super();
-    this.categories = new CategorieProvider(backend, clock);
+    this.categories = categories;
     this.pacer = new RetryPacer(clock);
     this.getData().catch(() => undefined);
   }
@@ -52,6 +54,17 @@ export class EventProvider extends ChangeNotifier {
   }
 
   /**
+   * The calendar's category filter, applied here to a page asked without it:
+   * the events of some category of the filter. An empty filter keeps every
+   * event, as the calendar reads it.
+   */
+  filtrarEventos(events: readonly Event[], categories: readonly Categorie[]): Event[] {
+    const slugs = this.obteneArreglo(categories).split(',').filter(Boolean);
+    if (slugs.length === 0) return [...events];
+    return events.filter((e) => (e.categories ?? []).some((c) => slugs.includes(c?.slug ?? '')));
+  }
+
+  /**
    * Loads the next page. After a failure the next try waits a growing pause;
    * calls made meanwhile wait for that one try.
    */
@@ -63,6 +76,8 @@ export class EventProvider extends ChangeNotifier {
   /** "Reintentar": a try now, not after the pause; the paced tries go on after it. */
   retryNow(): Promise<void> {
     if (this.loading || this.isComplete) return Promise.resolve();
+    // The categories try now too; the page's try joins that one.
+    this.categories.retryNow().catch(() => undefined);
     return this.pacer.runNow(() => this.loadPage());
   }
 
@@ -71,17 +86,21 @@ export class EventProvider extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      const filter = this.obteneArreglo(await this.categories.buscarCategorie());
-      const { status, text } = await this.backend.request('wp-json/tribe/events/v1/events', [
-        ['per_page', '6'],
-        ['page', String(this.page)],
-        ['start_date', getStartMoment()],
-        ['categories', filter],
+      // The page does not wait for the categories: it is asked without the
+      // filter, at once, and filtered here when both are in.
+      const [{ status, text }, categories] = await Promise.all([
+        this.backend.request('wp-json/tribe/events/v1/events', [
+          ['per_page', '6'],
+          ['page', String(this.page)],
+          ['start_date', getStartMoment()],
+          ['categories', ''],
+        ]),
+        this.categories.whenLoaded(),
       ]);
       let events: Event[] = [];
       if (status === 200) {
         const body = asObject(parseJson(text), 'eventos');
-        events = Events.fromJsonList(body.events).items;
+        events = this.filtrarEventos(Events.fromJsonList(body.events).items, categories);
         const totalPages = Result.fromJson(body).total_pages;
         if (totalPages !== undefined) this.totalPages = totalPages;
         this.hasLoadedPage = true;

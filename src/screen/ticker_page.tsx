@@ -5,17 +5,27 @@ import { useProvider } from '../common/providers';
 import { gold } from '../common/theme';
 import { CardMyEvent } from '../components/card_my_event';
 import { RetryNotice } from '../components/retry_notice';
+import { DetallePage } from '../main/screens';
 import { EventProvider } from '../provider/event_provider';
 
 export const FEED_FAILED = 'No pudimos cargar los eventos. Revisa tu conexión.';
 
-/** The "Eventos" tab: every render asks the shared feed for its next page. */
+/**
+ * The "Eventos" tab. Until it holds a card every render asks the shared feed
+ * for a page (paced after failures); then only the list nearing its end does.
+ */
 export function TickerPage() {
   const provider = useProvider(EventProvider);
+  const hasCards = provider.feed.length > 0;
 
   useEffect(() => {
-    provider.getData().catch(() => undefined);
+    if (!hasCards) provider.getData().catch(() => undefined);
   });
+
+  // A tap on a card opens the event page: its code is fetched while the buyer looks.
+  useEffect(() => {
+    if (hasCards) DetallePage.preload().catch(() => undefined);
+  }, [hasCards]);
 
   const nextPage = () => {
     provider.getData().catch(() => undefined);
@@ -26,10 +36,10 @@ export function TickerPage() {
   };
 
   // The paced tries go on behind the message: each failure re-renders the tab, which asks again.
-  if (provider.feed.length === 0 && provider.isFailing) {
+  if (!hasCards && provider.isFailing) {
     return <RetryNotice message={FEED_FAILED} onRetry={retry} isRetrying={provider.loading} testID="feed-failed" />;
   }
-  if (provider.feed.length === 0) {
+  if (!hasCards) {
     return (
       <View style={styles.center}>
         <ActivityIndicator color={gold} size="large" testID="progress" />

@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
+import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import { databaseDirectory } from '../../platform/database_directory';
 import { DatabaseInUseError, isDatabaseInUse } from './database_in_use';
@@ -71,6 +71,8 @@ export function openExpoSqlite(fileName: string): Promise<SqlDriver> {
   let driver = drivers.get(fileName);
   if (!driver) {
     driver = (async () => {
+      // Fetched with the first query, so the start carries no SQLite code.
+      const { openDatabaseAsync } = await import('expo-sqlite');
       const db = await openDatabaseAsync(fileName, {}, databaseDirectory()).catch((e: unknown) => {
         throw isDatabaseInUse(e) ? new DatabaseInUseError(e) : e;
       });

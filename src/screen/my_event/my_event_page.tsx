@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, fontFamily, fontFamilySemiBold } from '../../common/theme';
-import { CardMyEvento } from '../../components/card_my_event';
+import { CardMyEvento } from '../../components/card_my_evento';
 import { PageNotData } from '../../components/page_not_data';
 import type { ScreenProps } from '../../main/routes';
 import { reachability } from '../../platform/reachability';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../main/routes';
 import type { MyEvent } from '../models/my_events/my_event_model';
-import { CardMyEvento } from './card_my_event';
+import { CardMyEvento } from './card_my_evento';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
