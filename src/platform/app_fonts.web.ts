@@ -11,8 +11,8 @@ let loading: Promise<void> | undefined;
 let done = false;
 
 function loadOne(family: string, source: AppFontSource): Promise<unknown> {
-  // The export hands a font's address; anything else goes through expo-font, on demand.
-  if (typeof source !== 'string') return import('expo-font').then((f) => f.loadAsync({ [family]: source }));
+  // On the web the bundler hands every asset over as its address.
+  if (typeof source !== 'string') return Promise.reject(new Error(`${family}: no address`));
   // The same face expo-font would declare: font-display auto.
   const face = new FontFace(family, `url(${JSON.stringify(source)})`, { display: 'auto' });
   document.fonts.add(face);
