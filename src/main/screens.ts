@@ -16,6 +16,9 @@ export const TicketPageCate = lazyScreen(() => import('../screen/ticket_page_cat
 export const ReporteEvent = lazyScreen(() => import('../screen/my_event/door_screens').then((m) => m.ReporteEvent));
 export const GraficoEvent = lazyScreen(() => import('../screen/my_event/grafico_event').then((m) => m.GraficoEvent));
 export const LiveRoom = lazyScreen(() => import('../screen/live_room').then((m) => m.LiveRoom));
+// The session tabs' signed-in contents: a visitor who never signs in never needs them.
+export const MyTicketPage = lazyScreen(() => import('../screen/session_tabs').then((m) => m.MyTicketPage));
+export const ProfilePage = lazyScreen(() => import('../screen/session_tabs').then((m) => m.ProfilePage));
 export const TarjetaSelectorPage = lazyScreen(() =>
   import('../screen/purchase_screens').then((m) => m.TarjetaSelectorPage),
 );
