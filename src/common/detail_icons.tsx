@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../platform/svg';
 
 // Icons of the event page and the ticket selection, drawn as vectors so they
 // render the same on phones and in the browser.

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { G, Path } from 'react-native-svg';
+import Svg, { G, Path } from '../platform/svg';
 
 import type { Event } from '../models/result/result_model';
 import type { Ticket } from '../models/tickets/tickets_model';

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../platform/svg';
 
 // Pictures of the login dialogs and the profile cards (palquio_list_report,
 // mis_eventos, mis_tarjetas), drawn as vectors.

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../platform/svg';
 
 // The door control's pictures (sync_logo, search_logo, scanner_logo and its
 // yellow form, the focus frame, the dot between date and hour), as vectors.

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../platform/svg';
 
 // Pictures of the organiser's event list (ellipse_state, ellipse and the
 // "organizadores" header), drawn as vectors.

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../platform/svg';
 
 /** The report's sync button picture (sync_logo): two arrows chasing round. */
 export function SyncLogoIcon({ size = 26, color = '#F3CE00' }: { size?: number; color?: string }) {

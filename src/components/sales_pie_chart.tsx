@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { G, Line, Path, Text as SvgText } from '../platform/svg';
 
 import { black, fontFamily, fontFamilyBold } from '../common/theme';
 import { ANIMATION_MS, pieLayout, pieRadius, SALES_SERIES, sliceColor, type PieSlice } from './sales_pie_layout';

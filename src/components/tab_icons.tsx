@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../platform/svg';
 
 // The shell's tab icons (evento, categories, ticket, fin), drawn as vectors so
 // they render the same on phones and in the browser.

@@ -3,13 +3,13 @@ import { RobotoMono_600SemiBold } from '@expo-google-fonts/roboto-mono/600SemiBo
 import { RobotoMono_700Bold } from '@expo-google-fonts/roboto-mono/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderRegistry, ProvidersRoot } from '../common/providers';
 import { fontFamily, fontFamilyBold, fontFamilySemiBold, gold, palquioTheme, white } from '../common/theme';
 import { ToastHost } from '../common/toast';
+import { useAppFonts } from '../platform/app_fonts';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { EventProvider } from '../provider/event_provider';
 import { MyTicketProvider } from '../provider/my_ticket_provider';
@@ -84,13 +84,13 @@ export function AppNavigator() {
 
 export function MyApp() {
   const [registry] = useState(createRegistry);
-  const [fontsLoaded, fontError] = useFonts({
+  const fontsReady = useAppFonts({
     [fontFamily]: RobotoMono_400Regular,
     [fontFamilySemiBold]: RobotoMono_600SemiBold,
     [fontFamilyBold]: RobotoMono_700Bold,
   });
   // Without the font the app still starts, with the system's.
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
 
   return (
     <SafeAreaProvider>

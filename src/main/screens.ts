@@ -16,9 +16,19 @@ export const TicketPageCate = lazyScreen(() => import('../screen/ticket_page_cat
 export const ReporteEvent = lazyScreen(() => import('../screen/my_event/door_screens').then((m) => m.ReporteEvent));
 export const GraficoEvent = lazyScreen(() => import('../screen/my_event/grafico_event').then((m) => m.GraficoEvent));
 export const LiveRoom = lazyScreen(() => import('../screen/live_room').then((m) => m.LiveRoom));
+// The home shell's tabs other than the feed: the start shows the feed only.
+export const CategoriePage = lazyScreen(() => import('../screen/categorie_page').then((m) => m.CategoriePage));
+// The session tabs' signed-in contents: a visitor who never signs in never needs them.
+export const MyTicketPage = lazyScreen(() => import('../screen/session_tabs').then((m) => m.MyTicketPage));
+export const ProfilePage = lazyScreen(() => import('../screen/session_tabs').then((m) => m.ProfilePage));
 export const TarjetaSelectorPage = lazyScreen(() =>
   import('../screen/purchase_screens').then((m) => m.TarjetaSelectorPage),
 );
+
+/** Fetches the shell's other tabs ahead, so that a tap shows them without a loading step. */
+export function preloadHomeTabs(): void {
+  for (const tab of [CategoriePage, MyTicketPage, ProfilePage]) tab.preload().catch(() => undefined);
+}
 
 /**
  * Opens an event's page once its code is in (at once when the feed has

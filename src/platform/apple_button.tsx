@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Svg, { Circle, Ellipse } from 'react-native-svg';
+import Svg, { Circle, Ellipse } from './svg';
 
 /** The black Sign in with Apple button, drawn by hand where the system has none. */
 export function AppleButton({ onPress }: { onPress: () => void }) {

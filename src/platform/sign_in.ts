@@ -17,6 +17,11 @@ export interface AppleSignIn {
   signIn(scopes: ('email' | 'fullName')[]): Promise<ProviderSignIn>;
 }
 
+/** Hands a sign-in popup's return address to its opener; elsewhere this does nothing. */
+export function completeSignInReturn(): void {
+  WebBrowser.maybeCompleteAuthSession();
+}
+
 /** Sign in with Apple exists on iOS only among phones: elsewhere the button stays hidden. */
 export function appleOnIos(os: string, apple: AppleSignIn): AppleSignIn {
   return {

@@ -9,13 +9,11 @@ import { black, fontFamilySemiBold, gold, palquioThemeSystem, white } from '../c
 import { CategoriesIcon, EventoIcon, FinIcon, TicketIcon } from '../components/tab_icons';
 import { netInfoConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
 import type { ScreenProps } from '../main/routes';
+import { CategoriePage, MyTicketPage, preloadHomeTabs, ProfilePage } from '../main/screens';
 import type { Token } from '../models/token/token_model';
 import { DBProvider } from '../provider/db/db_provider';
 import { useServices } from '../provider/services';
-import { CategoriePage } from './categorie_page';
 import { InternetPage } from './internet_page';
-import { MyTicketPage } from './my_ticket_page';
-import { ProfilePage } from './profile_page';
 import { TickerPage } from './ticker_page';
 import { WelcomeScreen } from './welcome_screen';
 
@@ -162,6 +160,11 @@ export function HomePage({
       mounted = false;
     };
   }, [connectivity]);
+
+  // Once the tabs show, their code comes in behind the feed.
+  useEffect(() => {
+    if (connected) preloadHomeTabs();
+  }, [connected]);
 
   const { session } = useServices();
   // Every build re-publishes the session, so freshly made session tabs learn it.

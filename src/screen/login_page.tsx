@@ -31,6 +31,10 @@ function useLoginDeps(): LoginDeps {
   return deps;
 }
 
+// The web start loads this page's code to finish a sign-in popup's return:
+// that code already holds expo-web-browser, so the library stays in one chunk.
+export { completeSignInReturn } from '../platform/sign_in';
+
 export function LoginPage({ navigation }: ScreenProps<'/login'>) {
   const deps = useLoginDeps();
   const [email, setEmail] = useState('');

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../platform/svg';
 
 import { Global } from '../../common/global';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, white } from '../../common/theme';

@@ -1,0 +1,1 @@
+export { completeSignInReturn as completeAuthReturn } from './sign_in';
