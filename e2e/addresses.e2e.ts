@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { login, ORG } from './door_support';
 import { expect, test } from './support';
 
-const ORG = { email: 'org@palquio.test', password: 'org12345' };
 const FEED_PAGE = '/wp-json/tribe/events/v1/events?';
 
 /** The path of the page's address. */
@@ -97,12 +97,7 @@ test('a tab and a category list have addresses that a reload opens again', async
 });
 
 test("a reload on the door dashboard opens the stored event's door again", async ({ app }) => {
-  await app.goto('/');
-  await app.getByRole('tab', { name: 'Usuario' }).click();
-  await app.getByText('INICIAR SESIÓN').click();
-  await app.getByTestId('login-email').fill(ORG.email);
-  await app.getByTestId('login-password').fill(ORG.password);
-  await app.getByText('Entrar', { exact: true }).click();
+  await login(app, ORG);
   await app.getByText('MIS EVENTOS').click();
   await expect.poll(() => pathOf(app)).toBe('/mis-eventos');
   const card = app.getByTestId('my-event-card').filter({ hasText: 'FESTIVAL DE BANDAS' });

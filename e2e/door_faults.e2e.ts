@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 
 import {
   admitTyped,
@@ -60,6 +60,16 @@ async function checkIns(ids: readonly number[], eventId = EVENT) {
   return ids.map((id) => list.get(id)?.check_in);
 }
 
+
+/** Org signs in, downloads the festival's door, then loses the network with the external scanner on. */
+async function festivalDoorOffline(app: Page, context: BrowserContext) {
+  await login(app, ORG);
+  await app.getByText('MIS EVENTOS').click();
+  await openDownloaded(app, FESTIVAL, EVENT, 3);
+  await context.setOffline(true);
+  await expect(app.getByTestId('offline-line')).toBeVisible();
+  await externalMode(app);
+}
 test.describe('admissions made offline and left on the device', () => {
   // Unused in the seed and not touched by the other door journeys.
   const JORGE = 8606;
@@ -74,12 +84,7 @@ test.describe('admissions made offline and left on the device', () => {
     const held = [list.get(JORGE)!, list.get(TOMAS)!];
     expect(held.map((h) => h.check_in)).toEqual(['', '']);
 
-    await login(app, ORG);
-    await app.getByText('MIS EVENTOS').click();
-    await openDownloaded(app, FESTIVAL, EVENT, 3);
-    await context.setOffline(true);
-    await expect(app.getByTestId('offline-line')).toBeVisible();
-    await externalMode(app);
+    await festivalDoorOffline(app, context);
     await admitTyped(app, held);
     await expect(app.getByTestId('pending-count')).toHaveText('2');
 
@@ -149,12 +154,7 @@ test.describe('admissions made offline and left on the device', () => {
     const [pedro, rosa] = [list.get(PEDRO)!, list.get(ROSA_VIP)!];
     expect([pedro.check_in, rosa.check_in]).toEqual(['', null]);
 
-    await login(app, ORG);
-    await app.getByText('MIS EVENTOS').click();
-    await openDownloaded(app, FESTIVAL, EVENT, 3);
-    await context.setOffline(true);
-    await expect(app.getByTestId('offline-line')).toBeVisible();
-    await externalMode(app);
+    await festivalDoorOffline(app, context);
     await admitTyped(app, [pedro]);
     await expect(app.getByTestId('pending-count')).toHaveText('1');
 

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 
+import { login, ORG } from './door_support';
 import { apiOrigin, expect, test } from './support';
 
-const ORG = { email: 'org@palquio.test', password: 'org12345' };
 const RAW_ENTITY = /&[#a-zA-Z0-9]+;/;
 
 /** Waits until the service worker has precached the app and controls the page. */
@@ -56,12 +56,7 @@ test.describe('an offline start', () => {
   });
 
   test('an organiser who stored his events reaches them and the door after an offline start', async ({ app, context }) => {
-    await app.goto('/');
-    await app.getByRole('tab', { name: 'Usuario' }).click();
-    await app.getByText('INICIAR SESIÓN').click();
-    await app.getByTestId('login-email').fill(ORG.email);
-    await app.getByTestId('login-password').fill(ORG.password);
-    await app.getByText('Entrar', { exact: true }).click();
+    await login(app, ORG);
     await app.getByText('MIS EVENTOS').click();
     await expect(app.getByTestId('my-event-card')).toHaveCount(3);
     await waitForWorker(app);
