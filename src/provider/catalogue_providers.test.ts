@@ -128,12 +128,40 @@ describe('CategorieProvider', () => {
       const p = new CategorieProvider(new Backend(fx.url));
       await until(p, () => p.categories.length > 0);
       expect(p.categories.map((c) => c.slug)).toEqual(twelve.map((c) => c.slug));
-      expect(fx.requests.map((u) => u.search)).toEqual([
+      expect(fx.requests.map((u) => u.search).sort()).toEqual([
         '?Content-Type=application%2Fjson&Accept=application%2Fjson',
         '?Content-Type=application%2Fjson&Accept=application%2Fjson&page=2',
       ]);
     } finally {
       await fx.close();
+    }
+  });
+
+  it('asks the second page before the first answers, and drops its answer when there is no second page', async () => {
+    const asked: string[] = [];
+    let release = () => {};
+    const secondAsked = new Promise<void>((ok) => (release = ok));
+    const s: Server = createServer((req, res) => {
+      const page = new URL(req.url ?? '/', 'http://fixture').searchParams.get('page') ?? '1';
+      asked.push(page);
+      const send = () =>
+        page === '1'
+          ? res.writeHead(200).end(JSON.stringify({ categories: twelve.slice(0, 3), total_pages: 1 }))
+          : res.writeHead(400).end('{"code":"rest_term_invalid_page_number"}');
+      if (page === '2') release();
+      // The first page waits for the second's request: they travel together.
+      if (page === '1') void Promise.race([secondAsked, new Promise((ok) => setTimeout(ok, 2_000))]).then(send);
+      else send();
+    });
+    await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+    try {
+      const p = new CategorieProvider(new Backend(`http://127.0.0.1:${(s.address() as AddressInfo).port}`));
+      await until(p, () => p.categories.length > 0);
+      expect([...asked].sort()).toEqual(['1', '2']);
+      expect(p.categories.map((c) => c.slug)).toEqual(['cat-1', 'cat-2', 'cat-3']);
+      expect(p.isFailing).toBe(false);
+    } finally {
+      await new Promise<void>((ok) => s.close(() => ok()));
     }
   });
 
@@ -164,7 +192,8 @@ describe('CategorieProvider', () => {
     try {
       const p = new CategorieProvider(new Backend(fx.url), new ManualClock());
       await expect(p.retryIfFailed()).rejects.toThrow('total_pages');
-      expect(fx.requests).toHaveLength(1);
+      // Only the second page went beside the first: none of the others was asked.
+      expect(fx.requests.filter((u) => Number(u.searchParams.get('page') ?? '1') > 2)).toEqual([]);
     } finally {
       await fx.close();
     }
@@ -173,31 +202,33 @@ describe('CategorieProvider', () => {
   it('after a failed load, showing the grid again retries, paced, and then no more', async () => {
     let isDown = true;
     const fx = await fixtureServer(() => (isDown ? 'reset' : ok({ categories: twelve.slice(0, 3), total_pages: 1 })));
+    // A try is one ask of the first page (the second goes beside it).
+    const tries = () => fx.requests.filter((u) => !u.searchParams.has('page'));
     try {
       const clock = new ManualClock();
       const p = new CategorieProvider(new Backend(fx.url), clock);
       await expect(p.retryIfFailed()).rejects.toThrow();
-      expect(fx.requests).toHaveLength(1);
+      expect(tries()).toHaveLength(1);
 
       // Shown again at once: the try waits for the pause, and many showings make one try.
       const shown = [p.retryIfFailed(), p.retryIfFailed(), p.retryIfFailed()];
       clock.advance(1_999);
-      expect(fx.requests).toHaveLength(1);
+      expect(tries()).toHaveLength(1);
       clock.advance(1);
       for (const s of shown) await expect(s).rejects.toThrow();
-      expect(fx.requests).toHaveLength(2);
+      expect(tries()).toHaveLength(2);
 
       // The second failure doubles the pause.
       isDown = false;
       const later = p.retryIfFailed();
       clock.advance(3_999);
-      expect(fx.requests).toHaveLength(2);
+      expect(tries()).toHaveLength(2);
       clock.advance(1);
       await later;
       expect(p.categories.map((c) => c.slug)).toEqual(['cat-1', 'cat-2', 'cat-3']);
 
       await p.retryIfFailed();
-      expect(fx.requests).toHaveLength(3);
+      expect(tries()).toHaveLength(3);
     } finally {
       await fx.close();
     }
@@ -238,8 +269,8 @@ describe('EventProvider', () => {
 
     // One load of every categories page, for the whole run.
     const categoriesPages = urls.filter((u) => u.pathname === CATEGORIES_PATH).map((u) => u.searchParams.get('page') ?? '1');
-    expect(categoriesPages[0]).toBe('1');
-    expect(categoriesPages).toEqual(categoriesPages.map((_, i) => String(i + 1)));
+    expect(categoriesPages.slice(0, 2)).toEqual(['1', '2']);
+    expect([...categoriesPages].sort()).toEqual(categoriesPages.map((_, i) => String(i + 1)).sort());
     expect(categoriesPages.length).toBeGreaterThanOrEqual(2);
     expect(shared.categories.map((c) => c.slug)).toContain('teatro');
 

@@ -126,14 +126,27 @@ export class CategorieProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The second page is asked beside the first, since a calendar of more than
+   * ten categories has one and the feed waits for every page: one round trip,
+   * not two. When the first says there is no second, its answer is dropped.
+   */
   private async readAll(options: RequestOptions = {}): Promise<Categorie[]> {
-    const first = await this.backend.getJson(CATEGORIES_PATH, CATEGORIES_QUERY, {}, options);
+    const ask = (page: number) =>
+      this.backend.getJson(CATEGORIES_PATH, [...CATEGORIES_QUERY, ['page', String(page)]], {}, options);
+    const firstAsked = this.backend.getJson(CATEGORIES_PATH, CATEGORIES_QUERY, {}, options);
+    const second = ask(2);
+    second.catch(() => undefined);
+    const first = await firstAsked;
     const firstBody = asObject(first.body, 'categorías');
     const list = Categories.fromJsonList(firstBody.categories);
     const totalPages = totalPagesOf(firstBody);
-    for (let page = 2; page <= totalPages; page += 1) {
-      const { status, body } = await this.backend.getJson(CATEGORIES_PATH, [...CATEGORIES_QUERY, ['page', String(page)]], {}, options);
-      if (status !== 200) throw new CategoriesPageError(page, status);
+    const later = Array.from({ length: totalPages - 1 }, (_, i) => (i === 0 ? second : ask(i + 2)));
+    // Every page is on its way before any is read; they are appended in order.
+    for (const answer of later) answer.catch(() => undefined);
+    for (const [i, answer] of later.entries()) {
+      const { status, body } = await answer;
+      if (status !== 200) throw new CategoriesPageError(i + 2, status);
       list.push(...Categories.fromJsonList(asObject(body, 'categorías').categories));
     }
     return list;
