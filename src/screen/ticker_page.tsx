@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '../common/providers';
+import { afterStart, holdStart } from '../common/start_work';
 import { gold } from '../common/theme';
 import { CardMyEvent } from '../components/card_my_event';
 import { RetryNotice } from '../components/retry_notice';
@@ -22,9 +23,13 @@ export function TickerPage() {
     if (!hasCards) provider.getData().catch(() => undefined);
   });
 
+  // The start's background work waits for the first cards or the failure notice.
+  const isWaiting = !hasCards && !provider.isFailing;
+  useEffect(() => (isWaiting ? holdStart() : undefined), [isWaiting]);
+
   // A tap on a card opens the event page: its code is fetched while the buyer looks.
   useEffect(() => {
-    if (hasCards) DetallePage.preload().catch(() => undefined);
+    if (hasCards) afterStart(() => DetallePage.preload().catch(() => undefined));
   }, [hasCards]);
 
   const nextPage = () => {
