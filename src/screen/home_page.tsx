@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { whenStartIdle } from '../common/start_work';
 import { black, fontFamilySemiBold, gold, palquioThemeSystem, white } from '../common/theme';
 import { CategoriesIcon, EventoIcon, FinIcon, TicketIcon } from '../components/tab_icons';
 import { netInfoConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
@@ -134,12 +135,15 @@ export function HomePage({
   route?: Pick<ScreenProps<'/'>['route'], 'params'>;
   navigation?: Pick<ScreenProps<'/'>['navigation'], 'setParams'>;
 }) {
-  const [connected, setConnected] = useState(false);
-  const [isChecking, setChecking] = useState(true);
+  // Where the platform knows it at once (the browser), the first frame shows the tabs.
+  const [known] = useState(() => connectivity.current?.() ?? null);
+  const [connected, setConnected] = useState(known === 'wifi' || known === 'mobile');
+  const [isChecking, setChecking] = useState(known === null);
   const [selected, setSelected] = useState(() => route?.params?.args ?? 0);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
+    if (known !== null) return;
     let mounted = true;
     const updateConnectionStatus = (result: ConnectivityResult | null) => {
       if (result === 'wifi' || result === 'mobile') setConnected(true);
@@ -159,11 +163,11 @@ export function HomePage({
     return () => {
       mounted = false;
     };
-  }, [connectivity]);
+  }, [connectivity, known]);
 
-  // Once the tabs show, their code comes in behind the feed.
+  // Once the tabs show, their code comes in behind the feed's first cards.
   useEffect(() => {
-    if (connected) preloadHomeTabs();
+    if (connected) whenStartIdle(preloadHomeTabs);
   }, [connected]);
 
   const { session } = useServices();
