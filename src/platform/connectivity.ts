@@ -1,13 +1,15 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { currentNetState, fetchNetState, type NetState } from './net_state';
 
 export type ConnectivityResult = 'wifi' | 'mobile' | 'none';
 
 export interface Connectivity {
   /** One query of the current connection; rejects when the platform cannot tell. */
   checkConnectivity(): Promise<ConnectivityResult>;
+  /** The answer known at once without asking, where the platform has one. */
+  current?(): ConnectivityResult | null;
 }
 
-export function toConnectivityResult(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectivityResult {
+export function toConnectivityResult(state: NetState): ConnectivityResult {
   if (state.type === 'none' || state.isConnected === false) return 'none';
   if (state.type === 'cellular') return 'mobile';
   if (state.isConnected === null) throw new Error('conectividad desconocida');
@@ -21,6 +23,7 @@ export const CONNECTIVITY_TIMEOUT_MS = 5000;
 /** A query that has not answered after `timeoutMs` answers "none". */
 export function withTimeout(monitor: Connectivity, timeoutMs: number): Connectivity {
   return {
+    current: monitor.current && (() => monitor.current?.() ?? null),
     checkConnectivity: () =>
       new Promise<ConnectivityResult>((resolve, reject) => {
         const timer = setTimeout(() => resolve('none'), timeoutMs);
@@ -41,6 +44,17 @@ export function withTimeout(monitor: Connectivity, timeoutMs: number): Connectiv
 // NetInfo's reachability check can hang on a captive or dead network: the
 // shell must still reach the offline page and its door-control shortcut.
 export const netInfoConnectivity: Connectivity = withTimeout(
-  { checkConnectivity: async () => toConnectivityResult(await NetInfo.fetch()) },
+  {
+    checkConnectivity: async () => toConnectivityResult(await fetchNetState()),
+    current: () => {
+      const state = currentNetState();
+      if (!state) return null;
+      try {
+        return toConnectivityResult(state);
+      } catch {
+        return null;
+      }
+    },
+  },
   CONNECTIVITY_TIMEOUT_MS,
 );
