@@ -100,16 +100,36 @@ function onDemandAtStart(dir, atStart) {
   return [...found];
 }
 
-/** One visit: navigation to the first card, then the card's tap to its event page's first ticket pass. */
+/**
+ * One visit: navigation to the first card, then the card's tap to its event
+ * page's first ticket pass, both timed inside the page.
+ */
 async function visit(browser, url) {
   // A new context each run: nothing cached from the previous one.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
+    // Measured inside the page, from the navigation's start to the frame after a
+    // card has a size: the driver's own polling backs off (20, 50, 100 ms…), so
+    // what it sees is rounded up to its next look.
+    await page.addInitScript(() => {
+      const sized = () => {
+        const card = document.querySelector('[data-testid="event-card"]');
+        if (card && card.getBoundingClientRect().height > 0) requestAnimationFrame(() => (window.__firstCard = performance.now()));
+        else requestAnimationFrame(sized);
+      };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="event-card"]')) return;
+        observer.disconnect();
+        sized();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
     const t0 = performance.now();
     await page.goto(url);
     await page.getByTestId('event-card').first().waitFor({ state: 'visible', timeout: 20_000 });
-    const firstCard = performance.now() - t0;
+    const driverSaw = performance.now() - t0;
+    const firstCard = await page.waitForFunction(() => window.__firstCard).then((h) => h.jsonValue());
     // Measured inside the page: from the tap's dispatch to the frame after the pass appears.
     const tapToPass = await page.evaluate(
       () =>
@@ -130,7 +150,7 @@ async function visit(browser, url) {
           setTimeout(() => reject(new Error('no pass within 20 s')), 20_000);
         }),
     );
-    return { firstCard, tapToPass };
+    return { firstCard, driverSaw, tapToPass };
   } finally {
     await context.close();
   }
@@ -194,6 +214,7 @@ try {
   );
   row('every chunk of the build', `${base.sizes.allKb.toFixed(1)} KB (${base.sizes.chunks})`, `${tree.sizes.allKb.toFixed(1)} KB (${tree.sizes.chunks})`, '');
   row('first event card', ms(cardBase), ms(cardTree), `≤ 0.65 of main: ${ratio.toFixed(2)}, ${verdict(ratio <= 0.65)}`);
+  row('first card, as the driver saw it', ms(stats(base, 'driverSaw')), ms(stats(tree, 'driverSaw')), '(its polling rounds up)');
   row('card tap to first ticket pass', ms(passBase), ms(passTree), `no slower than main: ${verdict(passTree.median <= passBase.median)}`);
   row('on-demand libraries at start', '', lateLibs.length ? lateLibs.join(', ') : 'none', `none: ${verdict(lateLibs.length === 0)}`);
   console.log(`  main: ${builds[0].name}; this tree: ${builds[1].name}`);
