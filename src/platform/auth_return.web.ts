@@ -1,3 +1,8 @@
+// For its side effects: Expo's runtime holds the loader of the screens' chunks.
+// Module code runs when first used in the browser build, and this runs before
+// the app has used anything of Expo's.
+import 'expo';
+
 // expo-web-browser's mark of a sign-in in progress: without it there is nothing
 // to hand back, and the library need not load at start.
 const HANDLE_KEY = 'ExpoWebBrowserRedirectHandle';
