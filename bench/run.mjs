@@ -196,7 +196,7 @@ try {
   };
   const ms = (s) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
   const verdict = (isMet) => (isMet ? 'met' : 'MISSED');
-  const row = (label, a, b, target) => console.log(`  ${label.padEnd(32)}${a.padEnd(24)}${b.padEnd(24)}${target}`);
+  const row = (label, a, b, target) => console.log(`  ${label.padEnd(34)}${a.padEnd(24)}${b.padEnd(24)}${target}`);
 
   const cardBase = stats(base, 'firstCard');
   const cardTree = stats(tree, 'firstCard');
