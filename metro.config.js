@@ -30,11 +30,14 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache/metro')
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
 config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 
-module.exports = config;
-
 // In the browser a module's code runs when it is first used, not when the start
 // script loads: the first card no longer waits for modules that only later
 // screens or taps need. The device builds keep Expo's defaults.
-config.transformer.getTransformOptions = async (_entryPoints, options) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'web' },
-});
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const given = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return given;
+  return { ...given, transform: { ...given.transform, inlineRequires: true } };
+};
+
+module.exports = config;

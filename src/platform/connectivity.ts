@@ -23,7 +23,7 @@ export const CONNECTIVITY_TIMEOUT_MS = 5000;
 /** A query that has not answered after `timeoutMs` answers "none". */
 export function withTimeout(monitor: Connectivity, timeoutMs: number): Connectivity {
   return {
-    current: monitor.current && (() => monitor.current?.() ?? null),
+    current: () => monitor.current?.() ?? null,
     checkConnectivity: () =>
       new Promise<ConnectivityResult>((resolve, reject) => {
         const timer = setTimeout(() => resolve('none'), timeoutMs);

@@ -59,17 +59,19 @@ afterAll(() => server.stop());
 type Answer = { status: number; body: string } | 'reset';
 
 /** A back end whose answers the test gives, with every request it received. */
-async function fixtureServer(answer: (url: URL) => Answer) {
+/** `answer` may keep a request waiting by answering a promise. */
+async function fixtureServer(answer: (url: URL) => Answer | Promise<Answer>) {
   const requests: URL[] = [];
   const s: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://fixture');
     requests.push(url);
-    const a = answer(url);
-    if (a === 'reset') {
-      req.socket.destroy();
-      return;
-    }
-    res.writeHead(a.status, { 'Content-Type': 'application/json; charset=UTF-8' }).end(a.body);
+    void Promise.resolve(answer(url)).then((a) => {
+      if (a === 'reset') {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(a.status, { 'Content-Type': 'application/json; charset=UTF-8' }).end(a.body);
+    });
   });
   await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
   return {
@@ -138,30 +140,25 @@ describe('CategorieProvider', () => {
   });
 
   it('asks the second page before the first answers, and drops its answer when there is no second page', async () => {
-    const asked: string[] = [];
     let release = () => {};
     const secondAsked = new Promise<void>((ok) => (release = ok));
-    const s: Server = createServer((req, res) => {
-      const page = new URL(req.url ?? '/', 'http://fixture').searchParams.get('page') ?? '1';
-      asked.push(page);
-      const send = () =>
-        page === '1'
-          ? res.writeHead(200).end(JSON.stringify({ categories: twelve.slice(0, 3), total_pages: 1 }))
-          : res.writeHead(400).end('{"code":"rest_term_invalid_page_number"}');
-      if (page === '2') release();
+    const fx = await fixtureServer(async (url) => {
+      if (url.searchParams.get('page') === '2') {
+        release();
+        return { status: 400, body: '{"code":"rest_term_invalid_page_number"}' };
+      }
       // The first page waits for the second's request: they travel together.
-      if (page === '1') void Promise.race([secondAsked, new Promise((ok) => setTimeout(ok, 2_000))]).then(send);
-      else send();
+      await Promise.race([secondAsked, new Promise((ok) => setTimeout(ok, 2_000))]);
+      return ok({ categories: twelve.slice(0, 3), total_pages: 1 });
     });
-    await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
     try {
-      const p = new CategorieProvider(new Backend(`http://127.0.0.1:${(s.address() as AddressInfo).port}`));
+      const p = new CategorieProvider(new Backend(fx.url));
       await until(p, () => p.categories.length > 0);
-      expect([...asked].sort()).toEqual(['1', '2']);
+      expect(fx.requests.map((u) => u.searchParams.get('page') ?? '1').sort()).toEqual(['1', '2']);
       expect(p.categories.map((c) => c.slug)).toEqual(['cat-1', 'cat-2', 'cat-3']);
       expect(p.isFailing).toBe(false);
     } finally {
-      await new Promise<void>((ok) => s.close(() => ok()));
+      await fx.close();
     }
   });
 
