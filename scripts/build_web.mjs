@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expoOffline } from './expo_env.mjs';
 import { preloadFonts } from './preload_fonts.mjs';
+import { splitStartScript } from './split_start_script.mjs';
 
 const serviceWorkerScript = fileURLToPath(new URL('./service_worker.mjs', import.meta.url));
 
@@ -15,7 +16,8 @@ export function buildWeb({ outDir = 'dist', apiPort = process.env.API_PORT ?? '8
     env: { ...process.env, ...expoOffline, API_PORT: String(apiPort) },
   });
   if (r.status !== 0) throw new Error(`expo export failed (${r.status})`);
-  // Before the service worker, which precaches the page as it ends up.
+  // Before the service worker, which precaches the page and its scripts as they end up.
+  splitStartScript(outDir);
   preloadFonts(outDir);
   // Its own process, so that callers keep a synchronous build.
   const sw = spawnSync(process.execPath, [serviceWorkerScript, outDir], { stdio: 'inherit' });
