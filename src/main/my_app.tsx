@@ -48,6 +48,13 @@ export function createRegistry(): ProviderRegistry {
   return registry;
 }
 
+let startRegistry: ProviderRegistry | undefined;
+
+/** Makes the app's providers before its first render, so that their first requests leave at once. */
+export function startProviders(): void {
+  startRegistry ??= createRegistry();
+}
+
 /** The route table: the eleven names and the saved-card screen. */
 export function AppNavigator() {
   const theme = palquioTheme();
@@ -83,7 +90,7 @@ export function AppNavigator() {
 }
 
 export function MyApp() {
-  const [registry] = useState(createRegistry);
+  const [registry] = useState(() => startRegistry ?? createRegistry());
   const fontsReady = useAppFonts({
     [fontFamily]: RobotoMono_400Regular,
     [fontFamilySemiBold]: RobotoMono_600SemiBold,
