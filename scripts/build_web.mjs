@@ -1,5 +1,7 @@
 // Exports the web build for a given back-end port: API_PORT, output dir as argv[2].
 import { spawnSync } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expoOffline } from './expo_env.mjs';
@@ -17,7 +19,11 @@ export function buildWeb({ outDir = 'dist', apiPort = process.env.API_PORT ?? '8
   });
   if (r.status !== 0) throw new Error(`expo export failed (${r.status})`);
   // Before the service worker, which precaches the page and its scripts as they end up.
-  splitStartScript(outDir);
+  const halves = splitStartScript(outDir);
+  if (halves.length > 0) {
+    const sizes = halves.map((h) => `${(statSync(join(outDir, h)).size / 1024).toFixed(0)} KB`);
+    console.log(`start script split in two: ${sizes.join(' + ')}`);
+  }
   preloadFonts(outDir);
   // Its own process, so that callers keep a synchronous build.
   const sw = spawnSync(process.execPath, [serviceWorkerScript, outDir], { stdio: 'inherit' });

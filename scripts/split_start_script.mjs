@@ -35,12 +35,18 @@ export function splitStartScript(outDir, minBytes = MIN_SPLIT_BYTES) {
   if (text.length < minBytes) return [];
 
   const lines = text.split('\n');
-  // Modules are defined one per line ("__d(...)"), then the app is started.
-  const defined = lines.findIndex((l) => !l.startsWith('__d('));
-  if (defined < 2) return [];
+  // Modules are defined each from a line that starts "__d(" (a licence comment
+  // can take lines of its own), then "__r(" lines start the app.
+  const started = lines.findIndex((l) => l.startsWith('__r('));
+  if (!lines[0].startsWith('__d(') || started < 0) return [];
   const half = text.length / 2;
-  let cut = 1;
-  for (let size = lines[0].length + 1; cut < defined - 1 && size < half; cut++) size += lines[cut].length + 1;
+  let cut = -1;
+  for (let i = 1, size = lines[0].length + 1; i < started; size += lines[i].length + 1, i++) {
+    if (!lines[i].startsWith('__d(')) continue;
+    cut = i;
+    if (size >= half) break;
+  }
+  if (cut < 0) return [];
 
   const mapFile = `${file}.map`;
   const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null;

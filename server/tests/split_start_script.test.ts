@@ -17,16 +17,18 @@ function split(dir: string, minBytes: number): string[] {
   return JSON.parse(r.stdout) as string[];
 }
 
-// A bundle shaped as the export writes it: one module per line, then the start.
+// A bundle shaped as the export writes it: each module from a line of its own
+// (a licence comment takes lines of its own, as React's does), then the start.
 const MODULES = [
   `__d(function(g,r){r(1);r(2);log('entry')},0,[1,2]);`,
-  `__d(function(g,r){log('one:${'x'.repeat(300)}')},1,[]);`,
+  `__d(function(g,r){\n/**\n * @license One\n */\nlog('one:${'x'.repeat(300)}')},1,[]);`,
   `__d(function(g,r){r(3);log('two')},2,[3]);`,
   `__d(function(g,r){log('three:${'y'.repeat(200)}')},3,[]);`,
   `__d(function(g,r){log('never run')},4,[]);`,
 ];
+const LINES = MODULES.join('\n').split('\n');
 const START = ['__r(0);'];
-const ORIGINAL_MAPPINGS = MODULES.map((_, line) => [[0, 0, line * 10, 0], [12, 0, line * 10 + 3, 4, 0]]);
+const ORIGINAL_MAPPINGS = LINES.map((_, line) => [[0, 0, line * 10, 0], [12, 0, line * 10 + 3, 4, 0]]);
 
 /** Runs the page's deferred scripts in order against a tiny module runtime; answers what they logged. */
 function runPage(dir: string): string[] {
@@ -63,7 +65,7 @@ describe('the start script split in two', () => {
       `<html><head></head><body><script src="${JS}/runtime-1.js" defer></script><script src="${ENTRY}" defer></script></body></html>`,
     );
     writeFileSync(join(dir, `${JS}/runtime-1.js`), '');
-    const text = [...MODULES, ...START, `//# sourceMappingURL=${ENTRY}.map`, '//# debugId=abc-123'].join('\n');
+    const text = [...LINES, ...START, `//# sourceMappingURL=${ENTRY}.map`, '//# debugId=abc-123'].join('\n');
     writeFileSync(join(dir, ENTRY), text);
     const map = { version: 3, sources: ['/src/a.ts'], names: ['log'], mappings: encode(ORIGINAL_MAPPINGS as never), debugId: 'abc-123' };
     writeFileSync(join(dir, `${ENTRY}.map`), JSON.stringify(map));
@@ -81,8 +83,12 @@ describe('the start script split in two', () => {
     expect(html).toContain(`<script src="${JS}/runtime-1.js" defer></script><script src="${parts[0]}" defer></script><script src="${parts[1]}" defer></script>`);
     expect(existsSync(join(dir, ENTRY))).toBe(false);
     const [head, rest] = parts.map((p) => readFileSync(join(dir, p), 'utf8').split('\n'));
-    expect(head.filter((l) => !l.startsWith('//#')).every((l) => l.startsWith('__d('))).toBe(true);
+    expect(head).not.toContain('__r(0);');
     expect(rest).toContain('__r(0);');
+    // Cut near the middle, at the start of a module, past the one of many lines.
+    const code = (ls: string[]) => ls.filter((l) => !l.startsWith('//#')).join('\n');
+    expect(code(head)).toBe(MODULES.slice(0, 2).join('\n'));
+    expect(code(rest)).toBe([...MODULES.slice(2), ...START].join('\n'));
     // Each half is named by its own content.
     expect(parts[0]).not.toBe(parts[1]);
     for (const p of parts) expect(p).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
@@ -92,10 +98,10 @@ describe('the start script split in two', () => {
     const parts = split(dir, 0);
     const lines = parts.map((p) => readFileSync(join(dir, p), 'utf8').split('\n'));
     const maps = parts.map((p) => JSON.parse(readFileSync(join(dir, `${p}.map`), 'utf8')));
-    const headModules = lines[0].filter((l) => l.startsWith('__d(')).length;
+    const headLines = lines[0].filter((l) => !l.startsWith('//#')).length;
 
-    expect(decode(maps[0].mappings)).toEqual(ORIGINAL_MAPPINGS.slice(0, headModules));
-    expect(decode(maps[1].mappings).slice(0, MODULES.length - headModules)).toEqual(ORIGINAL_MAPPINGS.slice(headModules));
+    expect(decode(maps[0].mappings)).toEqual(ORIGINAL_MAPPINGS.slice(0, headLines));
+    expect(decode(maps[1].mappings).slice(0, LINES.length - headLines)).toEqual(ORIGINAL_MAPPINGS.slice(headLines));
     expect(lines[0]).toContain(`//# sourceMappingURL=${parts[0]}.map`);
     expect(lines[1]).toContain(`//# sourceMappingURL=${parts[1]}.map`);
     expect(maps.map((m) => m.debugId)).toEqual([undefined, 'abc-123']);
