@@ -124,6 +124,8 @@ const ADDRESSES: { [K in RouteName]: Address<K> } = {
 };
 
 const SCREENS = Object.fromEntries(Object.entries(ADDRESSES).map(([name, address]) => [name, address.path]));
+// One object for every call: the library keeps the matcher it builds from it per object.
+const PATH_CONFIG = { screens: SCREENS };
 
 interface RouteLike {
   name: string;
@@ -171,7 +173,9 @@ const FEED = stackFor(HOME);
 
 /** The state for an address; an address that names no screen opens the feed. */
 export function getStateFromPath(path: string) {
-  const matched = stateFromPath<RootStackParamList>(path, { screens: SCREENS });
+  // The usual start: the feed, without building the matcher first.
+  if (path === '/') return FEED;
+  const matched = stateFromPath<RootStackParamList>(path, PATH_CONFIG);
   const route = matched?.routes[matched.routes.length - 1];
   if (!route || !isRouteName(route.name)) return FEED;
   const params: PathParams = {};
@@ -194,13 +198,13 @@ export function getPathFromState(state: StateLike): string {
   }
   const params = stringifyRoute(route.name, route, eventId);
   if (!params) return '/';
-  return pathFromState({ routes: [{ name: route.name, params }] }, { screens: SCREENS });
+  return pathFromState({ routes: [{ name: route.name, params }] }, PATH_CONFIG);
 }
 
 /** Addresses for every screen of the route table, for NavigationContainer. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: SCREENS },
+  config: PATH_CONFIG,
   getStateFromPath: (path) => getStateFromPath(path),
   getPathFromState: (state) => getPathFromState(state),
 };
