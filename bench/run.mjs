@@ -110,12 +110,16 @@ async function visit(browser, url) {
   try {
     const page = await context.newPage();
     // Measured inside the page, from the navigation's start to the frame after a
-    // card has a size: the driver's own polling backs off (20, 50, 100 ms…), so
-    // what it sees is rounded up to its next look.
+    // card has a size, and handed to the driver through a binding: the driver's
+    // locators would poll inside the page meanwhile, and their first look compiles
+    // the driver's script on the page's main thread, in the middle of the start.
+    let cardDrawn;
+    const drawn = new Promise((resolve) => (cardDrawn = resolve));
+    await page.exposeBinding('__benchCardDrawn', (_source, at) => cardDrawn(at));
     await page.addInitScript(() => {
       const sized = () => {
         const card = document.querySelector('[data-testid="event-card"]');
-        if (card && card.getBoundingClientRect().height > 0) requestAnimationFrame(() => (window.__firstCard = performance.now()));
+        if (card && card.getBoundingClientRect().height > 0) requestAnimationFrame(() => window.__benchCardDrawn(performance.now()));
         else requestAnimationFrame(sized);
       };
       const observer = new MutationObserver(() => {
@@ -127,9 +131,12 @@ async function visit(browser, url) {
     });
     const t0 = performance.now();
     await page.goto(url);
-    await page.getByTestId('event-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+    let timer;
+    const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('no card drawn within 20 s')), 20_000)));
+    const firstCard = await Promise.race([drawn, late]).finally(() => clearTimeout(timer));
     const driverSaw = performance.now() - t0;
-    const firstCard = await page.waitForFunction(() => window.__firstCard).then((h) => h.jsonValue());
+    // Now that the start is timed: the card is there for the driver too.
+    await page.getByTestId('event-card').first().waitFor({ state: 'visible', timeout: 20_000 });
     // Measured inside the page: from the tap's dispatch to the frame after the pass appears.
     const tapToPass = await page.evaluate(
       () =>
@@ -214,7 +221,7 @@ try {
   );
   row('every chunk of the build', `${base.sizes.allKb.toFixed(1)} KB (${base.sizes.chunks})`, `${tree.sizes.allKb.toFixed(1)} KB (${tree.sizes.chunks})`, '');
   row('first event card', ms(cardBase), ms(cardTree), `≤ 0.65 of main: ${ratio.toFixed(2)}, ${verdict(ratio <= 0.65)}`);
-  row('first card, as the driver saw it', ms(stats(base, 'driverSaw')), ms(stats(tree, 'driverSaw')), '(its polling rounds up)');
+  row('first card, by the driver', ms(stats(base, 'driverSaw')), ms(stats(tree, 'driverSaw')), '(from its own clock)');
   row('card tap to first ticket pass', ms(passBase), ms(passTree), `no slower than main: ${verdict(passTree.median <= passBase.median)}`);
   row('on-demand libraries at start', '', lateLibs.length ? lateLibs.join(', ') : 'none', `none: ${verdict(lateLibs.length === 0)}`);
   console.log(`  main: ${builds[0].name}; this tree: ${builds[1].name}`);
