@@ -7,7 +7,7 @@
 // the app, as the whole script did, and deferred scripts run in page order.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 
@@ -78,9 +78,4 @@ export function splitStartScript(outDir, minBytes = MIN_SPLIT_BYTES) {
   const split = `<script src="${head}" defer></script><script src="${rest}" defer></script>`;
   writeFileSync(htmlFile, html.replace(tag, split));
   return [head, rest];
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const parts = splitStartScript(process.argv[2] ?? 'dist');
-  console.log(parts.length ? `start script split: ${parts.map((p) => basename(p)).join(', ')}` : 'start script left whole');
 }

@@ -173,8 +173,6 @@ const FEED = stackFor(HOME);
 
 /** The state for an address; an address that names no screen opens the feed. */
 export function getStateFromPath(path: string) {
-  // The usual start: the feed, without building the matcher first.
-  if (path === '/') return FEED;
   const matched = stateFromPath<RootStackParamList>(path, PATH_CONFIG);
   const route = matched?.routes[matched.routes.length - 1];
   if (!route || !isRouteName(route.name)) return FEED;
