@@ -81,11 +81,24 @@ describe('ScansBloc', () => {
     expect(await new ScansBloc(restarted).obtenerScans()).toEqual(T1);
   });
 
-  it('keeps the first session when a second login adds a row', async () => {
+  // The old sign-in added a row and every read kept taking the first, refused one.
+  it.each([
+    ['the token of an earlier sign-in', ['primero']],
+    ['two tokens that sign-ins added before one replaced them', ['primero', 'intermedio']],
+  ])('a new sign-in over %s is the session at once, for listeners, reads and after a restart', async (_label, before) => {
+    const file = await db.provider.database;
+    for (const token of before) await file.execute('INSERT INTO tokens (access_token) VALUES (?)', [token]);
     const bloc = new ScansBloc(db.provider);
-    await bloc.agregarScan(T1);
+    const r = record(bloc);
+    await r.until(1);
+    expect(r.seen).toEqual([{ access_token: 'primero' }]);
+
     await bloc.agregarScan(T2);
-    expect(await bloc.obtenerScans()).toEqual(T1);
+    await r.until(2);
+    expect(r.seen[1]).toEqual(T2);
+    expect(await bloc.obtenerScans()).toEqual(T2);
+    expect(await file.all('SELECT access_token FROM tokens')).toEqual([{ access_token: 'segundo' }]);
+    expect(await new ScansBloc(tempDbLike(db)).obtenerScans()).toEqual(T2);
   });
 
   it('logout forgets the token and the stored events, keeps the attendees, and publishes none', async () => {

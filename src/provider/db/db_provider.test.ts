@@ -128,13 +128,46 @@ describe('opening the file', () => {
   });
 });
 
+/** Rows as sign-ins stored them before a sign-in replaced the token: one more row each. */
+async function addedTokenRows(db: DBProvider, ...accessTokens: string[]): Promise<void> {
+  const file = await db.database;
+  for (const token of accessTokens) await file.execute('INSERT INTO tokens (access_token) VALUES (?)', [token]);
+}
+
 describe('tokens', () => {
   const first: Token = { access_token: 'at1', expires_in: 3600, token_type: 'Bearer', scope: 'basic' };
+  const renewed: Token = { access_token: 'nuevo', expires_in: 3600, token_type: 'Bearer', scope: 'basic', refresh_token: 'r2' };
+  const storedTokens = () => inspect((file) => file.prepare('SELECT access_token FROM tokens ORDER BY rowid').pluck().all());
 
-  it('answers none on an empty table and the first token in insertion order otherwise', async () => {
+  it('answers none on an empty table, and the first row in storage order otherwise', async () => {
     expect(await db.getToken()).toBeNull();
-    expect(await db.nuevoToken(first)).toBe(1);
-    await db.nuevoToken({ access_token: 'at2' });
+    await addedTokenRows(db, 'viejo', 'otro');
+    expect(await db.getToken()).toEqual({ access_token: 'viejo' });
+  });
+
+  it.each([
+    ['no token', []],
+    ["an earlier sign-in's token", ['at1']],
+    ['two tokens that sign-ins added before one replaced them', ['at1', 'at2']],
+  ])('a sign-in over %s leaves only the new token, read back whole', async (_label, before) => {
+    await addedTokenRows(db, ...before);
+    await db.nuevoToken(renewed);
+    expect(storedTokens()).toEqual(['nuevo']);
+    expect(await db.getToken()).toEqual(renewed);
+  });
+
+  it('a read while a sign-in replaces the token finds a token, never none', async () => {
+    await db.nuevoToken(first);
+    const [, during] = await Promise.all([db.nuevoToken(renewed), db.getToken()]);
+    expect(during).not.toBeNull();
+    expect(await db.getToken()).toEqual(renewed);
+  });
+
+  it('a sign-in whose insert fails keeps the stored token', async () => {
+    await db.nuevoToken(first);
+    // A trigger of this connection alone: the file keeps its schema.
+    await (await db.database).exec("CREATE TEMP TRIGGER disco_lleno BEFORE INSERT ON tokens BEGIN SELECT RAISE(ABORT, 'disco lleno'); END");
+    await expect(db.nuevoToken(renewed)).rejects.toThrow('disco lleno');
     expect(await db.getToken()).toEqual(first);
   });
 });
@@ -385,8 +418,7 @@ describe('deleting', () => {
 
   // Two rows in every table, the attendees in two events.
   beforeEach(async () => {
-    await db.nuevoToken({ access_token: 'at1' });
-    await db.nuevoToken({ access_token: 'at2' });
+    await addedTokenRows(db, 'at1', 'at2');
     await db.updateOrSaveEvent({ ID: 1 });
     await db.updateOrSaveEvent({ ID: 2 });
     await db.nuevoAttendee(attendee({ attendee_id: 1 }));

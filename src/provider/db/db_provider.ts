@@ -334,10 +334,19 @@ export class DBProvider {
     return rows.length > 0 ? Token.fromJson(rowJson(rows[0])) : null;
   }
 
+  /**
+   * A sign-in: the token replaces every stored one. One transaction, so a
+   * read meanwhile finds the old token or the new one, never none, and a
+   * failed insert keeps the old session.
+   */
   async nuevoToken(token: Token): Promise<number> {
     const db = await this.database;
     const map = Token.toJson(token);
-    return (await db.execute(TOKEN_INSERT, TOKEN_COLUMNS.map((c) => sqlValue(map[c])))).lastInsertRowId;
+    const values = TOKEN_COLUMNS.map((c) => sqlValue(map[c]));
+    return db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM tokens');
+      return (await tx.execute(TOKEN_INSERT, values)).lastInsertRowId;
+    });
   }
 
   async deleteToken(): Promise<number> {
