@@ -9,9 +9,10 @@ import type { Token } from '../models/token/token_model';
 import { MemoryStore } from '../platform/memory_store';
 import { Backend } from './backend';
 import { KeptCopies } from './kept_copies';
-import { NotSignedInError } from './my_info_provider';
+import { NotSignedInError, SessionExpiredError } from './my_info_provider';
 import { liveRoomUrl, MyTicketProvider } from './my_ticket_provider';
 import { unreachableOrigin } from './test_origins';
+import { testProxy, type TestProxy } from './test_proxy';
 
 const { buyer, buyerWithoutBilling, organiser } = DEMO_ACCOUNTS;
 const VELASCO = 'Juan Fernando Velasco en Concierto';
@@ -112,14 +113,29 @@ describe('MyTicketProvider against a session that lapses', () => {
   });
   afterAll(() => lapsing.stop());
 
-  it('answers none once the token has expired and keeps the list it had', async () => {
+  it('fails with SessionExpiredError once the token has expired, and keeps the list it had', async () => {
     const b = new Backend(lapsing.url);
     const { provider, notified } = await settled(await signedIn(buyer, lapsing.url), b);
     expect(provider.tickets).toHaveLength(3);
     clock.advance(3601);
-    expect(await provider.buscarTickets()).toBeNull();
+    await expect(provider.buscarTickets()).rejects.toBeInstanceOf(SessionExpiredError);
     expect(provider.tickets).toHaveLength(3);
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('MyTicketProvider when the tickets request is refused', () => {
+  let proxy: TestProxy;
+  beforeAll(async () => {
+    proxy = await testProxy(server.url);
+  });
+  afterAll(() => proxy.close());
+
+  it.each([401, 403])('fails with SessionExpiredError on %i, not with none', async (status) => {
+    const { provider } = await settled(await signedIn(buyer), new Backend(proxy.origin));
+    proxy.failNext('/wp-json/wp/v2/mistickets/', status);
+    await expect(provider.buscarTickets()).rejects.toBeInstanceOf(SessionExpiredError);
+    expect(provider.tickets).toHaveLength(3);
   });
 });
 
@@ -141,7 +157,7 @@ describe('MyTicketProvider keeping the tickets on the device', () => {
   it('keeps nothing when the back end rejects the token', async () => {
     const s = keeping({ access_token: 'caducado' });
     const { provider } = await settled(s);
-    expect(await provider.buscarTickets()).toBeNull();
+    await expect(provider.buscarTickets()).rejects.toBeInstanceOf(SessionExpiredError);
     expect(await s.kept.perfil()).toBeNull();
     expect(await provider.guardados()).toBeNull();
   });

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../common/change_notifier';
 import { parseJson } from '../common/json';
 import { MyTickets, type MyTicket } from '../models/my_ticket/my_ticket_model';
 import { backend as defaultBackend, NoAnswerError, type Backend } from './backend';
-import { MyInfoProvider, NotSignedInError, type UserSession } from './my_info_provider';
+import { isRefused, MyInfoProvider, NotSignedInError, SessionExpiredError, type UserSession } from './my_info_provider';
 
 /** The live room of a streamed event's ticket, on the back end. */
 export function liveRoomUrl(ticket: Pick<MyTicket, 'eventoid' | 'uniqueid'>, backend: Backend = defaultBackend): string {
@@ -43,9 +43,10 @@ export class MyTicketProvider extends ChangeNotifier {
 
   /**
    * The buyer's tickets, or none when the back end did not answer 200 (the
-   * list then stays as it was). Fails without a session, without an answer
-   * or on an answer that does not decode. The signal ends the read when its
-   * screen closes.
+   * list then stays as it was). Fails without a session, with
+   * SessionExpiredError when the token is refused (401, 403), without an
+   * answer or on an answer that does not decode. The signal ends the read
+   * when its screen closes.
    */
   buscarTickets(signal?: AbortSignal): Promise<MyTicket[] | null> {
     if (this.starting) return untilClosed(this.starting, signal);
@@ -73,6 +74,7 @@ export class MyTicketProvider extends ChangeNotifier {
       { headers: { Authorization: `Bearer ${token.access_token ?? ''}`, 'Content-type': 'application/json' } },
       { signal },
     );
+    if (isRefused(res.status)) throw new SessionExpiredError();
     if (res.status !== 200) return null;
     const list = MyTickets.fromJsonList(parseJson(res.text));
     this.tickets = list;

@@ -6,7 +6,8 @@ import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/seed/users';
 import type { Token } from '../models/token/token_model';
 import { Backend } from './backend';
-import { MyInfoProvider, NotSignedInError } from './my_info_provider';
+import { MyInfoProvider, NotSignedInError, SessionExpiredError } from './my_info_provider';
+import { testProxy, type TestProxy } from './test_proxy';
 import { unreachableOrigin } from './test_origins';
 import { TokenProvider } from './token_provider';
 import { UserCreateProvider } from './user_create_provider';
@@ -82,12 +83,6 @@ describe('MyInfoProvider', () => {
     expect(await new MyInfoProvider(session(token), backend).buscarInfoTocken()).toEqual([]);
   });
 
-  it('decodes a rejected token into a profile with empty fields', async () => {
-    const me = await new MyInfoProvider(session({ access_token: 'caducado' }), backend).buscarInfo();
-    expect(me.ID).toBeUndefined();
-    expect(me.wp_capabilities).toBeUndefined();
-  });
-
   it.each(['buscarInfo', 'buscarInfoTocken'] as const)('%s sends nothing without a session', async (operation) => {
     const request = jest.spyOn(backend, 'request');
     try {
@@ -98,17 +93,47 @@ describe('MyInfoProvider', () => {
     }
   });
 
-  it.each([
-    ['a good token', true, 200],
-    ['a rejected token', false, 401],
-  ])('tells the status of the profile answer for %s', async (_label, isGood, status) => {
-    const token = isGood
-      ? await tokens.getToken({ username: buyer.email, password: buyer.password })
-      : { access_token: 'caducado' };
-    const info = new MyInfoProvider(session(token), backend);
-    const answer = await info.buscarInfoConEstado();
-    expect(answer.status).toBe(status);
-    expect(answer.info).toEqual(await info.buscarInfo());
+});
+
+describe('MyInfoProvider when the back end refuses the token', () => {
+  const MYINFO = '/wp-json/wp/v2/myinfo';
+  const MISTOKENS = '/wp-json/wp/v2/mistokens/';
+  // What a security layer in front of the back end may send instead of JSON.
+  const PAGE = { type: 'text/html; charset=UTF-8', body: '<html><body>Acceso denegado</body></html>' };
+  type Refusal = { isTokenUnknown: boolean; fail?: Parameters<TestProxy['failNext']> };
+  const UNKNOWN: Refusal = { isTokenUnknown: true };
+
+  let proxy: TestProxy;
+  let good: Token | null = null;
+  beforeAll(async () => {
+    proxy = await testProxy(server.url);
+    good = await tokens.getToken({ username: buyer.email, password: buyer.password });
+  });
+  afterAll(() => proxy.close());
+
+  function provider({ isTokenUnknown, fail }: Refusal): MyInfoProvider {
+    if (fail) proxy.failNext(...fail);
+    return new MyInfoProvider(session(isTokenUnknown ? { access_token: 'caducado' } : good), new Backend(proxy.origin));
+  }
+
+  it.each<[string, 'buscarInfo' | 'buscarInfoTocken', Refusal]>([
+    ['the back end does not know the token (401)', 'buscarInfo', UNKNOWN],
+    ['the profile answers 403', 'buscarInfo', { isTokenUnknown: false, fail: [MYINFO, 403] }],
+    ['the profile answers 403 with a page, not JSON', 'buscarInfo', { isTokenUnknown: false, fail: [MYINFO, 403, PAGE] }],
+    ['the back end does not know the token (401)', 'buscarInfoTocken', UNKNOWN],
+    ['the saved cards answer 401', 'buscarInfoTocken', { isTokenUnknown: false, fail: [MISTOKENS, 401] }],
+    ['the saved cards answer 403', 'buscarInfoTocken', { isTokenUnknown: false, fail: [MISTOKENS, 403] }],
+  ])('when %s, %s fails with SessionExpiredError', async (_label, operation, refusal) => {
+    await expect(provider(refusal)[operation]()).rejects.toBeInstanceOf(SessionExpiredError);
+  });
+
+  it.each<[string, Refusal | null, number, string | undefined]>([
+    ['a good token', null, 200, String(buyer.id)],
+    ['an unknown token', UNKNOWN, 401, undefined],
+    ['a 403 with a page, not JSON', { isTokenUnknown: false, fail: [MYINFO, 403, PAGE] }, 403, undefined],
+  ])('buscarInfoConEstado tells the status of the profile answer for %s', async (_label, refusal, status, id) => {
+    const answer = await provider(refusal ?? { isTokenUnknown: false }).buscarInfoConEstado();
+    expect([answer.status, answer.info.ID]).toEqual([status, id]);
   });
 });
 

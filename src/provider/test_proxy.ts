@@ -10,11 +10,17 @@ export interface SeenRequest {
 }
 
 type Rule =
-  | { kind: 'status'; status: number }
+  | { kind: 'status'; status: number; answer?: CannedAnswer }
   | { kind: 'hang-up' }
   | { kind: 'lose-answer' }
   | { kind: 'hold'; release: Promise<void>; reached: () => void }
   | { kind: 'rewrite'; change: (body: unknown) => unknown };
+
+/** A body other than the empty JSON object, such as a proxy's own HTML page. */
+export interface CannedAnswer {
+  type: string;
+  body: string;
+}
 
 export interface Held {
   /** Resolves once the request has arrived and is being held. */
@@ -27,8 +33,8 @@ export interface TestProxy {
   seen: SeenRequest[];
   /** Requests whose path starts with the prefix. */
   seenTo(prefix: string): SeenRequest[];
-  /** The next request to the prefix gets this status and an empty JSON body. */
-  failNext(prefix: string, status: number): void;
+  /** The next request to the prefix gets this status and an empty JSON body, or the answer given. */
+  failNext(prefix: string, status: number, answer?: CannedAnswer): void;
   /** The next request to the prefix has its connection closed without an answer. */
   hangUpNext(prefix: string): void;
   /** The next request to the prefix reaches the back end, but its answer is cut off. */
@@ -92,7 +98,8 @@ export async function testProxy(target: string): Promise<TestProxy> {
     seen.push({ method: req.method ?? 'GET', path, headers, body });
     const rule = take(path);
     if (rule?.kind === 'status') {
-      res.writeHead(rule.status, { 'content-type': 'application/json; charset=UTF-8' }).end('{}');
+      const { type, body: text } = rule.answer ?? { type: 'application/json; charset=UTF-8', body: '{}' };
+      res.writeHead(rule.status, { 'content-type': type }).end(text);
       return;
     }
     if (rule?.kind === 'hang-up') {
@@ -125,7 +132,7 @@ export async function testProxy(target: string): Promise<TestProxy> {
     origin: `http://127.0.0.1:${port}`,
     seen,
     seenTo: (prefix) => seen.filter((r) => r.path.startsWith(prefix)),
-    failNext: (prefix, status) => rules.push({ prefix, rule: { kind: 'status', status } }),
+    failNext: (prefix, status, answer) => rules.push({ prefix, rule: { kind: 'status', status, answer } }),
     hangUpNext: (prefix) => rules.push({ prefix, rule: { kind: 'hang-up' } }),
     loseAnswerNext: (prefix) => rules.push({ prefix, rule: { kind: 'lose-answer' } }),
     holdNext(prefix) {
