@@ -135,6 +135,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       paymentez: env.GATEWAY_LOGO_PAYMENTEZ ?? gatewayPicture('paymentez.svg'),
     },
     requestDeadlineMs: env.REQUEST_DEADLINE_MS ?? '20000',
+    orderDeadlineMs: env.ORDER_DEADLINE_MS ?? '60000',
     downloadDeadlineMs: env.DOWNLOAD_DEADLINE_MS ?? '180000',
     downloadFirstByteDeadlineMs: env.DOWNLOAD_FIRST_BYTE_DEADLINE_MS ?? '30000',
     paymentHosts: env.PAYMENT_HOSTS ?? '',

@@ -19,6 +19,11 @@ export interface Settings {
   gatewayLogos: Record<string, string>;
   /** How long an ordinary request may take, body included, before it is abandoned. */
   requestDeadlineMs: number;
+  /**
+   * The same for the order's creation: the shop may take long to create and
+   * charge it, and an answer lost to a short deadline leaves the buyer unsure.
+   */
+  orderDeadlineMs: number;
   /** The same for the attendee download of a large event. */
   downloadDeadlineMs: number;
   /** How long that download may wait for the back end's first answer before it is abandoned. */
@@ -32,6 +37,7 @@ export interface Settings {
 const LOCAL_ORIGIN = 'http://127.0.0.1:8787';
 
 const REQUEST_DEADLINE_MS = 20_000;
+const ORDER_DEADLINE_MS = 60_000;
 const DOWNLOAD_FIRST_BYTE_DEADLINE_MS = 30_000;
 const DOWNLOAD_DEADLINE_MS = 180_000;
 const DOOR_AUTO_SYNC_MS = 60_000;
@@ -66,6 +72,7 @@ export function readSettings(extra: unknown): Settings {
     webDomain: text(e, 'webDomain', ''),
     gatewayLogos: logos,
     requestDeadlineMs: milliseconds(e, 'requestDeadlineMs', REQUEST_DEADLINE_MS),
+    orderDeadlineMs: milliseconds(e, 'orderDeadlineMs', ORDER_DEADLINE_MS),
     downloadDeadlineMs: milliseconds(e, 'downloadDeadlineMs', DOWNLOAD_DEADLINE_MS),
     downloadFirstByteDeadlineMs: milliseconds(e, 'downloadFirstByteDeadlineMs', DOWNLOAD_FIRST_BYTE_DEADLINE_MS),
     paymentHosts: text(e, 'paymentHosts', '')

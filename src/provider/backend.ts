@@ -51,13 +51,13 @@ export class NoAnswerError extends Error {
   }
 }
 
-export type Deadlines = Pick<Settings, 'requestDeadlineMs' | 'downloadDeadlineMs' | 'downloadFirstByteDeadlineMs'>;
+export type Deadlines = Pick<Settings, 'requestDeadlineMs' | 'orderDeadlineMs' | 'downloadDeadlineMs' | 'downloadFirstByteDeadlineMs'>;
 
 export interface RequestOptions {
   /** Aborts a read whose screen has closed. */
   signal?: AbortSignal;
-  /** "download" for the attendee list of a large event, which may take minutes. */
-  deadline?: 'ordinary' | 'download';
+  /** "download" for the attendee list of a large event, which may take minutes; "order" for creating an order. */
+  deadline?: 'ordinary' | 'order' | 'download';
 }
 
 /** The service's back end: every request is built on its origin and has a deadline. */
@@ -70,6 +70,7 @@ export class Backend {
   ) {
     this.deadlines = {
       requestDeadlineMs: deadlines.requestDeadlineMs ?? settings.requestDeadlineMs,
+      orderDeadlineMs: deadlines.orderDeadlineMs ?? settings.orderDeadlineMs,
       downloadDeadlineMs: deadlines.downloadDeadlineMs ?? settings.downloadDeadlineMs,
       downloadFirstByteDeadlineMs: deadlines.downloadFirstByteDeadlineMs ?? settings.downloadFirstByteDeadlineMs,
     };
@@ -99,7 +100,11 @@ export class Backend {
       };
     });
     const isDownload = options.deadline === 'download';
-    const ms = isDownload ? this.deadlines.downloadDeadlineMs : this.deadlines.requestDeadlineMs;
+    const ms = isDownload
+      ? this.deadlines.downloadDeadlineMs
+      : options.deadline === 'order'
+        ? this.deadlines.orderDeadlineMs
+        : this.deadlines.requestDeadlineMs;
     const timer = setTimeout(() => abandon('deadline'), ms);
     // A download that has not even begun to answer is not worth its long deadline.
     const firstByte = isDownload ? setTimeout(() => abandon('deadline'), this.deadlines.downloadFirstByteDeadlineMs) : undefined;

@@ -23,9 +23,10 @@ export class MovableBackend extends Backend {
     this.target = origin;
   }
 
-  hang(deadline: 'ordinary' | 'download' = 'ordinary'): void {
+  hang(deadline: 'ordinary' | 'order' | 'download' = 'ordinary'): void {
     this.target = this.hangingOrigin;
     this.deadlines.requestDeadlineMs = deadline === 'ordinary' ? SHORT_MS : LONG_MS;
+    this.deadlines.orderDeadlineMs = deadline === 'order' ? SHORT_MS : LONG_MS;
     this.deadlines.downloadDeadlineMs = deadline === 'download' ? SHORT_MS : LONG_MS;
     this.deadlines.downloadFirstByteDeadlineMs = LONG_MS;
   }
