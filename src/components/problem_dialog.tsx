@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
 import { PalquioListReportIcon } from './app_icons';
@@ -15,14 +15,20 @@ export function AttentionDialog({
   message,
   buttons,
   withIcon = true,
+  isBusy = false,
+  onDismiss = buttons[0]?.onPress,
 }: {
   visible: boolean;
   message: string;
   buttons: DialogButton[];
   withIcon?: boolean;
+  /** Work under way: a progress indicator above the message. */
+  isBusy?: boolean;
+  /** The platform's back or escape; the first button by default. */
+  onDismiss?: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={buttons[0]?.onPress}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss ?? (() => undefined)}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert">
           <View style={styles.titleRow}>
@@ -30,6 +36,7 @@ export function AttentionDialog({
             <Text style={styles.title}>Atención</Text>
           </View>
           <View style={styles.divider} />
+          {isBusy ? <ActivityIndicator color={gold} size="large" style={styles.busy} testID="dialog-busy" /> : null}
           <Text style={styles.message}>{message}</Text>
           {buttons.map((b) => (
             <Pressable
@@ -52,6 +59,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: white, borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontFamily: fontFamilyBold, fontSize: 20, color: black },
+  busy: { marginBottom: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 12 },
   message: { fontFamily, fontSize: 15, color: black, textAlign: 'center', marginBottom: 16, lineHeight: 21 },
   button: { borderRadius: 22, paddingVertical: 11, alignItems: 'center', marginTop: 8 },

@@ -11,7 +11,7 @@ export type { WebviewProps } from './web_view';
 type Pending = 'back' | 'forward' | 'reload' | null;
 
 /** A page of the back end, full screen, in a frame of its own origin. */
-export function Webview({ url, title, waiting, onClose, onPaid }: WebviewProps) {
+export function Webview({ url, title, waiting, onClose }: WebviewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const pending = useRef<Pending>(null);
   const loads = useRef(0);
@@ -24,10 +24,8 @@ export function Webview({ url, title, waiting, onClose, onPaid }: WebviewProps) 
     loads.current += 1;
     setLoading(false);
     if (loads.current === 1) return;
-    // The frame's address cannot be read from here. The payment page moves
-    // by itself only through "Pagar", which the shop answers with the
-    // confirmation; the bar's controls are told apart by `pending`.
-    if (kind === null) onPaid?.();
+    // The frame's address cannot be read from here, so a load tells nothing
+    // of the payment: the checkout asks the buyer's tickets when the page closes.
     setPosition(({ index, last }) => {
       if (kind === 'back') return { index: Math.max(0, index - 1), last };
       if (kind === 'forward') return { index: Math.min(last, index + 1), last };

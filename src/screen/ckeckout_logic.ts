@@ -28,6 +28,20 @@ export const EMPTY_BILLING: BillingInputs = {
 
 export type CheckoutPageKind = 'asistentes' | 'factura' | 'pago';
 
+/** A navigator's routes, as far as finding the purchase's event goes. */
+interface StackState {
+  routes: readonly { name: string; params?: object }[];
+}
+
+/** The event of the ticket selection that opened this checkout, when it is on the stack. */
+export function purchaseEventId(state: StackState | undefined): number | undefined {
+  const pre = [...(state?.routes ?? [])].reverse().find((r) => r.name === '/pre');
+  const args = pre?.params && 'args' in pre.params ? pre.params.args : undefined;
+  const event: unknown = Array.isArray(args) ? args[0] : undefined;
+  const id = typeof event === 'object' && event !== null && 'id' in event ? event.id : undefined;
+  return typeof id === 'number' ? id : undefined;
+}
+
 /** The pages of the checkout, in order. A free order has no payment page but always the attendee page. */
 export function getTab(subtotal: number, metas: readonly AttendeeField[]): CheckoutPageKind[] {
   if (subtotal === 0) return ['asistentes', 'factura'];

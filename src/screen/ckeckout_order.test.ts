@@ -14,9 +14,12 @@ import { testProxy, type TestProxy } from '../provider/test_proxy';
 import { TokenProvider } from '../provider/token_provider';
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
 import {
+  CANNOT_CHECK,
   ORDER_FAILED,
   PAYMENT_NOT_STARTED,
   bast,
+  boughtTickets,
+  newTickets,
   bastGratis,
   conTarjeta,
   metajson,
@@ -165,6 +168,21 @@ describe('the order record', () => {
   });
 });
 
+describe('newTickets, what tells that a lost order went through', () => {
+  const t = (ID: number | undefined, producto: string, eventoid = '2401') => ({ ID, producto, eventoid });
+  const before = new Set([1, 2]);
+  it.each<[string, ReturnType<typeof t>[], string | undefined, number[]]>([
+    ['tickets already there before the order', [t(1, 'General'), t(2, 'General')], '2401', []],
+    ['a new ticket of this offer and event', [t(1, 'General'), t(3, 'General')], '2401', [3]],
+    ['a new ticket of another offer', [t(3, 'VIP')], '2401', []],
+    ["a new ticket of another event's offer of the same name", [t(3, 'General', '2405')], '2401', []],
+    ['the event unknown: the offer decides', [t(3, 'General', '2405')], undefined, [3]],
+    ['a ticket without an id', [t(undefined, 'General')], '2401', []],
+  ])('%s', (_label, after, eventoid, expected) => {
+    expect(newTickets(before, after, { producto: 'General', eventoid })).toEqual(expected);
+  });
+});
+
 describe('paymentAddress', () => {
   const own = ['http://127.0.0.1:8787', 'pagos.example.com'];
   it.each<[string, string, string | undefined]>([
@@ -264,6 +282,7 @@ describe('getOrden against the shop', () => {
     return {
       ordenes: new OrdenProvider(session(token), backend),
       session: session(token),
+      tickets: boughtTickets(session(token), backend),
       allowedHosts: [server.url],
       shopOrigin: server.url,
       ...over,
@@ -338,10 +357,11 @@ describe('getOrden against the shop', () => {
       { kind: 'toast', text: 'No se pudo crear la orden. Intenta otra vez. Puedes comprar hasta 10 tickets de «General» por pedido.' },
     ],
     [
+      // Nothing reached the shop, and an order for the payment page charges nothing: it may be sent again.
       'no answer at all',
       async () => ({ ordenes: new OrdenProvider(session(token), new Backend(await unreachableOrigin())) }),
       {},
-      { kind: 'toast', text: 'No se pudo crear la orden. Intenta otra vez.' },
+      { kind: 'check', check: { state: 'retry' } },
     ],
     [
       'a payment page on a host that is not allowed',
@@ -390,6 +410,7 @@ describe('one order per checkout, through a proxy that rewrites the shop', () =>
     return new OrderHold({
       ordenes: new OrdenProvider(session, new Backend(proxy.origin)),
       session,
+      tickets: boughtTickets({ obtenerScans: async () => token }, new Backend(server.url)),
       // Pages are addressed on the back end itself, not on the proxy.
       allowedHosts: [server.url],
       shopOrigin: server.url,
@@ -471,12 +492,12 @@ describe('one order per checkout, through a proxy that rewrites the shop', () =>
     if (cards?.kind !== 'cards') return;
     const before = posts();
     const ctok = listSavedCards(server.db, DEMO_ACCOUNTS.buyer.id)[0];
-    expect(await hold.pagarConTarjeta(cards.orden, ctok)).toEqual({ kind: 'login' });
+    expect(await hold.pagarConTarjeta(cardOffer, cards.orden, ctok)).toEqual({ kind: 'login' });
     const charged = server.db.prepare('SELECT status FROM orders WHERE id = ?').get(hold.buy!.id) as { status: string };
     expect(charged.status).not.toBe('pending');
 
     // "Pagar" again on the card screen, and "Siguiente" again on the checkout.
-    for (const press of [() => hold.pagarConTarjeta(cards.orden, ctok), () => hold.getOrden(state)]) {
+    for (const press of [() => hold.pagarConTarjeta(cardOffer, cards.orden, ctok), () => hold.getOrden(state)]) {
       const outcome = await press();
       expect(outcome).toMatchObject({ kind: 'open', title: 'Finalización', isConfirmation: true });
       if (outcome?.kind === 'open') await opens(outcome.url, `Pedido N.º ${hold.buy?.id}`);
@@ -529,10 +550,156 @@ describe('one order per checkout, through a proxy that rewrites the shop', () =>
     ['403', 403, 'login'],
     ['400 without a message', 400, ORDER_FAILED],
     ['409 without a message', 409, ORDER_FAILED],
-    ['500', 500, ORDER_FAILED],
   ])('an order answered %s', async (_label, status, expected) => {
     proxy.failNext(ORDERS, status);
     const outcome = await holdOn().getOrden(payphoneState());
     expect(outcome).toEqual(expected === 'login' ? { kind: 'login' } : { kind: 'toast', text: expected });
+  });
+  describe('an order whose answer was lost', () => {
+    type Kind = 'payment page' | 'saved card' | 'free';
+    let offers: Record<Kind, Ticket>;
+    beforeAll(async () => {
+      const offerOf = async (id: number) => Tickets.fromJsonList((await new Backend(server.url).getJson(`wp-json/wp/v2/tickets/${id}`)).body).items[0];
+      offers = { 'payment page': paid, 'saved card': await offerOf(2408), free: await offerOf(2427) };
+    });
+
+    const card = () => listSavedCards(server.db, DEMO_ACCOUNTS.buyer.id)[0];
+    const paidTickets = () =>
+      (server.db.prepare("SELECT count(*) AS n FROM attendees a JOIN orders o ON o.id = a.order_id WHERE o.status IN ('completed', 'processing')").get() as { n: number }).n;
+
+    /** Presses "Siguiente" (and "Pagar" for the saved card) on a checkout of that kind. */
+    async function press(hold: OrderHold, kind: Kind) {
+      const base = payphoneState();
+      if (kind === 'payment page') return hold.getOrden(base);
+      if (kind === 'free') return hold.getOrden({ ...base, ticket: offers.free, subtotal: 0, netService: 0, count: 1, attendeeEntries: undefined });
+      const ticket = offers['saved card'];
+      const state = { ...base, ticket, count: 1, attendeeEntries: [entry('Ana')], selected: ticket.pasarelas!.find((p) => p.id === 'tarjeta_selector')! };
+      const cards = await hold.getOrden(state);
+      if (cards?.kind !== 'cards') throw new Error('no card screen');
+      return hold.pagarConTarjeta(ticket, cards.orden, card());
+    }
+
+    it.each<[string, Kind, () => void, OrderOutcome | { kind: 'open' }, number]>([
+      ['a 201 arrived', 'payment page', () => undefined, { kind: 'open' }, 1],
+      ['nothing arrived, and new tickets show', 'saved card', () => proxy.loseAnswerNext(ORDERS), { kind: 'paid' }, 1],
+      ['nothing arrived, no new tickets, a saved card', 'saved card', () => proxy.hangUpNext(ORDERS), { kind: 'check', check: { state: 'pending', isCard: true } }, 0],
+      ['nothing arrived, no new tickets, a free order', 'free', () => proxy.hangUpNext(ORDERS), { kind: 'check', check: { state: 'pending', isCard: false } }, 0],
+      ['nothing arrived, no new tickets, a payment page', 'payment page', () => proxy.loseAnswerNext(ORDERS), { kind: 'check', check: { state: 'retry' } }, 1],
+      ['401', 'payment page', () => proxy.failNext(ORDERS, 401), { kind: 'login' }, 0],
+      ['403', 'saved card', () => proxy.failNext(ORDERS, 403), { kind: 'login' }, 0],
+      ['a 5xx without the shop\'s word', 'payment page', () => proxy.failNext(ORDERS, 502), { kind: 'check', check: { state: 'retry' } }, 0],
+      ['a 5xx without the shop\'s word, a saved card', 'saved card', () => proxy.failNext(ORDERS, 500), { kind: 'check', check: { state: 'pending', isCard: true } }, 0],
+    ])('%s', async (_label, kind, rig, expected, created) => {
+      const hold = holdOn();
+      const before = ordersCount();
+      rig();
+      const outcome = await press(hold, kind);
+      expect(outcome).toMatchObject(expected);
+      expect(ordersCount()).toBe(before + created);
+    });
+
+    it('a saved card whose answer was lost is never posted again by a press, only after the buyer confirms the risk', async () => {
+      const hold = holdOn();
+      proxy.hangUpNext(ORDERS);
+      expect(await press(hold, 'saved card')).toMatchObject({ kind: 'check', check: { state: 'pending' } });
+      const posted = posts();
+      const charged = paidTickets();
+      // "Siguiente" and "Pagar" again, then "Verificar": each reads the tickets, none posts.
+      expect(await hold.getOrden(payphoneState())).toMatchObject({ kind: 'check', check: { state: 'pending' } });
+      expect(await hold.pagarConTarjeta(offers['saved card'], bast(payphoneState(), payphone), card())).toMatchObject({
+        kind: 'check',
+        check: { state: 'pending' },
+      });
+      expect(await hold.verificar()).toMatchObject({ kind: 'check', check: { state: 'pending' } });
+      expect(posts()).toBe(posted);
+      expect(paidTickets()).toBe(charged);
+
+      const retried = await hold.reintentar();
+      expect(retried).toMatchObject({ kind: 'open', title: 'Finalización', isConfirmation: true });
+      expect(posts()).toBe(posted + 1);
+      expect(paidTickets()).toBe(charged + 1);
+    });
+
+    it('a saved-card order still on its way when the app gives up shows as paid on "Verificar", charged once', async () => {
+      const session = { obtenerScans: async () => token };
+      const hold = new OrderHold({
+        ...holdOn().deps,
+        ordenes: new OrdenProvider(session, new Backend(proxy.origin, { orderDeadlineMs: 400 })),
+      });
+      const held = proxy.holdNext(ORDERS);
+      const charged = paidTickets();
+      expect(await press(hold, 'saved card')).toEqual({ kind: 'check', check: { state: 'pending', isCard: true } });
+      // The shop gets the order after all, and charges the card.
+      await held.reached;
+      held.release();
+      for (let i = 0; i < 100 && paidTickets() === charged; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(paidTickets()).toBe(charged + 1);
+      expect(await hold.verificar()).toEqual({ kind: 'paid' });
+      expect(paidTickets()).toBe(charged + 1);
+    });
+
+    it('an order for the payment page may be posted again; the shop\'s refusal then shows with "Verificar"', async () => {
+      const hold = holdOn();
+      proxy.loseAnswerNext(ORDERS);
+      expect(await press(hold, 'payment page')).toEqual({ kind: 'check', check: { state: 'retry' } });
+      const held = ordersCount();
+
+      proxy.failNext(ORDERS, 409);
+      expect(await hold.reintentar()).toEqual({ kind: 'check', check: { state: 'refused', text: ORDER_FAILED } });
+      expect(await hold.verificar()).toEqual({ kind: 'check', check: { state: 'retry' } });
+
+      const outcome = await hold.reintentar();
+      expect(outcome).toMatchObject({ kind: 'open', title: 'Pago', isConfirmation: false });
+      // The lost one and the new one: both unpaid, neither charged.
+      expect(ordersCount()).toBe(held + 1);
+      expect(hold.buy?.id).toEqual(expect.any(Number));
+    });
+
+    it('a check that gets no answer is not "no new tickets": it stays on "Verificar"', async () => {
+      // The tickets are read before the order; after it, the network is gone.
+      let isReadable = true;
+      let reads = 0;
+      const reader = boughtTickets({ obtenerScans: async () => token }, new Backend(server.url));
+      const hold = new OrderHold({
+        ...holdOn().deps,
+        tickets: () => (reads++ === 0 || isReadable ? reader() : Promise.reject(new Error('sin red'))),
+      });
+      proxy.loseAnswerNext(ORDERS);
+      const ticket = offers['saved card'];
+      const state = { ...payphoneState(), ticket, count: 1, attendeeEntries: [entry('Ana')], selected: ticket.pasarelas!.find((p) => p.id === 'tarjeta_selector')! };
+      const cards = await hold.getOrden(state);
+      if (cards?.kind !== 'cards') throw new Error('no card screen');
+      isReadable = false;
+      const pay = hold.pagarConTarjeta(ticket, cards.orden, card())!;
+      expect(await pay).toEqual({ kind: 'check', check: { state: 'unknown' } });
+      const posted = posts();
+      expect(await hold.verificar()).toEqual({ kind: 'check', check: { state: 'unknown' } });
+      isReadable = true;
+      expect(await hold.verificar()).toEqual({ kind: 'paid' });
+      expect(posts()).toBe(posted);
+    });
+
+    it.each<[string, Kind, OrderOutcome['kind'], number]>([
+      ['a saved card is not sent', 'saved card', 'toast', 0],
+      ['a free order is not sent', 'free', 'toast', 0],
+      ['an order for the payment page is sent', 'payment page', 'open', 1],
+    ])('without the tickets read first, %s', async (_label, kind, outcomeKind, sent) => {
+      const hold = new OrderHold({ ...holdOn().deps, tickets: () => Promise.reject(new Error('sin red')) });
+      const posted = posts();
+      const outcome = await press(hold, kind);
+      expect(outcome?.kind).toBe(outcomeKind);
+      if (outcome?.kind === 'toast') expect(outcome.text).toBe(CANNOT_CHECK);
+      expect(posts()).toBe(posted + sent);
+    });
+
+    it('closing the payment page: unpaid keeps the order, paid shows new tickets', async () => {
+      const hold = holdOn();
+      const outcome = await press(hold, 'payment page');
+      if (outcome?.kind !== 'open') throw new Error('no page');
+      expect(await hold.isPaid()).toBe(false);
+      const paidPage = await fetch(outcome.url, { method: 'POST', body: new URLSearchParams(), redirect: 'manual' });
+      expect(paidPage.status).toBe(303);
+      expect(await hold.isPaid()).toBe(true);
+    });
   });
 });

@@ -5,8 +5,11 @@ import type { Buy } from '../models/buy/buy_model';
 import type { MyInfoExtend, TockenPay } from '../models/info/my_info_model';
 import type { MetaDatum, Orden } from '../models/orden/orden_model';
 import type { Pasarela, Ticket } from '../models/tickets/tickets_model';
-import { NotSignedInError } from '../provider/my_info_provider';
-import { OrderRefusedError, type OrdenProvider } from '../provider/orden_provider';
+import type { MyTicket } from '../models/my_ticket/my_ticket_model';
+import type { Backend } from '../provider/backend';
+import { NotSignedInError, type UserSession } from '../provider/my_info_provider';
+import { MyTicketProvider } from '../provider/my_ticket_provider';
+import { OrderRefusedError, OrderUnknownError, type OrdenProvider } from '../provider/orden_provider';
 
 export interface BillingInputs {
   nombre: string;
@@ -32,12 +35,29 @@ export interface OrderContext {
   attendeeEntries?: string[];
 }
 
+/**
+ * Where an order whose answer was lost stands, as far as the buyer's tickets tell:
+ * `unknown`, the check itself got no answer; `pending`, an order paid when it is
+ * created (`isCard`: by a saved card, else a free one) shows no tickets yet and
+ * may still be on its way; `retry`, an order for the payment page shows none and
+ * may be posted again; `refused`, the shop refused such a new attempt.
+ */
+export type OrderCheck =
+  | { state: 'unknown' }
+  | { state: 'pending'; isCard: boolean }
+  | { state: 'retry' }
+  | { state: 'refused'; text: string };
+
 export type OrderOutcome =
   /** `isConfirmation`: the order is paid already, so closing the page ends the purchase. */
   | { kind: 'open'; url: string; title: string; waiting: string; isConfirmation: boolean }
   | { kind: 'toast'; text: string }
   | { kind: 'login' }
-  | { kind: 'cards'; ticket: Ticket; orden: Orden };
+  | { kind: 'cards'; ticket: Ticket; orden: Orden }
+  /** The shop's answer was lost: what the buyer's tickets say of the order. */
+  | { kind: 'check'; check: OrderCheck }
+  /** New tickets of this checkout's offer: the order went through and is paid. */
+  | { kind: 'paid' };
 
 export const SAVED_CARD_GATEWAY = 'tarjeta_selector';
 export const CARD_TOKEN_KEY = '_card_token';
@@ -45,6 +65,33 @@ export const CARD_TOKEN_KEY = '_card_token';
 export const NO_GATEWAY = 'Debe seleccionar un metodo de pago';
 export const ORDER_FAILED = 'No se pudo crear la orden. Intenta otra vez.';
 export const PAYMENT_NOT_STARTED = 'No se pudo iniciar el pago.';
+export const CREATING_ORDER = 'Creando tu orden…';
+export const CHECKING_ORDER = 'Comprobando si tu orden se creó…';
+export const CHECKING_PAYMENT = 'Comprobando tu pago…';
+/** Before an order that is paid when it is created: without this read a lost answer could not be checked. */
+export const CANNOT_CHECK = 'No se pudo conectar con Palquio. Revisa tu conexión e intenta otra vez.';
+export const PAYMENT_UNCHECKED = 'No pudimos comprobar tu pago. Si pagaste, tus tickets aparecerán en "Mis tickets".';
+
+/** What the buyer reads about an order whose answer was lost. */
+export function orderCheckText(check: OrderCheck): string {
+  switch (check.state) {
+    case 'unknown':
+      return 'La tienda no respondió y no pudimos comprobar si tu orden se creó. Revisa tu conexión y pulsa "Verificar".';
+    case 'pending':
+      return 'La tienda no respondió y tu orden aún no aparece en tus tickets. Puede que todavía se esté procesando: pulsa "Verificar" en un momento.';
+    case 'retry':
+      return 'La tienda no respondió y tu orden no aparece. No se ha cobrado nada: puedes intentarlo de nuevo.';
+    case 'refused':
+      return `${check.text} Si una orden anterior aún reserva tus tickets, pulsa "Verificar" en unos minutos.`;
+  }
+}
+
+/** The confirmation before posting again an order that may have been paid already. */
+export function retryRiskText(isCard: boolean): string {
+  return isCard
+    ? 'Si tu orden anterior sí se creó, se cobrará dos veces a tu tarjeta. ¿Intentar de nuevo?'
+    : 'Si tu orden anterior sí se creó, tendrás dos órdenes con los mismos tickets. ¿Intentar de nuevo?';
+}
 
 export interface PageTexts {
   title: string;
@@ -153,22 +200,62 @@ export function orderPageAddress(buy: Pick<Buy, 'return_url' | 'payment_url' | '
   return `${shopOrigin}/finalizar-compra/order-pay/${buy.id}/?pay_for_order=true&key=${encodeURIComponent(buy.order_key)}`;
 }
 
+/** The buyer's tickets as the back end lists them; fails unless it answered the list. */
+export type BoughtTickets = () => Promise<readonly Pick<MyTicket, 'ID' | 'eventoid' | 'producto'>[]>;
+
 export interface OrderDeps {
   ordenes: Pick<OrdenProvider, 'crearOrden'>;
   session: Pick<ScansBloc, 'obtenerScans'>;
+  /** Read before each order and after a lost answer: new tickets mean the order went through. */
+  tickets: BoughtTickets;
   allowedHosts: readonly string[];
   /** The back end's origin, where the shop's own order pages are. */
   shopOrigin: string;
 }
 
+/** The tickets read through one provider, made on the first read (its creation starts that read). */
+export function boughtTickets(session: UserSession, backend?: Backend): BoughtTickets {
+  let provider: MyTicketProvider | undefined;
+  return async () => {
+    provider ??= new MyTicketProvider(session, backend);
+    const list = await provider.buscarTickets();
+    if (list === null) throw new Error('la lista de tickets no llegó');
+    return list;
+  };
+}
+
 /** The deps of the screens that send orders, on the configured back end. */
-export function orderDeps(session: Pick<ScansBloc, 'obtenerScans'>, ordenes: Pick<OrdenProvider, 'crearOrden'>): OrderDeps {
-  return { ordenes, session, allowedHosts: allowedPaymentHosts(), shopOrigin: settings.apiOrigin };
+export function orderDeps(session: UserSession, ordenes: Pick<OrdenProvider, 'crearOrden'>): OrderDeps {
+  return { ordenes, session, tickets: boughtTickets(session), allowedHosts: allowedPaymentHosts(), shopOrigin: settings.apiOrigin };
 }
 
 /** The checkout at the moment of "Siguiente" on its last page. */
 export interface OrderState extends OrderContext {
   selected?: Pasarela;
+  /** The event of the offer, when the checkout knows it: a bought ticket names it. */
+  eventId?: number;
+}
+
+/** What identifies this checkout's tickets in the buyer's list: no ticket names its order. */
+export interface TicketMatch {
+  producto: string | undefined;
+  eventoid: string | undefined;
+}
+
+export function matchOf(ticket: Pick<Ticket, 'name'>, eventId: number | undefined): TicketMatch {
+  return { producto: ticket.name, eventoid: eventId === undefined ? undefined : String(eventId) };
+}
+
+/** Tickets of this checkout's offer that were not in the list read before the order. */
+export function newTickets(
+  before: ReadonlySet<number>,
+  after: readonly Pick<MyTicket, 'ID' | 'eventoid' | 'producto'>[],
+  match: TicketMatch,
+): number[] {
+  return after
+    .filter((t) => t.ID !== undefined && !before.has(t.ID))
+    .filter((t) => t.producto === match.producto && (match.eventoid === undefined || t.eventoid === match.eventoid))
+    .map((t) => t.ID!);
 }
 
 /** The created order's page with a fresh session token. */
@@ -181,16 +268,25 @@ export async function openOrderPage(deps: OrderDeps, buy: Buy, page: PageTexts):
   return { kind: 'open', url, ...page, isConfirmation: page === CONFIRMATION_PAGE };
 }
 
-/** What the shop's answer means to the buyer: the order created, or what to show instead. */
-export type SendResult = { kind: 'created'; buy: Buy } | { kind: 'failed'; outcome: OrderOutcome };
+/**
+ * What the shop's answer means to the buyer: the order created, refused (with
+ * the text to show), a session to renew, or `unknown` when the answer was lost
+ * and the shop may have created it.
+ */
+export type SendResult =
+  | { kind: 'created'; buy: Buy }
+  | { kind: 'refused'; text: string }
+  | { kind: 'login' }
+  | { kind: 'unknown' };
 
 export async function sendOrden(deps: OrderDeps, orden: Orden): Promise<SendResult> {
   try {
     return { kind: 'created', buy: await deps.ordenes.crearOrden(orden) };
   } catch (e) {
-    if (e instanceof NotSignedInError) return { kind: 'failed', outcome: { kind: 'login' } };
-    const text = e instanceof OrderRefusedError ? orderFailedText(e.shopMessage) : ORDER_FAILED;
-    return { kind: 'failed', outcome: { kind: 'toast', text } };
+    if (e instanceof NotSignedInError) return { kind: 'login' };
+    if (e instanceof OrderRefusedError) return { kind: 'refused', text: orderFailedText(e.shopMessage) };
+    if (e instanceof OrderUnknownError) return { kind: 'unknown' };
+    return { kind: 'refused', text: ORDER_FAILED };
   }
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Animated,
   Easing,
   Modal,
@@ -32,15 +33,27 @@ import {
   getComprobar,
   getTab,
   prefillFrom,
+  purchaseEventId,
   seatKeyOf,
   seatsAfterMessage,
   siguienteStep,
   type BillingInputs,
   type CheckoutPageKind,
 } from './ckeckout_logic';
-import { ORDER_FAILED, orderDeps, type OrderOutcome } from './ckeckout_order';
+import {
+  CHECKING_ORDER,
+  CHECKING_PAYMENT,
+  CREATING_ORDER,
+  ORDER_FAILED,
+  PAYMENT_UNCHECKED,
+  orderDeps,
+  type OrderCheck,
+  type OrderOutcome,
+} from './ckeckout_order';
 import { leavePurchase } from './leave_purchase';
+import { OrderCheckDialog } from './order_check_dialog';
 import { OrderHold } from './order_hold';
+import { calculoTotal } from './pre_chekout_totals';
 
 const SLIDE_MS = 300;
 const DOT = 12;
@@ -83,27 +96,41 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
   const [attendeeEntries, setAttendeeEntries] = useState<string[] | undefined>(undefined);
   const [pasarela, setSelectedPasarela] = useState<Pasarela | undefined>(undefined);
   const [openPage, setOpenPage] = useState<OpenPage | null>(null);
+  const [check, setCheck] = useState<OrderCheck | null>(null);
+  const [busyText, setBusyText] = useState<string | null>(null);
+  const total = calculoTotal(ticket, count)?.total;
 
   const pages = getTab(subtotal, metas);
   const seatKey = seatKeyOf(metas);
 
-  // The profile fills the billing form once, when the page is created.
+  // The profile fills the billing form once, when the page is created. A
+  // sign-in on the way (a session that ran out) reads it again for the
+  // order, and fills only a form still untouched.
   useEffect(() => {
     let isMounted = true;
-    info
-      .buscarInfo()
-      .then((profile) => {
-        if (!isMounted) return;
-        setUserInfo(profile);
-        const filled = prefillFrom(profile);
-        if (filled.billing) setBilling(filled.billing);
-        setIdType(filled.idType);
-      })
-      .catch(() => undefined);
+    let isFilled = false;
+    const read = () =>
+      info
+        .buscarInfo()
+        .then((profile) => {
+          if (!isMounted) return;
+          setUserInfo(profile);
+          const filled = prefillFrom(profile);
+          if (isFilled) return;
+          isFilled = true;
+          if (filled.billing) setBilling((b) => (b === EMPTY_BILLING ? filled.billing! : b));
+          setIdType((t) => t ?? filled.idType);
+        })
+        .catch(() => undefined);
+    void read();
+    const off = session.scansStream.listen((token) => {
+      if (token) void read();
+    });
     return () => {
       isMounted = false;
+      off();
     };
-  }, [info]);
+  }, [info, session]);
 
   // The pages span the app's width: it is known at once and follows every
   // resize, where a measured layout could lag behind a slide.
@@ -163,16 +190,33 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
   };
 
   const onOutcome = (outcome: OrderOutcome) => {
+    setCheck(outcome.kind === 'check' ? outcome.check : null);
     if (outcome.kind === 'open') {
       isPaid.current = outcome.isConfirmation;
       setOpenPage(outcome);
     } else if (outcome.kind === 'toast') Global.toastError(outcome.text);
     else if (outcome.kind === 'login') navigation.navigate('/login');
-    else navigation.navigate('/tarjeta_selector', { args: [outcome.ticket, outcome.orden, route.key] });
+    else if (outcome.kind === 'paid') leavePurchase(navigation);
+    else if (outcome.kind === 'cards') navigation.navigate('/tarjeta_selector', { args: [outcome.ticket, outcome.orden, route.key] });
+  };
+
+  // A lost answer is followed by a read of the buyer's tickets, which the buyer is told of.
+  useEffect(() => hold.onChecking(() => setBusyText(CHECKING_ORDER)), [hold]);
+
+  const follow = (answer: Promise<OrderOutcome> | undefined, busy: string | null) => {
+    if (!answer) return;
+    setLoading(true);
+    setBusyText(busy);
+    const settled = answer.catch((): OrderOutcome => ({ kind: 'toast', text: ORDER_FAILED }));
+    void whileOpen(() => isOpen.current, settled, (outcome) => {
+      setLoading(false);
+      setBusyText(null);
+      onOutcome(outcome);
+    });
   };
 
   const startOrder = () => {
-    const answer = hold.getOrden({
+    const state = {
       ticket,
       count,
       subtotal,
@@ -182,20 +226,25 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
       info: userInfo,
       attendeeEntries,
       selected: pasarela,
-    });
-    if (!answer) return;
-    setLoading(true);
-    const settled = answer.catch((): OrderOutcome => ({ kind: 'toast', text: ORDER_FAILED }));
-    void whileOpen(() => isOpen.current, settled, (outcome) => {
-      setLoading(false);
-      onOutcome(outcome);
-    });
+      eventId: purchaseEventId(navigation.getState()),
+    };
+    follow(hold.getOrden(state), hold.isUnsure ? CHECKING_ORDER : null);
   };
 
-  // A paid order ends the purchase; an unpaid one leaves the checkout to reopen it.
+  // A paid order ends the purchase. Otherwise the buyer's tickets tell: the
+  // page may have been paid, or the checkout keeps its order to reopen.
   const closePage = () => {
-    if (isPaid.current) leavePurchase(navigation);
-    else setOpenPage(null);
+    if (isPaid.current) {
+      leavePurchase(navigation);
+      return;
+    }
+    setOpenPage(null);
+    setBusyText(CHECKING_PAYMENT);
+    void whileOpen(() => isOpen.current, hold.isPaid().catch(() => undefined), (paid) => {
+      setBusyText(null);
+      if (paid) leavePurchase(navigation);
+      else if (paid === undefined) Global.toastError(PAYMENT_UNCHECKED);
+    });
   };
 
   const onSeatMessage = useCallback((message: string) => setSeats((s) => seatsAfterMessage(s, message)), []);
@@ -282,7 +331,14 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
   );
 
   const getPasarela = () => (
-    <PasarelaList pasarelas={ticket.pasarelas ?? []} selected={pasarela} onSelect={setSelectedPasarela} loading={isLoading} />
+    <View style={styles.pago}>
+      {total !== undefined ? (
+        <Text style={styles.total} testID="checkout-total">
+          Total a pagar: ${total.toFixed(2)}
+        </Text>
+      ) : null}
+      <PasarelaList pasarelas={ticket.pasarelas ?? []} selected={pasarela} onSelect={setSelectedPasarela} loading={isLoading} />
+    </View>
   );
 
   const pageOf = (kind: CheckoutPageKind) => {
@@ -314,7 +370,12 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
         </Animated.View>
       </View>
       <View style={styles.buttons}>
-        {isLoading ? null : (
+        {isLoading ? (
+          <View style={styles.creating} accessibilityLiveRegion="polite">
+            <ActivityIndicator color={gold} />
+            <Text style={styles.creatingText}>{CREATING_ORDER}</Text>
+          </View>
+        ) : (
           <>
             <Pressable onPress={atras} style={styles.atras} accessibilityRole="button">
               <Text style={styles.atrasText}>Atras</Text>
@@ -331,6 +392,13 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
   return (
     <View style={styles.screen} testID="checkout">
       {getPages()}
+      <OrderCheckDialog
+        check={check}
+        busyText={busyText}
+        onVerify={() => follow(hold.verificar(), CHECKING_ORDER)}
+        onRetry={() => follow(hold.reintentar(), CREATING_ORDER)}
+        onClose={() => setCheck(null)}
+      />
       <Modal visible={openPage !== null} animationType="slide" onRequestClose={closePage}>
         {openPage ? (
           <Webview
@@ -369,6 +437,10 @@ const styles = StyleSheet.create({
   },
   atras: { paddingHorizontal: 22, paddingVertical: 12, borderRadius: 24, borderWidth: 1.5, borderColor: black },
   atrasText: { fontFamily: fontFamilySemiBold, fontSize: 16, color: black },
+  pago: { flex: 1 },
+  total: { fontFamily: fontFamilySemiBold, fontSize: 16, color: black, paddingHorizontal: 12, paddingTop: 12 },
+  creating: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  creatingText: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
   siguiente: { paddingHorizontal: 26, paddingVertical: 13, borderRadius: 24, backgroundColor: gold },
   siguienteText: { fontFamily: fontFamilySemiBold, fontSize: 16, color: black },
 });

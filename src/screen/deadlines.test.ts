@@ -3,14 +3,14 @@ import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/seed/users';
 import { ScansBloc } from '../bloc/scans_bloc';
 import type { ProviderSignIn } from '../platform/sign_in';
-import type { Backend } from '../provider/backend';
+import { Backend } from '../provider/backend';
 import type { TempDb } from '../provider/db/db_test_helper';
 import { givesUp, type MovableBackend } from '../provider/movable_backend';
 import { OrdenProvider } from '../provider/orden_provider';
 import { TicketProvider } from '../provider/ticket_provider';
 import { TokenProvider } from '../provider/token_provider';
 import { UserCreateProvider } from '../provider/user_create_provider';
-import { ORDER_FAILED } from './ckeckout_order';
+import { boughtTickets } from './ckeckout_order';
 import { OrderHold } from './order_hold';
 import { NO_CONNECTION } from './login_checks';
 import { appleLogin, createAccount, facebookLogin, passwordLogin, type LoginDeps } from './login_flow';
@@ -79,8 +79,11 @@ it.concurrent.each<[string, (b: MovableBackend, db: TempDb) => Promise<void>]>([
       const session = await signedInSession(b);
       const [ticket] = await new TicketProvider(session, b).buscarTicket('2405');
       const selected = ticket.pasarelas?.find((p) => p?.id === 'payphone') ?? undefined;
-      b.hang();
-      const outcome = await new OrderHold({ ordenes: new OrdenProvider(session, b), session, allowedHosts: [server.url], shopOrigin: server.url }).getOrden(
+      // The buyer's tickets stay readable: only the order meets the silent back end, with its own deadline.
+      const tickets = boughtTickets(session, new Backend(server.url));
+      b.hang('order');
+      const hold = new OrderHold({ ordenes: new OrdenProvider(session, b), session, tickets, allowedHosts: [server.url], shopOrigin: server.url });
+      const outcome = await hold.getOrden(
         {
           ticket,
           count: 1,
@@ -91,7 +94,8 @@ it.concurrent.each<[string, (b: MovableBackend, db: TempDb) => Promise<void>]>([
           selected,
         },
       );
-      expect(outcome).toEqual({ kind: 'toast', text: ORDER_FAILED });
+      // Never "not created": the shop may have the order, so the buyer's tickets are asked.
+      expect(outcome).toEqual({ kind: 'check', check: { state: 'retry' } });
     },
   ],
 ])('%s gives up on a back end that never answers and ends in its failure state', async (_label, run) => {

@@ -13,9 +13,10 @@ import { NoAnswerError } from '../provider/backend';
 import { OrdenProvider } from '../provider/orden_provider';
 import { unreachableOrigin } from '../provider/test_origins';
 import { TokenProvider } from '../provider/token_provider';
-import { bast } from './ckeckout_order';
+import { bast, boughtTickets } from './ckeckout_order';
 import { OrderHold } from './order_hold';
-import { TarjetaSelector, type TarjetaSelectorDeps } from './tarjeta_selector';
+import { calculoTotal } from './pre_chekout_totals';
+import { NO_SAVED_CARDS, TarjetaSelector, type TarjetaSelectorDeps } from './tarjeta_selector';
 
 let server: RunningServer;
 let backend: NodeBackend;
@@ -38,7 +39,7 @@ async function signIn(account: { email: string; password: string }): Promise<Tok
 }
 
 function holdFor(session: { obtenerScans(): Promise<Token | null> }, ordenes: Pick<OrdenProvider, 'crearOrden'> = new OrdenProvider(session, backend)): OrderHold {
-  return new OrderHold({ ordenes, session, allowedHosts: [server.url], shopOrigin: server.url });
+  return new OrderHold({ ordenes, session, tickets: boughtTickets(session, backend), allowedHosts: [server.url], shopOrigin: server.url });
 }
 
 function deps(token: Token | null, over: Partial<TarjetaSelectorDeps> = {}): TarjetaSelectorDeps {
@@ -69,7 +70,7 @@ function renderSelector(d: TarjetaSelectorDeps, count = 1) {
   const calls = { back: jest.fn(), login: jest.fn(), done: jest.fn() };
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <TarjetaSelector orden={orden(count)} deps={d} onBack={calls.back} onLogin={calls.login} onDone={calls.done} />
+      <TarjetaSelector ticket={offer} orden={orden(count)} deps={d} onBack={calls.back} onLogin={calls.login} onDone={calls.done} />
       <ToastHost />
     </SafeAreaProvider>,
   );
@@ -83,6 +84,8 @@ describe('TarjetaSelector', () => {
     const token = await signIn(DEMO_ACCOUNTS.buyer);
     const calls = renderSelector(deps(token));
     await screen.findByText('Visa terminada en 4242');
+    // What the ticket selection computed for one ticket of this offer.
+    expect(screen.getByTestId('cards-total').props.children.join('')).toBe(`Total a pagar: $${calculoTotal(offer, 1)!.total.toFixed(2)}`);
 
     fireEvent.press(screen.getByText('Pagar'));
     expect(await screen.findByText('Debe seleccionar una tarjeta')).toBeTruthy();
@@ -111,10 +114,10 @@ describe('TarjetaSelector', () => {
     expect(calls.done).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the empty view and a way back for a buyer without cards', async () => {
+  it('says so to a buyer without cards, and leads back to the choice of gateway in one tap', async () => {
     const calls = renderSelector(deps(await signIn(DEMO_ACCOUNTS.buyerWithoutBilling)));
-    expect(await screen.findByTestId('page-not-data')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Regresar'));
+    expect(await screen.findByText(NO_SAVED_CARDS)).toBeTruthy();
+    fireEvent.press(screen.getByText('Elegir medio de pago'));
     expect(calls.back).toHaveBeenCalledTimes(1);
   });
 

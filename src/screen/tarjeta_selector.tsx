@@ -6,22 +6,25 @@ import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/th
 import { showToast } from '../common/toast';
 import { whileOpen } from '../common/while_open';
 import { BackControl } from '../components/back_control';
-import { PageNotData } from '../components/page_not_data';
 import { Webview } from '../components/web_view';
 import type { ScreenProps } from '../main/routes';
 import type { TockenPay } from '../models/info/my_info_model';
 import type { Orden } from '../models/orden/orden_model';
+import type { Ticket } from '../models/tickets/tickets_model';
 import { MyInfoProvider, NotSignedInError } from '../provider/my_info_provider';
 import { OrdenProvider } from '../provider/orden_provider';
 import { ACTIVE_GREEN } from '../components/pasarela_list';
 import { useServices } from '../provider/services';
-import { ORDER_FAILED, orderDeps, type OrderOutcome } from './ckeckout_order';
+import { CHECKING_ORDER, CREATING_ORDER, ORDER_FAILED, orderDeps, type OrderCheck, type OrderOutcome } from './ckeckout_order';
 import { leavePurchase } from './leave_purchase';
+import { OrderCheckDialog } from './order_check_dialog';
 import { OrderHold } from './order_hold';
+import { calculoTotal } from './pre_chekout_totals';
 
 export const NO_CARD = 'Debe seleccionar una tarjeta';
 export const CARDS_FAILED = 'No se pudieron cargar tus tarjetas.';
 export const CARDS_NEED_LOGIN = 'Inicia sesión para pagar con una tarjeta guardada.';
+export const NO_SAVED_CARDS = 'No tienes tarjetas guardadas. Elige otro medio de pago.';
 
 export interface TarjetaSelectorDeps {
   info: Pick<MyInfoProvider, 'buscarInfoTocken'>;
@@ -33,28 +36,41 @@ type Cards = { state: 'loading' } | { state: 'failed'; needsLogin: boolean } | {
 type Page = { url: string; title: string; waiting: string; isConfirmation: boolean };
 
 export interface TarjetaSelectorProps {
+  /** The offer of the order: its tickets tell whether an order whose answer was lost went through. */
+  ticket: Ticket;
   orden: Orden;
   deps: TarjetaSelectorDeps;
   onBack(): void;
   onLogin(): void;
-  /** The confirmation page was closed: the order is done. */
+  /** The confirmation page was closed, or the buyer's tickets show the order: it is done. */
   onDone(): void;
 }
 
+/** What the buyer pays, as the ticket selection computed it for the order's count. */
+function totalOf(ticket: Ticket, orden: Orden): number | undefined {
+  const count = orden.line_items?.[0]?.quantity;
+  return count === undefined ? undefined : calculoTotal(ticket, count)?.total;
+}
+
 /** The buyer's saved cards; the chosen one pays the order it was given. */
-export function TarjetaSelector({ orden, deps, onBack, onLogin, onDone }: TarjetaSelectorProps) {
+export function TarjetaSelector({ ticket, orden, deps, onBack, onLogin, onDone }: TarjetaSelectorProps) {
   const [cards, setCards] = useState<Cards>({ state: 'loading' });
   const [chosen, setChosen] = useState<number | null>(null);
   const [isPaying, setPaying] = useState(false);
   const [page, setPage] = useState<Page | null>(null);
+  const [check, setCheck] = useState<OrderCheck | null>(null);
+  const [busyText, setBusyText] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const isOpen = useRef(false);
   useEffect(() => {
     isOpen.current = true;
+    const off = deps.hold.onChecking(() => setBusyText(CHECKING_ORDER));
     return () => {
       isOpen.current = false;
+      off();
     };
-  }, []);
+  }, [deps]);
+  const total = totalOf(ticket, orden);
 
   // The read is aborted when the screen closes or a retry replaces it.
   useEffect(() => {
@@ -76,23 +92,40 @@ export function TarjetaSelector({ orden, deps, onBack, onLogin, onDone }: Tarjet
     else setPage(null);
   };
 
+  const follow = (answer: Promise<OrderOutcome> | undefined, busy: string | null) => {
+    if (!answer) return;
+    setPaying(true);
+    setBusyText(busy);
+    const settled = answer.catch((): OrderOutcome => ({ kind: 'toast', text: ORDER_FAILED }));
+    void whileOpen(() => isOpen.current, settled, (outcome) => {
+      setPaying(false);
+      setBusyText(null);
+      setCheck(outcome.kind === 'check' ? outcome.check : null);
+      if (outcome.kind === 'open') setPage(outcome);
+      else if (outcome.kind === 'login') onLogin();
+      else if (outcome.kind === 'toast') showToast(outcome.text);
+      else if (outcome.kind === 'paid') onDone();
+    });
+  };
+
   function pay(list: TockenPay[]) {
     const card = chosen === null ? undefined : list[chosen];
     if (!card) {
       showToast(NO_CARD);
       return;
     }
-    const answer = deps.hold.pagarConTarjeta(orden, card);
-    if (!answer) return;
-    setPaying(true);
-    const settled = answer.catch((): OrderOutcome => ({ kind: 'toast', text: ORDER_FAILED }));
-    void whileOpen(() => isOpen.current, settled, (outcome) => {
-      setPaying(false);
-      if (outcome.kind === 'open') setPage(outcome);
-      else if (outcome.kind === 'login') onLogin();
-      else if (outcome.kind === 'toast') showToast(outcome.text);
-    });
+    follow(deps.hold.pagarConTarjeta(ticket, orden, card), deps.hold.isUnsure ? CHECKING_ORDER : null);
   }
+
+  const checkDialog = (
+    <OrderCheckDialog
+      check={check}
+      busyText={busyText}
+      onVerify={() => follow(deps.hold.verificar(), CHECKING_ORDER)}
+      onRetry={() => follow(deps.hold.reintentar(), CREATING_ORDER)}
+      onClose={() => setCheck(null)}
+    />
+  );
 
   if (cards.state === 'loading') {
     return (
@@ -114,11 +147,11 @@ export function TarjetaSelector({ orden, deps, onBack, onLogin, onDone }: Tarjet
   }
   if (cards.cards.length === 0) {
     return (
-      <View style={styles.page}>
-        <PageNotData />
-        <View style={styles.footer}>
-          <BackControl onPress={onBack} />
-        </View>
+      <View style={styles.center}>
+        <Text style={styles.message}>{NO_SAVED_CARDS}</Text>
+        <Pressable style={styles.button} onPress={onBack} accessibilityRole="button">
+          <Text style={styles.buttonText}>Elegir medio de pago</Text>
+        </Pressable>
       </View>
     );
   }
@@ -126,6 +159,11 @@ export function TarjetaSelector({ orden, deps, onBack, onLogin, onDone }: Tarjet
   return (
     <View style={styles.page}>
       <Text style={styles.heading}>Elige la tarjeta con la que quieres pagar</Text>
+      {total !== undefined ? (
+        <Text style={styles.total} testID="cards-total">
+          Total a pagar: ${total.toFixed(2)}
+        </Text>
+      ) : null}
       <FlatList
         data={list}
         keyExtractor={(c, i) => `${c.titulo_token ?? ''}-${i}`}
@@ -155,7 +193,10 @@ export function TarjetaSelector({ orden, deps, onBack, onLogin, onDone }: Tarjet
       />
       <View style={styles.footer}>
         {isPaying ? (
-          <ActivityIndicator color={gold} size="large" testID="paying" />
+          <View style={styles.creating}>
+            <ActivityIndicator color={gold} size="large" testID="paying" />
+            <Text style={styles.creatingText}>{CREATING_ORDER}</Text>
+          </View>
         ) : (
           <>
             <BackControl onPress={onBack} />
@@ -165,6 +206,7 @@ export function TarjetaSelector({ orden, deps, onBack, onLogin, onDone }: Tarjet
           </>
         )}
       </View>
+      {checkDialog}
       <Modal visible={page !== null} animationType="slide" onRequestClose={closePage}>
         {page ? (
           <Webview
@@ -191,12 +233,13 @@ function useTarjetaDeps(checkoutKey: string): TarjetaSelectorDeps {
 }
 
 export function TarjetaSelectorPage({ navigation, route }: ScreenProps<'/tarjeta_selector'>) {
-  const [, orden, checkoutKey] = route.params.args;
+  const [ticket, orden, checkoutKey] = route.params.args;
   const deps = useTarjetaDeps(checkoutKey);
   const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('/'));
   // The card is charged at once: closing its confirmation ends the purchase.
   return (
     <TarjetaSelector
+      ticket={ticket}
       orden={orden}
       deps={deps}
       onBack={back}
@@ -210,6 +253,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   heading: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black, paddingHorizontal: 16, paddingTop: 16 },
+  total: { fontFamily: fontFamilySemiBold, fontSize: 16, color: black, paddingHorizontal: 16, paddingTop: 8 },
+  creating: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  creatingText: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
   list: { padding: 12, gap: 10 },
   row: {
     flexDirection: 'row',
