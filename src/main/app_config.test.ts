@@ -87,6 +87,16 @@ describe('release build settings', () => {
 
     it.each<[string, Record<string, string>, number]>([
       ['nothing set: a minute', {}, 60_000],
+      ['set', { ORDER_DEADLINE_MS: '90000' }, 90_000],
+      ['words', { ORDER_DEADLINE_MS: 'un minuto' }, 60_000],
+    ])("gives the order's deadline for %s", (_label, vars, ms) => {
+      delete process.env.ORDER_DEADLINE_MS;
+      setEnv(vars);
+      expect(readSettings(appConfig(context).extra).orderDeadlineMs).toBe(ms);
+    });
+
+    it.each<[string, Record<string, string>, number]>([
+      ['nothing set: a minute', {}, 60_000],
       ['set', { DOOR_AUTO_SYNC_MS: '15000' }, 15_000],
       ['zero', { DOOR_AUTO_SYNC_MS: '0' }, 60_000],
       ['words', { DOOR_AUTO_SYNC_MS: 'un minuto' }, 60_000],
