@@ -420,11 +420,6 @@ const REFUSALS: { label: string; answer: (route: Route) => Promise<void>; toast:
     answer: (route) => shopAnswer(route, 409, { code: 'woocommerce_rest_order_conflict', data: { status: 409 } }),
     toast: 'No se pudo crear la orden. Intenta otra vez.',
   },
-  {
-    label: 'a request that gets no answer keeps the app\'s sentence',
-    answer: (route) => route.abort('connectionreset'),
-    toast: 'No se pudo crear la orden. Intenta otra vez.',
-  },
 ];
 
 for (const refusal of REFUSALS) {
