@@ -5,15 +5,18 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { PageNotData } from '../components/page_not_data';
 import { RetryNotice } from '../components/retry_notice';
+import { SessionExpiredNotice } from '../components/session_expired_notice';
 import type { TockenPay } from '../models/info/my_info_model';
-import type { MyInfoProvider } from '../provider/my_info_provider';
+import { SessionExpiredError, type MyInfoProvider } from '../provider/my_info_provider';
 
 export const TARJETAS_FAILED = 'No se pudieron cargar tus tarjetas. Revisa tu conexión e intenta otra vez.';
+export const TARJETAS_EXPIRED = 'Tu sesión ha caducado. Inicia sesión de nuevo para ver tus tarjetas.';
 
-/** The buyer's saved cards; rows have no action. */
-export function MyTarjetas({ info }: { info: MyInfoProvider }) {
+/** The buyer's saved cards; rows have no action. A refused token offers the login, which onLogin opens. */
+export function MyTarjetas({ info, onLogin }: { info: MyInfoProvider; onLogin: () => void }) {
   const [cards, setCards] = useState<TockenPay[] | null>(null);
   const [isFailed, setFailed] = useState(false);
+  const [isExpired, setExpired] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
@@ -22,13 +25,18 @@ export function MyTarjetas({ info }: { info: MyInfoProvider }) {
     info
       .buscarInfoTocken(leaving.signal)
       .then((list) => isMounted && setCards(list))
-      .catch(() => isMounted && setFailed(true));
+      .catch((e: unknown) => {
+        if (!isMounted) return;
+        if (e instanceof SessionExpiredError) setExpired(true);
+        else setFailed(true);
+      });
     return () => {
       isMounted = false;
       leaving.abort();
     };
   }, [info, attempt]);
 
+  if (isExpired) return <SessionExpiredNotice message={TARJETAS_EXPIRED} onLogin={onLogin} testID="tarjetas-expired" />;
   if (isFailed) {
     const retry = () => {
       setFailed(false);

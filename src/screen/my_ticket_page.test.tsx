@@ -17,10 +17,12 @@ import { SHORT_MS } from '../provider/movable_backend';
 import { NodeBackend, nodeFetch } from '../provider/node_backend';
 import { SwitchingBackend } from '../provider/switching_backend';
 import { hangingServer, unreachableOrigin, type HangingServer } from '../provider/test_origins';
-import { ServicesRoot } from '../provider/services';
+import { ServicesRoot, useServices } from '../provider/services';
+import { testProxy, type TestProxy } from '../provider/test_proxy';
+import { INICIAR_SESION } from '../components/session_expired_notice';
 import { TokenProvider } from '../provider/token_provider';
 import { BOLETO_UNREACHABLE, CardMyTicket, STREAMING_UNREACHABLE } from '../components/card_my_ticket';
-import { KEPT_TICKETS, MyTicketPage, TICKETS_FAILED } from './my_ticket_page';
+import { KEPT_TICKETS, KEPT_TICKETS_EXPIRED, MyTicketPage, TICKETS_EXPIRED, TICKETS_FAILED } from './my_ticket_page';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
@@ -28,7 +30,7 @@ jest.mock('expo-web-browser', () => ({
 }));
 const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
 
-type TestRoutes = { '/': undefined; '/otra': undefined };
+type TestRoutes = { '/': undefined; '/otra': undefined; '/login': undefined };
 const Stack = createNativeStackNavigator<TestRoutes>();
 
 function Otra() {
@@ -36,6 +38,21 @@ function Otra() {
   return (
     <Pressable onPress={() => navigation.goBack()}>
       <Text>Volver</Text>
+    </Pressable>
+  );
+}
+
+/** Stands in for the login page: "Entrar" signs Ana in and closes it, as the real one does. */
+function Login() {
+  const navigation = useNavigation<NativeStackNavigationProp<TestRoutes>>();
+  const { session } = useServices();
+  const entrar = async () => {
+    await session.agregarScan({ access_token: anaToken });
+    navigation.goBack();
+  };
+  return (
+    <Pressable onPress={entrar}>
+      <Text>Entrar</Text>
     </Pressable>
   );
 }
@@ -60,15 +77,18 @@ let anaToken = '';
 let db: TempDb;
 let hanging: HangingServer;
 let refused = '';
+let proxy: TestProxy;
 beforeAll(async () => {
   server = await startServer();
   hanging = await hangingServer();
   refused = await unreachableOrigin();
+  proxy = await testProxy(server.url);
   const tokens = new TokenProvider(new NodeBackend(server.url), { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET });
   const { buyer } = DEMO_ACCOUNTS;
   anaToken = (await tokens.getToken({ username: buyer.email, password: buyer.password }))?.access_token ?? '';
 });
 afterAll(async () => {
+  await proxy.close();
   await hanging.close();
   await server.stop();
 });
@@ -92,6 +112,7 @@ function renderPage(backend = new SwitchingBackend(server.url, { requestDeadline
             <Stack.Navigator>
               <Stack.Screen name="/" component={Tickets} />
               <Stack.Screen name="/otra" component={Otra} />
+              <Stack.Screen name="/login" component={Login} />
             </Stack.Navigator>
           </NavigationContainer>
         </ProvidersRoot>
@@ -239,5 +260,68 @@ describe('my tickets after logout', () => {
     renderPage(new SwitchingBackend(refused, { requestDeadlineMs: SHORT_MS }));
     expect(await screen.findByText(TICKETS_FAILED, {}, ENDED)).toBeTruthy();
     expect(screen.queryByText(KEPT_TICKETS)).toBeNull();
+  });
+});
+
+const MYINFO = '/wp-json/wp/v2/myinfo';
+const MISTICKETS = '/wp-json/wp/v2/mistickets/';
+const viaProxy = () => new SwitchingBackend(proxy.origin, { requestDeadlineMs: SHORT_MS });
+
+/** Ana signed in, and the proxy refuses the next request to the path. */
+const refusedAt = (path: string, status: number) => async () => {
+  await signInAna();
+  proxy.failNext(path, status);
+};
+
+// Each refusal on the way to the tickets.
+const REFUSALS: [string, () => Promise<unknown>][] = [
+  ['the back end no longer knows the token (401)', () => db.provider.nuevoToken({ access_token: 'caducado' })],
+  ['the profile answers 403', refusedAt(MYINFO, 403)],
+  ['the tickets answer 401', refusedAt(MISTICKETS, 401)],
+  ['the tickets answer 403', refusedAt(MISTICKETS, 403)],
+];
+
+describe('my tickets when the session has run out', () => {
+  it.each(REFUSALS)('when %s, says so and "Iniciar sesión" opens the login, never a lost connection', async (_label, refuse) => {
+    await refuse();
+    renderPage(viaProxy());
+    expect(await screen.findByText(TICKETS_EXPIRED, {}, ENDED)).toBeTruthy();
+    expect(screen.queryByText(TICKETS_FAILED)).toBeNull();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    fireEvent.press(screen.getByText(INICIAR_SESION));
+    expect(await screen.findByText('Entrar')).toBeTruthy();
+  });
+
+  it.each(REFUSALS)('when %s, still shows the kept tickets, under the session line instead of the offline one', async (_label, refuse) => {
+    await signInAna();
+    renderPage();
+    await screen.findAllByTestId(/^my-ticket-card-/);
+    screen.unmount();
+
+    await refuse();
+    renderPage(viaProxy());
+    expect(await screen.findByText(KEPT_TICKETS_EXPIRED, {}, ENDED)).toBeTruthy();
+    expect(screen.getAllByTestId(/^my-ticket-card-/)).toHaveLength(3);
+    expect(screen.queryByText(KEPT_TICKETS)).toBeNull();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    expect(screen.getByText(INICIAR_SESION)).toBeTruthy();
+  });
+
+  it('a network failure is still a lost connection', async () => {
+    await signInAna();
+    renderPage(new SwitchingBackend(refused, { requestDeadlineMs: SHORT_MS }));
+    expect(await screen.findByText(TICKETS_FAILED, {}, ENDED)).toBeTruthy();
+    expect(screen.queryByText(TICKETS_EXPIRED)).toBeNull();
+    expect(screen.queryByText(INICIAR_SESION)).toBeNull();
+  });
+
+  it('after signing in again the page reads afresh with the new token and shows the fresh tickets', async () => {
+    await db.provider.nuevoToken({ access_token: 'caducado' });
+    const { pageReads } = renderPage();
+    fireEvent.press(await screen.findByText(INICIAR_SESION));
+    fireEvent.press(await screen.findByText('Entrar'));
+    expect(await screen.findAllByTestId(/^my-ticket-card-/, {}, ENDED)).toHaveLength(3);
+    expect(screen.queryByText(TICKETS_EXPIRED)).toBeNull();
+    expect(pageReads).toHaveBeenCalledTimes(2);
   });
 });

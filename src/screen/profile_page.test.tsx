@@ -1,42 +1,46 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startServer, type RunningServer } from '../../server';
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/seed/users';
 import { ScansBloc } from '../bloc/scans_bloc';
-import type { RootStackParamList } from '../main/routes';
+import { INICIAR_SESION } from '../components/session_expired_notice';
+import type { AppNavigation, RootStackParamList } from '../main/routes';
 import { attendeeJson } from '../models/attendees/attendees_fixture';
 import { Attendees } from '../models/attendees/attendees_model';
 import type { Token } from '../models/token/token_model';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { NodeBackend } from '../provider/node_backend';
-import { ServicesRoot } from '../provider/services';
+import { ServicesRoot, useServices } from '../provider/services';
 import type { Backend } from '../provider/backend';
 import { KEPT_PROFILE_KEY } from '../provider/kept_copies';
 import { SHORT_MS } from '../provider/movable_backend';
 import { SwitchingBackend } from '../provider/switching_backend';
 import { hangingServer, unreachableOrigin, type HangingServer } from '../provider/test_origins';
+import { testProxy, type TestProxy } from '../provider/test_proxy';
 import { TokenProvider } from '../provider/token_provider';
-import { TARJETAS_FAILED } from './my_tarjetas';
-import { pendingLogoutMessage, PROFILE_FAILED, PROFILE_STALE, ProfilePage } from './profile_page';
+import { TARJETAS_EXPIRED, TARJETAS_FAILED } from './my_tarjetas';
+import { pendingLogoutMessage, PROFILE_EXPIRED, PROFILE_FAILED, PROFILE_STALE, ProfilePage } from './profile_page';
 
-const EXPIRED = 'Tu sesión ha caducado. Cierra sesión e ingresa de nuevo para renovarla.';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let server: RunningServer;
 let db: TempDb;
 let hanging: HangingServer;
 let refused = '';
+let proxy: TestProxy;
 beforeAll(async () => {
   server = await startServer();
   hanging = await hangingServer();
   refused = await unreachableOrigin();
+  proxy = await testProxy(server.url);
 });
 afterAll(async () => {
+  await proxy.close();
   await hanging.close();
   await server.stop();
 });
@@ -59,11 +63,26 @@ function renderProfileWith(backend: Backend) {
           <Stack.Navigator>
             <Stack.Screen name="/">{() => <ProfilePage backend={backend} />}</Stack.Screen>
             <Stack.Screen name="/events-lista">{() => <Text>lista de eventos</Text>}</Stack.Screen>
-            <Stack.Screen name="/login">{() => <Text>pantalla de ingreso</Text>}</Stack.Screen>
+            <Stack.Screen name="/login" component={Login} />
           </Stack.Navigator>
         </NavigationContainer>
       </ServicesRoot>
     </SafeAreaProvider>,
+  );
+}
+
+/** Stands in for the login page: "Entrar" signs Ana in and closes it, as the real one does. */
+function Login() {
+  const navigation = useNavigation<AppNavigation>();
+  const { session } = useServices();
+  const entrar = async () => {
+    await session.agregarScan(await signedInToken());
+    navigation.goBack();
+  };
+  return (
+    <Pressable onPress={entrar}>
+      <Text>pantalla de ingreso</Text>
+    </Pressable>
   );
 }
 
@@ -75,23 +94,79 @@ async function signedInToken(): Promise<Token> {
   return token;
 }
 
+const ENDED = { timeout: 10_000 };
+const CARDS = ['MIS EVENTOS', 'MIS MEDIOS DE PAGO', 'AYUDA', 'Cerrar Sesion'];
+const MYINFO = '/wp-json/wp/v2/myinfo';
+const MISTOKENS = '/wp-json/wp/v2/mistokens/';
+const viaProxy = () => new NodeBackend(proxy.origin, { requestDeadlineMs: SHORT_MS });
+const CADUCADO: Token = { access_token: 'caducado', expires_in: 3600 };
+
+/** Ana signed in, and the proxy refuses the next request to the path. */
+const refusedAt = (path: string, status: number) => async () => {
+  await db.provider.nuevoToken(await signedInToken());
+  proxy.failNext(path, status);
+};
+
 describe('profile page', () => {
-  it.each([
-    ['a token the back end accepts', false, 'Hola Ana!'],
-    ['a token the back end no longer accepts', true, 'Hola !'],
-  ])('with %s keeps the cards and the logout', async (_label, isRejected, greeting) => {
-    await db.provider.nuevoToken(isRejected ? { access_token: 'caducado', expires_in: 3600 } : await signedInToken());
+  it('greets a signed-in user with the cards and the logout', async () => {
+    await db.provider.nuevoToken(await signedInToken());
     renderProfile();
-    expect(await screen.findByText(greeting)).toBeTruthy();
-    expect(screen.queryByText(EXPIRED) !== null).toBe(isRejected);
-    for (const text of ['MIS EVENTOS', 'MIS MEDIOS DE PAGO', 'AYUDA', 'Cerrar Sesion']) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
+    expect(await screen.findByText('Hola Ana!')).toBeTruthy();
+    for (const text of CARDS) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(PROFILE_EXPIRED)).toBeNull();
   });
 });
 
-const ENDED = { timeout: 10_000 };
-const CARDS = ['MIS EVENTOS', 'MIS MEDIOS DE PAGO', 'AYUDA', 'Cerrar Sesion'];
+describe('profile page when the session has run out', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the back end no longer knows the token (401)', () => db.provider.nuevoToken(CADUCADO)],
+    ['the profile answers 403', refusedAt(MYINFO, 403)],
+  ])('when %s, says so with "Iniciar sesión", which opens the login, and keeps every card and the logout', async (_label, refuse) => {
+    await refuse();
+    renderProfileWith(viaProxy());
+    expect(await screen.findByText(PROFILE_EXPIRED, {}, ENDED)).toBeTruthy();
+    expect(screen.queryByText(PROFILE_FAILED)).toBeNull();
+    expect(screen.queryByText(/^Hola/)).toBeNull();
+    for (const text of CARDS) expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText(INICIAR_SESION));
+    expect(await screen.findByText('pantalla de ingreso')).toBeTruthy();
+    // Only a new sign-in replaces the token: the old one stays until then.
+    expect(await db.provider.getToken()).not.toBeNull();
+  });
+
+  it('greets from the last profile read, and after a new sign-in greets afresh without the session line', async () => {
+    await db.provider.nuevoToken(await signedInToken());
+    renderProfile();
+    expect(await screen.findByText('Hola Ana!')).toBeTruthy();
+    screen.unmount();
+
+    await db.provider.nuevoToken(CADUCADO);
+    renderProfile();
+    expect(await screen.findByText(PROFILE_EXPIRED)).toBeTruthy();
+    expect(screen.getByText('Hola Ana!')).toBeTruthy();
+    fireEvent.press(screen.getByText(INICIAR_SESION));
+    fireEvent.press(await screen.findByText('pantalla de ingreso'));
+    expect(await screen.findByTestId('profile-page', {}, ENDED)).toBeTruthy();
+    expect(screen.getByText('Hola Ana!')).toBeTruthy();
+    expect(screen.queryByText(PROFILE_EXPIRED)).toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the profile answers 401', () => db.provider.nuevoToken(CADUCADO)],
+    ['the saved cards answer 401', refusedAt(MISTOKENS, 401)],
+    ['the saved cards answer 403', refusedAt(MISTOKENS, 403)],
+  ])('"MIS MEDIOS DE PAGO", when %s, says so; "Iniciar sesión" closes the sheet and opens the login', async (_label, refuse) => {
+    await refuse();
+    renderProfileWith(viaProxy());
+    fireEvent.press(await screen.findByText('MIS MEDIOS DE PAGO', {}, ENDED));
+    const notice = await screen.findByTestId('tarjetas-expired', {}, ENDED);
+    expect(within(notice).getByText(TARJETAS_EXPIRED)).toBeTruthy();
+    expect(screen.queryByText(TARJETAS_FAILED)).toBeNull();
+    fireEvent.press(within(notice).getByText(INICIAR_SESION));
+    expect(await screen.findByText('pantalla de ingreso')).toBeTruthy();
+    expect(screen.queryByText('MIS TARJETAS')).toBeNull();
+  });
+});
 
 describe.each([
   ['refuses', () => refused],
@@ -102,6 +177,7 @@ describe.each([
     renderProfile(origin());
     expect(await screen.findByText(PROFILE_FAILED, {}, ENDED)).toBeTruthy();
     expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(screen.queryByText(PROFILE_EXPIRED)).toBeNull();
     expect(screen.getByText('Cerrar Sesion')).toBeTruthy();
     fireEvent.press(screen.getByText('MIS EVENTOS'));
     expect(await screen.findByText('lista de eventos')).toBeTruthy();

@@ -1,15 +1,17 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
 import { AyudaIcon, ChevronRightIcon, MisEventosIcon, MisTarjetasIcon } from '../components/app_icons';
 import { PageSheet } from '../components/page_sheet';
 import { AttentionDialog } from '../components/problem_dialog';
+import { LoginButton } from '../components/session_expired_notice';
 import { useAppNavigation } from '../main/routes';
 import type { KeptProfile } from '../models/info/kept_profile_model';
 import { greetingName } from '../models/info/my_info_model';
 import { backend as defaultBackend, type Backend } from '../provider/backend';
-import { MyInfoProvider } from '../provider/my_info_provider';
+import { isRefused, MyInfoProvider } from '../provider/my_info_provider';
 import { useServices } from '../provider/services';
 import { MyTarjetas } from './my_tarjetas';
 
@@ -47,10 +49,11 @@ function Card({ title, text, icon, onPress, isCardTappable = true }: {
   );
 }
 
-type InfoState = 'loading' | 'ready' | 'failed';
+type InfoState = 'loading' | 'ready' | 'expired' | 'failed';
 
 export const PROFILE_FAILED = 'No se pudo cargar tu perfil. Revisa tu conexión e intenta otra vez.';
 export const PROFILE_STALE = 'Los datos que ves pueden no estar al día.';
+export const PROFILE_EXPIRED = 'Tu sesión ha caducado. Inicia sesión de nuevo para renovarla.';
 
 /** The logout's warning when admissions made here have not reached the back end yet. */
 export function pendingLogoutMessage(pending: number): string {
@@ -64,42 +67,53 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
   const { session, db } = useServices();
   const [info] = useState(() => new MyInfoProvider(session, backend));
   const [name, setName] = useState('');
-  const [isSessionExpired, setSessionExpired] = useState(false);
   const [state, setState] = useState<InfoState>('loading');
-  const [attempt, setAttempt] = useState(0);
   const [isCardsShown, setCardsShown] = useState(false);
   const [pendingAtLogout, setPendingAtLogout] = useState(0);
   const [kept, setKept] = useState<KeptProfile | null>(null);
 
-  useEffect(() => {
-    let isMounted = true;
-    const leaving = new AbortController();
+  const reading = useRef<AbortController | null>(null);
+  const read = useCallback(() => {
+    reading.current?.abort();
+    const controller = new AbortController();
+    reading.current = controller;
+    const isCurrent = () => !controller.signal.aborted;
+    // The greeting of the last profile read, kept on the device.
+    const showKept = async (shown: InfoState) => {
+      const last = await session.kept.perfil().catch(() => null);
+      if (!isCurrent()) return;
+      setKept(last);
+      setState(shown);
+    };
     info
-      .buscarInfoConEstado(leaving.signal)
+      .buscarInfoConEstado(controller.signal)
       .then(({ status, info: me }) => {
-        if (!isMounted) return;
+        if (!isCurrent()) return;
+        // Tokens are never refreshed: only a new sign-in replaces a refused one.
+        if (isRefused(status)) return showKept('expired');
         setName((current) => greetingName(me, current));
-        // Tokens are never refreshed: only a new sign-in replaces a rejected one.
-        setSessionExpired(status === 401);
         setState('ready');
       })
-      .catch(async () => {
-        // The greeting of the last profile read, kept on the device.
-        const last = await session.kept.perfil().catch(() => null);
-        if (!isMounted) return;
-        setKept(last);
-        setState('failed');
-      });
-    return () => {
-      isMounted = false;
-      leaving.abort();
-    };
-  }, [info, attempt, session]);
+      .catch(() => (isCurrent() ? showKept('failed') : undefined));
+  }, [info, session]);
 
-  const retry = useCallback(() => {
+  // On each focus: back from the login page, a renewed session greets at once.
+  useFocusEffect(
+    useCallback(() => {
+      read();
+      return () => reading.current?.abort();
+    }, [read]),
+  );
+
+  const retry = () => {
     setState('loading');
-    setAttempt((n) => n + 1);
-  }, []);
+    read();
+  };
+
+  const login = () => {
+    setCardsShown(false);
+    navigation.navigate('/login');
+  };
 
   const leave = () => {
     setPendingAtLogout(0);
@@ -134,14 +148,19 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
   }
 
   const isFailed = state === 'failed';
-  // Out of reach, the page greets as it did last time: the door works from the device, the rest says what it can.
-  const greeting = isFailed ? (kept ? `Hola ${kept.greeting}!` : null) : `Hola ${name}!`;
+  const isExpired = state === 'expired';
+  // Without a fresh profile the page greets as it did last time: the door works from the device, the rest says what it can.
+  const greeting = isFailed || isExpired ? (kept ? `Hola ${kept.greeting}!` : null) : `Hola ${name}!`;
+  const pageID = isFailed ? 'profile-failed' : isExpired ? 'profile-expired' : 'profile-page';
   return (
     <>
-      <ScrollView contentContainerStyle={styles.page} testID={isFailed ? 'profile-failed' : 'profile-page'}>
+      <ScrollView contentContainerStyle={styles.page} testID={pageID}>
         {greeting !== null ? <Text style={styles.greeting}>{greeting}</Text> : null}
-        {isSessionExpired && !isFailed ? (
-          <Text style={styles.expired}>Tu sesión ha caducado. Cierra sesión e ingresa de nuevo para renovarla.</Text>
+        {isExpired ? (
+          <View style={[styles.failedBox, styles.expiredBox]}>
+            <Text style={[styles.failed, styles.expired]}>{PROFILE_EXPIRED}</Text>
+            <LoginButton onPress={login} />
+          </View>
         ) : null}
         {isFailed ? (
           <View style={styles.failedBox}>
@@ -178,7 +197,7 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
       </ScrollView>
       {logoutDialog}
       <PageSheet visible={isCardsShown} title="MIS TARJETAS" onClose={() => setCardsShown(false)}>
-        <MyTarjetas info={info} />
+        <MyTarjetas info={info} onLogin={login} />
       </PageSheet>
     </>
   );
@@ -188,7 +207,6 @@ const styles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   greeting: { fontFamily: fontFamilyBold, fontSize: 28, color: black, marginVertical: 8 },
-  expired: { fontFamily, fontSize: 14, color: '#C62828', marginTop: -4 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,6 +228,8 @@ const styles = StyleSheet.create({
   logoutText: { fontFamily: fontFamilySemiBold, fontSize: 16, color: '#C62828' },
   failedBox: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 8 },
   failed: { fontFamily, fontSize: 15, color: black, textAlign: 'center' },
+  expiredBox: { backgroundColor: '#FDECEA', borderColor: '#E57373', borderWidth: 1, borderRadius: 12, marginBottom: 4 },
+  expired: { marginBottom: 14 },
   stale: { fontFamily, fontSize: 13, color: '#616161', textAlign: 'center', marginTop: 6, marginBottom: 14 },
   retry: { backgroundColor: gold, borderRadius: 22, paddingHorizontal: 24, paddingVertical: 10 },
   retryText: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
