@@ -99,7 +99,7 @@ test('"MIS MEDIOS DE PAGO" lists the saved cards', async ({ app }) => {
   await expect(cards.first()).toContainText('Crédito');
 });
 
-test('sign-up reports each input problem, an existing address, and closes when created', async ({ app }) => {
+test('sign-up reports each input problem, an existing address, and when created says so on the login page, signed out', async ({ app }) => {
   await openLogin(app);
   await app.getByText('Registrarse').click();
   const page = app.getByTestId('sign-up-page');
@@ -134,6 +134,14 @@ test('sign-up reports each input problem, an existing address, and closes when c
   await submit.click();
   await expect(page).toBeHidden();
   await expect(app.getByTestId('login-page')).toBeVisible();
+  await expect(app.getByRole('status')).toHaveText('Tu cuenta fue creada. Ya puedes iniciar sesión.');
+  await expect(app.getByTestId('login-email')).toHaveValue(fresh);
+  await app.screenshot({ path: test.info().outputPath('account-created.png') });
+
+  // Signing up stored no token: behind the login the tab still welcomes.
+  await app.getByRole('button', { name: 'Regresar' }).click();
+  await expect(app.getByText('Bienvenidos')).toBeVisible();
+  await app.getByText('INICIAR SESIÓN').click();
   await logIn(app, fresh, 'clave123');
   await expect(app.getByText('Hola !', { exact: true })).toBeVisible();
 });

@@ -32,5 +32,6 @@ export function signUpProblem(email: string, password: string, repeated: string)
 
 export const WRONG_CREDENTIALS = 'El usuario o la contraseña son incorrectas';
 export const APPLE_FAILED = 'No se pudo obtener el acceso a Apple';
+export const ACCOUNT_CREATED = 'Tu cuenta fue creada. Ya puedes iniciar sesión.';
 export const ALREADY_REGISTERED = 'El usuario ya esta registrado, intente con otro email ';
 export const NO_CONNECTION = 'No se pudo conectar. Revisa tu conexión e intenta otra vez.';

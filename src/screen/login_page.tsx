@@ -14,7 +14,7 @@ import { AppleButton } from '../platform/apple_button';
 import { appleSignIn, facebookLogin as facebook } from '../platform/sign_in_providers';
 import { useServices } from '../provider/services';
 import { TokenProvider } from '../provider/token_provider';
-import { emailFieldError, loginProblem, passwordFieldError } from './login_checks';
+import { ACCOUNT_CREATED, emailFieldError, loginProblem, passwordFieldError } from './login_checks';
 import { appleLogin, facebookLogin, passwordLogin, type LoginDeps, type LoginOutcome } from './login_flow';
 import { SignUpPage } from './sign_up_page';
 
@@ -43,6 +43,7 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
   const [problem, setProblem] = useState<string | null>(null);
   const [isHintShown, setHintShown] = useState(false);
   const [isSignUpShown, setSignUpShown] = useState(false);
+  const [isAccountCreated, setAccountCreated] = useState(false);
   const [isAppleAvailable, setAppleAvailable] = useState(false);
 
   useEffect(() => {
@@ -75,6 +76,14 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
     finish(await passwordLogin(deps, email, password));
   };
 
+  // Signing up stores no token: the new account signs in here, its address already typed.
+  const created = (newEmail: string) => {
+    setSignUpShown(false);
+    setEmail(newEmail);
+    setPassword('');
+    setAccountCreated(true);
+  };
+
   const withProvider = async (run: (d: LoginDeps) => Promise<LoginOutcome>) => {
     setWaiting(true);
     finish(await run(deps));
@@ -93,6 +102,11 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="login-page">
         <BackControl onPress={close} />
         <Image source={LOGO} contentFit="contain" style={styles.logo} accessibilityLabel="Palquio" />
+        {isAccountCreated ? (
+          <View style={styles.created} role="status" accessibilityLiveRegion="polite" testID="account-created">
+            <Text style={styles.createdText}>{ACCOUNT_CREATED}</Text>
+          </View>
+        ) : null}
         <FormField
           label="Email o User"
           value={email}
@@ -154,7 +168,7 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
       />
       <Modal visible={isSignUpShown} animationType="slide" onRequestClose={() => setSignUpShown(false)}>
         <View style={styles.sheet} testID="sign-up-page">
-          <SignUpPage onClose={() => setSignUpShown(false)} />
+          <SignUpPage onClose={() => setSignUpShown(false)} onCreated={created} />
           <ToastHost />
         </View>
       </Modal>
@@ -167,6 +181,8 @@ const styles = StyleSheet.create({
   sheet: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
   logo: { width: 200, height: 70, alignSelf: 'center', marginVertical: 20 },
+  created: { backgroundColor: '#E8F5E9', borderColor: '#66BB6A', borderWidth: 1, borderRadius: 8, padding: 12, marginBottom: 16 },
+  createdText: { fontFamily: fontFamilySemiBold, fontSize: 14, color: '#1B5E20', textAlign: 'center' },
   entrar: { backgroundColor: gold, borderRadius: 24, paddingVertical: 13, alignItems: 'center', marginTop: 4 },
   entrarText: { fontFamily: fontFamilyBold, fontSize: 16, color: black },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 20 },

@@ -12,8 +12,8 @@ import { createAccount } from './login_flow';
 
 const LOGO = require('../../assets/asset/img/logo-black.png');
 
-/** Creates an account and closes; the user then signs in on the login page. */
-export function SignUpPage({ onClose }: { onClose: () => void }) {
+/** Creates an account and hands its e-mail to onCreated; the user then signs in on the login page. */
+export function SignUpPage({ onClose, onCreated }: { onClose: () => void; onCreated: (email: string) => void }) {
   const [users] = useState(() => new UserCreateProvider());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -26,7 +26,7 @@ export function SignUpPage({ onClose }: { onClose: () => void }) {
       return;
     }
     const outcome = await createAccount(users, email, password);
-    if (outcome.type === 'created') onClose();
+    if (outcome.type === 'created') onCreated(email);
     else Global.toastError(outcome.message);
   };
 
