@@ -9,6 +9,7 @@ import { Backend } from '../provider/backend';
 import { whileOpen } from '../common/while_open';
 import type { Buy } from '../models/buy/buy_model';
 import { OrdenProvider } from '../provider/orden_provider';
+import { SessionExpiredError } from '../provider/my_info_provider';
 import { unreachableOrigin } from '../provider/test_origins';
 import { testProxy, type TestProxy } from '../provider/test_proxy';
 import { TokenProvider } from '../provider/token_provider';
@@ -676,6 +677,26 @@ describe('one order per checkout, through a proxy that rewrites the shop', () =>
       expect(await hold.verificar()).toEqual({ kind: 'check', check: { state: 'unknown' } });
       isReadable = true;
       expect(await hold.verificar()).toEqual({ kind: 'paid' });
+      expect(posts()).toBe(posted);
+    });
+
+    it('a lost answer whose check meets a session that ran out opens the login, and the next press checks again', async () => {
+      let isAccepted = true;
+      const reader = boughtTickets({ obtenerScans: async () => token }, new Backend(server.url));
+      const hold = new OrderHold({
+        ...holdOn().deps,
+        ordenes: new OrdenProvider({ obtenerScans: async () => token }, new Backend(proxy.origin, { orderDeadlineMs: 400 })),
+        tickets: () => (isAccepted ? reader() : Promise.reject(new SessionExpiredError())),
+      });
+      const held = proxy.holdNext(ORDERS);
+      const pressed = press(hold, 'payment page');
+      await held.reached;
+      isAccepted = false;
+      expect(await pressed).toEqual({ kind: 'login' });
+      held.release();
+      const posted = posts();
+      isAccepted = true;
+      expect(await hold.getOrden(payphoneState())).toEqual({ kind: 'check', check: { state: 'retry' } });
       expect(posts()).toBe(posted);
     });
 

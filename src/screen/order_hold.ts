@@ -171,8 +171,13 @@ export class OrderHold {
 
   private async check(attempt: Attempt): Promise<OrderOutcome> {
     for (const l of this.checkingListeners) l();
-    const after = await this.deps.tickets().catch(() => undefined);
-    if (after === undefined) return { kind: 'check', check: { state: 'unknown' } };
+    let after;
+    try {
+      after = await this.deps.tickets();
+    } catch (e) {
+      // A session that ran out cannot read the tickets: the next press after the sign-in checks again.
+      return e instanceof NotSignedInError ? { kind: 'login' } : { kind: 'check', check: { state: 'unknown' } };
+    }
     if (attempt.before && newTickets(attempt.before, after, attempt.match).length > 0) {
       this.unsure = undefined;
       return { kind: 'paid' };

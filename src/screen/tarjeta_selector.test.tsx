@@ -16,7 +16,7 @@ import { TokenProvider } from '../provider/token_provider';
 import { bast, boughtTickets } from './ckeckout_order';
 import { OrderHold } from './order_hold';
 import { calculoTotal } from './pre_chekout_totals';
-import { NO_SAVED_CARDS, TarjetaSelector, type TarjetaSelectorDeps } from './tarjeta_selector';
+import { CARDS_NEED_LOGIN, CARDS_SESSION_EXPIRED, NO_SAVED_CARDS, TarjetaSelector, type TarjetaSelectorDeps } from './tarjeta_selector';
 
 let server: RunningServer;
 let backend: NodeBackend;
@@ -133,9 +133,13 @@ describe('TarjetaSelector', () => {
     expect(await screen.findByText('Visa terminada en 4242')).toBeTruthy();
   });
 
-  it('leads to the login when nobody is signed in', async () => {
-    const calls = renderSelector(deps(null));
-    fireEvent.press(await screen.findByText('Iniciar sesión'));
+  it.each<[string, Token | null, string]>([
+    ['nobody is signed in', null, CARDS_NEED_LOGIN],
+    ['the back end refuses the stored token', { access_token: 'caducado' }, CARDS_SESSION_EXPIRED],
+  ])('leads to the login when %s', async (_label, token, text) => {
+    const calls = renderSelector(deps(token));
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('Iniciar sesión'));
     expect(calls.login).toHaveBeenCalledTimes(1);
   });
 

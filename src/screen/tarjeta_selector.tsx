@@ -11,7 +11,7 @@ import type { ScreenProps } from '../main/routes';
 import type { TockenPay } from '../models/info/my_info_model';
 import type { Orden } from '../models/orden/orden_model';
 import type { Ticket } from '../models/tickets/tickets_model';
-import { MyInfoProvider, NotSignedInError } from '../provider/my_info_provider';
+import { MyInfoProvider, NotSignedInError, SessionExpiredError } from '../provider/my_info_provider';
 import { OrdenProvider } from '../provider/orden_provider';
 import { ACTIVE_GREEN } from '../components/pasarela_list';
 import { useServices } from '../provider/services';
@@ -24,6 +24,7 @@ import { calculoTotal } from './pre_chekout_totals';
 export const NO_CARD = 'Debe seleccionar una tarjeta';
 export const CARDS_FAILED = 'No se pudieron cargar tus tarjetas.';
 export const CARDS_NEED_LOGIN = 'Inicia sesión para pagar con una tarjeta guardada.';
+export const CARDS_SESSION_EXPIRED = 'Tu sesión ha caducado. Inicia sesión de nuevo para pagar con una tarjeta guardada.';
 export const NO_SAVED_CARDS = 'No tienes tarjetas guardadas. Elige otro medio de pago.';
 
 export interface TarjetaSelectorDeps {
@@ -32,7 +33,10 @@ export interface TarjetaSelectorDeps {
   hold: OrderHold;
 }
 
-type Cards = { state: 'loading' } | { state: 'failed'; needsLogin: boolean } | { state: 'ready'; cards: TockenPay[] };
+type Cards =
+  | { state: 'loading' }
+  | { state: 'failed'; needsLogin: boolean; isExpired: boolean }
+  | { state: 'ready'; cards: TockenPay[] };
 type Page = { url: string; title: string; waiting: string; isConfirmation: boolean };
 
 export interface TarjetaSelectorProps {
@@ -78,7 +82,11 @@ export function TarjetaSelector({ ticket, orden, deps, onBack, onLogin, onDone }
     deps.info
       .buscarInfoTocken(reading.signal)
       .then((list) => !reading.signal.aborted && setCards({ state: 'ready', cards: list }))
-      .catch((e: unknown) => !reading.signal.aborted && setCards({ state: 'failed', needsLogin: e instanceof NotSignedInError }));
+      .catch(
+        (e: unknown) =>
+          !reading.signal.aborted &&
+          setCards({ state: 'failed', needsLogin: e instanceof NotSignedInError, isExpired: e instanceof SessionExpiredError }),
+      );
     return () => reading.abort();
   }, [deps, attempt]);
 
@@ -137,7 +145,7 @@ export function TarjetaSelector({ ticket, orden, deps, onBack, onLogin, onDone }
   if (cards.state === 'failed') {
     return (
       <View style={styles.center}>
-        <Text style={styles.message}>{cards.needsLogin ? CARDS_NEED_LOGIN : CARDS_FAILED}</Text>
+        <Text style={styles.message}>{cards.isExpired ? CARDS_SESSION_EXPIRED : cards.needsLogin ? CARDS_NEED_LOGIN : CARDS_FAILED}</Text>
         <Pressable style={styles.button} onPress={cards.needsLogin ? onLogin : retry} accessibilityRole="button">
           <Text style={styles.buttonText}>{cards.needsLogin ? 'Iniciar sesión' : 'Reintentar'}</Text>
         </Pressable>
