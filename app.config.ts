@@ -140,5 +140,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     downloadFirstByteDeadlineMs: env.DOWNLOAD_FIRST_BYTE_DEADLINE_MS ?? '30000',
     paymentHosts: env.PAYMENT_HOSTS ?? '',
     doorAutoSyncMs: env.DOOR_AUTO_SYNC_MS ?? '60000',
+    doorListRefreshMs: env.DOOR_LIST_REFRESH_MS ?? '300000',
+    doorBigListRefreshMs: env.DOOR_BIG_LIST_REFRESH_MS ?? '900000',
+    doorVerdictAutoCloseMs: env.DOOR_VERDICT_AUTO_CLOSE_MS ?? '0',
   },
 });

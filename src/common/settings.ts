@@ -32,6 +32,12 @@ export interface Settings {
   paymentHosts: string[];
   /** How often the open door dashboard synchronises by itself when admissions wait or its list is old. */
   doorAutoSyncMs: number;
+  /** How old the door's list may grow before the open dashboard downloads it again: a list under 10,000 tickets. */
+  doorListRefreshMs: number;
+  /** The same for a list of 10,000 tickets or more, whose download is large. */
+  doorBigListRefreshMs: number;
+  /** A door verdict closes by itself after this long; 0 keeps it until its button is pressed. */
+  doorVerdictAutoCloseMs: number;
 }
 
 const LOCAL_ORIGIN = 'http://127.0.0.1:8787';
@@ -41,6 +47,8 @@ const ORDER_DEADLINE_MS = 60_000;
 const DOWNLOAD_FIRST_BYTE_DEADLINE_MS = 30_000;
 const DOWNLOAD_DEADLINE_MS = 180_000;
 const DOOR_AUTO_SYNC_MS = 60_000;
+const DOOR_LIST_REFRESH_MS = 5 * 60_000;
+const DOOR_BIG_LIST_REFRESH_MS = 15 * 60_000;
 
 function text(extra: JsonObject, key: string, fallback: string): string {
   const v = extra[key];
@@ -80,6 +88,10 @@ export function readSettings(extra: unknown): Settings {
       .map((h) => h.trim())
       .filter((h) => h !== ''),
     doorAutoSyncMs: milliseconds(e, 'doorAutoSyncMs', DOOR_AUTO_SYNC_MS),
+    doorListRefreshMs: milliseconds(e, 'doorListRefreshMs', DOOR_LIST_REFRESH_MS),
+    doorBigListRefreshMs: milliseconds(e, 'doorBigListRefreshMs', DOOR_BIG_LIST_REFRESH_MS),
+    // Off unless set: a zero or anything unreadable keeps the dialog open.
+    doorVerdictAutoCloseMs: milliseconds(e, 'doorVerdictAutoCloseMs', 0),
   };
 }
 

@@ -488,6 +488,18 @@ describe('replacing the attendee list', () => {
     return Object.fromEntries((rows as [number, string, number][]).map(([id, checkIn, updater]) => [id, [checkIn, updater]]));
   };
 
+  it("moves the list's version of its own event on a replace, and of every event when the table is emptied", async () => {
+    const [a, b] = [db.listVersion('101'), db.listVersion('102')];
+    await db.reemplazarAttendees('101', [row(1)]);
+    expect([db.listVersion('101'), db.listVersion('102')]).toEqual([a + 1, b]);
+    // An admission changes no name: the version stays.
+    await db.updateTicket('s1', '1', '', '101');
+    expect(db.listVersion('101')).toBe(a + 1);
+    await db.deleteAttendee();
+    expect(db.listVersion('101')).toBeGreaterThan(a + 1);
+    expect(db.listVersion('102')).toBeGreaterThan(b);
+  });
+
   it("stores the download for its event and keeps every other event's list and seats", async () => {
     const seat = { 'seatsio-seat': { slug: 's', label: 'Asiento', value: 'B-7' } };
     await db.nuevoAttendee(row(1));

@@ -271,8 +271,25 @@ export class DBProvider {
 
   private handle: SqlDriver | undefined;
   private opening: Promise<SqlDriver> | undefined;
+  private readonly listVersions = new Map<string, number>();
+  private listVersionAll = 0;
 
   constructor(private readonly options: DBProviderOptions) {}
+
+  /**
+   * Moves on each time the event's stored list may have gained, lost or
+   * renamed tickets (not on admissions), so what is derived from the list can
+   * tell that it is stale.
+   */
+  listVersion(eventId: string): number {
+    return this.listVersionAll + (this.listVersions.get(eventId) ?? 0);
+  }
+
+  /** Called by every write that changes which tickets an event's list holds, or their names. */
+  private listChanged(eventId?: string): void {
+    if (eventId === undefined) this.listVersionAll += 1;
+    else this.listVersions.set(eventId, (this.listVersions.get(eventId) ?? 0) + 1);
+  }
 
   /** The key-value store beside the database, the one that holds "dbversion". */
   get keyValueStore(): KeyValueStore {
@@ -325,7 +342,12 @@ export class DBProvider {
   /** Runs fn in one transaction; other database calls wait until it ends. Inside fn use only tx. */
   async inTransaction<T>(fn: (tx: DBTransaction) => Promise<T>): Promise<T> {
     const db = await this.database;
-    return db.transaction((tx) => fn(new DBTransaction(tx)));
+    try {
+      return await db.transaction((tx) => fn(new DBTransaction(tx)));
+    } finally {
+      // Its attendee writes may be of any event.
+      this.listChanged();
+    }
   }
 
   async getToken(): Promise<Token | null> {
@@ -389,7 +411,11 @@ export class DBProvider {
   }
 
   async nuevoAttendee(attendee: Attendees): Promise<number> {
-    return insertAttendee(await this.database, attendee);
+    try {
+      return await insertAttendee(await this.database, attendee);
+    } finally {
+      this.listChanged(attendee.event_id === undefined ? undefined : String(attendee.event_id));
+    }
   }
 
   /** Writes the attendee's seat (the last answer under a key containing "seatsio"), or three nulls. */
@@ -399,7 +425,11 @@ export class DBProvider {
 
   /** Empties the attendee table, for every event. */
   async deleteAttendee(): Promise<number> {
-    return deleteAttendees(await this.database);
+    try {
+      return await deleteAttendees(await this.database);
+    } finally {
+      this.listChanged();
+    }
   }
 
   /**
@@ -412,30 +442,34 @@ export class DBProvider {
   async reemplazarAttendees(eventId: string, downloaded: readonly Attendees[]): Promise<ReplaceResult> {
     const db = await this.database;
     const admittedThere = new Set(downloaded.filter((a) => a.check_in === '1').map((a) => a.attendee_id));
-    return db.transaction(async (tx) => {
-      const pending = (await tx.all(`SELECT attendee_id FROM attendee WHERE event_id = ? AND ${PENDING}`, [eventId])).map((r) =>
-        integer(r, 'attendee_id'),
-      );
-      const keep = new Set(pending.filter((id) => !admittedThere.has(id)));
-      const dropped = pending.filter((id) => !keep.has(id));
-      await tx.execute(
-        `DELETE FROM attendeeMeta WHERE attendeeId IN
-           (SELECT CAST(attendee_id AS TEXT) FROM attendee WHERE event_id = ? AND NOT (${PENDING}))`,
-        [eventId],
-      );
-      await tx.execute(`DELETE FROM attendee WHERE event_id = ? AND NOT (${PENDING})`, [eventId]);
-      for (const ids of chunks(dropped, MAX_PARAMS)) {
-        await tx.execute(`DELETE FROM attendee WHERE attendee_id IN (${ids.map(() => '?').join(', ')})`, ids);
-      }
-      const fresh = downloaded
-        .filter((a) => a.attendee_id === undefined || !keep.has(a.attendee_id))
-        // A check_in sent as null is an unused ticket.
-        .map((a): Attendees => ({ ...a, updater: 0, check_in: a.check_in ?? '' }));
-      const stored = await insertRows(tx, 'attendee', 'INSERT', ATTENDEE_COLUMNS, fresh.map(attendeeValues));
-      const seated = downloaded.filter((a) => a.attendee_id !== undefined);
-      await insertRows(tx, 'attendeeMeta', 'INSERT OR REPLACE', META_COLUMNS, seated.map(seatValues));
-      return { stored, skipped: fresh.length - stored, kept: keep.size };
-    });
+    try {
+      return await db.transaction(async (tx) => {
+        const pending = (await tx.all(`SELECT attendee_id FROM attendee WHERE event_id = ? AND ${PENDING}`, [eventId])).map((r) =>
+          integer(r, 'attendee_id'),
+        );
+        const keep = new Set(pending.filter((id) => !admittedThere.has(id)));
+        const dropped = pending.filter((id) => !keep.has(id));
+        await tx.execute(
+          `DELETE FROM attendeeMeta WHERE attendeeId IN
+             (SELECT CAST(attendee_id AS TEXT) FROM attendee WHERE event_id = ? AND NOT (${PENDING}))`,
+          [eventId],
+        );
+        await tx.execute(`DELETE FROM attendee WHERE event_id = ? AND NOT (${PENDING})`, [eventId]);
+        for (const ids of chunks(dropped, MAX_PARAMS)) {
+          await tx.execute(`DELETE FROM attendee WHERE attendee_id IN (${ids.map(() => '?').join(', ')})`, ids);
+        }
+        const fresh = downloaded
+          .filter((a) => a.attendee_id === undefined || !keep.has(a.attendee_id))
+          // A check_in sent as null is an unused ticket.
+          .map((a): Attendees => ({ ...a, updater: 0, check_in: a.check_in ?? '' }));
+        const stored = await insertRows(tx, 'attendee', 'INSERT', ATTENDEE_COLUMNS, fresh.map(attendeeValues));
+        const seated = downloaded.filter((a) => a.attendee_id !== undefined);
+        await insertRows(tx, 'attendeeMeta', 'INSERT OR REPLACE', META_COLUMNS, seated.map(seatValues));
+        return { stored, skipped: fresh.length - stored, kept: keep.size };
+      });
+    } finally {
+      this.listChanged(eventId);
+    }
   }
 
   /**
