@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test';
 import { MAIN, REAL_SHOP } from './e2e/ports';
 import { CHROMIUM_HELP, findChromium } from './scripts/ensure_deps.mjs';
 
-const DOOR_ADMISSIONS = /door_(scan|faults|conflict)\.e2e\.ts$/;
+const DOOR_ADMISSIONS = /door_(scan|faults|conflict|sync|memory|search)\.e2e\.ts$/;
 // Runs only against the back end that answers orders without return_url.
 const REAL_SHOP_JOURNEYS = /real_shop\.e2e\.ts$/;
 const chromium = findChromium();
