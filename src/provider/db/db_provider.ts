@@ -59,8 +59,10 @@ const META_COLUMNS = ['attendeeId', 'slug', 'label', 'value'];
 const META_UPSERT = 'INSERT OR REPLACE INTO attendeeMeta (attendeeId, slug, label, value) VALUES (?, ?, ?, ?)';
 
 // attendee_id has INTEGER affinity, so SQLite compares the bound text as a
-// number: "0012" finds attendee 12, a non-numeric field finds nothing.
-const TICKET_MATCH = 'event_id = ? AND security_code = ? AND attendee_id = ? AND order_id = ?';
+// number: "0012" finds attendee 12, a non-numeric field finds nothing. It is
+// the key, so the lookup stays one row at any list size. The security code is
+// hex: a scanner that sends it in capitals names the same ticket.
+const TICKET_MATCH = 'event_id = ? AND security_code = ? COLLATE NOCASE AND attendee_id = ? AND order_id = ?';
 const FIND_UNUSED = `SELECT * FROM attendee WHERE ${TICKET_MATCH} AND check_in = '' LIMIT 1`;
 const FIND_USED = `SELECT * FROM attendee WHERE ${TICKET_MATCH} AND check_in = '1' LIMIT 1`;
 const ADMIT = `UPDATE attendee SET check_in = '1', updater = 1 WHERE ${TICKET_MATCH} AND check_in = ''`;

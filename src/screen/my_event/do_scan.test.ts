@@ -26,6 +26,9 @@ const HOLDERS: JsonObject[] = [
   { attendee_id: 20, security_code: 'ref20', purchaser_name: 'Sofía León', ticket_name: 'VIP', order_status: 'Wc-Refunded', check_in: '1', attendee_meta: seat('C-2') },
   { attendee_id: 21, security_code: 'com21', purchaser_name: 'Tito Lara', ticket_name: 'General', order_status: 'wc-completed' },
   { attendee_id: 22, security_code: 'par22', purchaser_name: 'Nora Gil', ticket_name: 'General', order_status: 'partially-refunded' },
+  // A security code as the shop makes them: lowercase hex.
+  { attendee_id: 23, security_code: '9f3ab27c0e', purchaser_name: 'Iván Soto', ticket_name: 'General' },
+  { attendee_id: 24, security_code: 'c41d0ee5ab', purchaser_name: 'Lía Mena', ticket_name: 'General', check_in: '1' },
 ];
 
 const ANULADO = ['Ticket anulado', 'Este ticket pertenece a un pedido anulado o reembolsado'] as const;
@@ -66,8 +69,10 @@ describe('doScan', () => {
     ['a completed order, "wc-" prefixed', 'com21_21_5001', ['General'], 'admitted', 'Bienvenido', ' El usuario Tito Lara  Con ticket General Su Cedula 1712345678  ', [21]],
     ['a status that only contains a void one', 'par22_22_5001', ['General'], 'admitted', 'Bienvenido', ' El usuario Nora Gil  Con ticket General Su Cedula 1712345678  ', [22]],
   ])('%s', async (_label, code, selected, verdict, title, text, written) => {
-    const outcome = await doScan(code, '101', selected, t.provider);
+    const { ticket, ...outcome } = await doScan(code, '101', selected, t.provider);
     expect(outcome).toEqual({ verdict, dialog: { kind: verdict === 'admitted' ? 'success' : 'error', title, text } });
+    // The ticket the code named goes with the verdict, for the list of recent ones.
+    expect(ticket?.attendee_id).toBe(title === 'Error de ticket' ? undefined : Number(code.split('_')[1]));
     expect(await admitted()).toEqual(written);
   });
 
@@ -91,7 +96,7 @@ describe('doScan', () => {
         return db.updateTicket(...code);
       },
     };
-    expect(await doScan('gen12_12_5001', '101', ['General'], raced)).toEqual({
+    expect(await doScan('gen12_12_5001', '101', ['General'], raced)).toMatchObject({
       verdict: 'refused',
       dialog: { kind: 'error', title: ' QR Error', text: 'Qr no detectado' },
     });
@@ -105,6 +110,44 @@ describe('doScan', () => {
     ]);
     expect([scan.verdict, approval.verdict].filter((v) => v === 'admitted')).toHaveLength(1);
     expect(await admitted()).toEqual([12]);
+  });
+});
+
+// A store without the one-statement admission reads the ticket step by step: both must follow the rule.
+const stores: [string, () => ScanStore][] = [
+  ['one statement', () => t.provider],
+  [
+    'step by step',
+    () => ({
+      comprobar: (...code) => t.provider.comprobar(...code),
+      comprobarTicketsUsados: (...code) => t.provider.comprobarTicketsUsados(...code),
+      getAttendeMetas: (...args) => t.provider.getAttendeMetas(...args),
+      updateTicket: (...code) => t.provider.updateTicket(...code),
+    }),
+  ],
+];
+
+describe.each(stores)('a scanned code, the ends trimmed and the security code in any case (%s)', (_store, store) => {
+  it.each([
+    ['in capitals', '9F3AB27C0E_23_5001', 'Bienvenido', [23]],
+    ['in mixed case', '9f3AB27c0E_23_5001', 'Bienvenido', [23]],
+    ['with a trailing blank', '9f3ab27c0e_23_5001 ', 'Bienvenido', [23]],
+    ['with a trailing CR', '9f3ab27c0e_23_5001\r', 'Bienvenido', [23]],
+    ['with a blank before and CR LF after, in capitals', ' 9F3AB27C0E_23_5001\r\n', 'Bienvenido', [23]],
+    ['in capitals, of a used ticket', 'C41D0EE5AB_24_5001', 'Error de Uso', []],
+    ['with a blank inside', '9f3ab27c0e _23_5001', 'Error de ticket', []],
+    ['in capitals, of another ticket\'s number', '9F3AB27C0E_24_5001', 'Error de ticket', []],
+    ['of another event, in capitals', 'OTR16_16_5001', 'Error de ticket', []],
+    ['only blanks', ' \r\n', 'Error de ticket', []],
+  ])('%s', async (_label, code, title, written) => {
+    expect((await doScan(code, '101', ['General'], store())).dialog.title).toBe(title);
+    expect(await admitted()).toEqual(written);
+  });
+
+  it('admits a code once, whatever the case of its second reading', async () => {
+    expect((await doScan('9f3ab27c0e_23_5001', '101', ['General'], store())).verdict).toBe('admitted');
+    expect((await doScan('9F3AB27C0E_23_5001 ', '101', ['General'], store())).verdict).toBe('used');
+    expect(await admitted()).toEqual([23]);
   });
 });
 
@@ -170,7 +213,7 @@ describe('a list downloaded from the back end', () => {
     const [refunded] = list.filter((a) => a.order_id === '7302');
     const codeOf = (a: Attendees) => `${a.security_code}_${a.attendee_id}_${a.order_id}`;
 
-    expect(await doScan(codeOf(refunded), salsa, ['General'], t.provider)).toEqual({
+    expect(await doScan(codeOf(refunded), salsa, ['General'], t.provider)).toMatchObject({
       verdict: 'refused',
       dialog: { kind: 'error', title: 'Ticket anulado', text: 'Este ticket pertenece a un pedido anulado o reembolsado' },
     });

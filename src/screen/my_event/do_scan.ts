@@ -27,9 +27,9 @@ export function codigoTecleado(text: string): string {
   return text.replaceAll('?', '_');
 }
 
-/** The reads in a typed text: a line break ends one; empty ones are dropped. */
+/** The reads in a typed text: a line break ends one; empty or blank ones are dropped. */
 export function partirLecturas(text: string): string[] {
-  return text.split(/\r\n|\r|\n/).filter((read) => read !== '');
+  return text.split(/\r\n|\r|\n/).filter((read) => read.trim() !== '');
 }
 
 const ANULADOS = new Set(['refunded', 'cancelled', 'failed']);
@@ -61,7 +61,8 @@ export async function doScan(
   db: ScanStore,
   times?: AdmissionTimes,
 ): Promise<DoorOutcome> {
-  const fields = partirCodigo(code);
+  // A scanner may end its read with a blank or a CR that is not part of the code.
+  const fields = partirCodigo(code.trim());
   if (!fields) return { verdict: 'refused', dialog: ERROR_DE_TICKET };
   const found = db.admitirEntrada
     ? await db.admitirEntrada(...fields, eventId, selectedTicketNames)
@@ -69,23 +70,24 @@ export async function doScan(
   // Three fields that match no ticket of this event: a foreign or forged code.
   if (!found) return { verdict: 'refused', dialog: ERROR_DE_TICKET };
   const { ticket, seat } = found;
+  const outcome = (verdict: DoorOutcome['verdict'], dialog: DoorOutcome['dialog']): DoorOutcome => ({ verdict, dialog, ticket });
   if (found.isAdmitted) {
     times?.recordAdmission(ticket);
-    return { verdict: 'admitted', dialog: bienvenidoScanner(ticket, seat) };
+    return outcome('admitted', bienvenidoScanner(ticket, seat));
   }
   if (ticket.check_in === '') {
-    if (isPedidoAnulado(ticket.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO };
-    if (!selectedTicketNames.includes(ticket.ticket_name ?? '')) return { verdict: 'refused', dialog: ERROR_DE_LOCALIDAD };
+    if (isPedidoAnulado(ticket.order_status)) return outcome('refused', TICKET_ANULADO);
+    if (!selectedTicketNames.includes(ticket.ticket_name ?? '')) return outcome('refused', ERROR_DE_LOCALIDAD);
     // Reached when the store has no one-statement admission, or its guard was broader than the rule.
     if ((await db.updateTicket(...fields, eventId)) === 1) {
       times?.recordAdmission(ticket);
-      return { verdict: 'admitted', dialog: bienvenidoScanner(ticket, seat) };
+      return outcome('admitted', bienvenidoScanner(ticket, seat));
     }
-    return { verdict: 'refused', dialog: QR_ERROR };
+    return outcome('refused', QR_ERROR);
   }
   if (ticket.check_in === '1') {
-    if (isPedidoAnulado(ticket.order_status)) return { verdict: 'refused', dialog: TICKET_ANULADO };
-    return { verdict: 'used', dialog: errorDeUso(ticket.purchaser_name ?? '', seat, times?.admittedAt(ticket.attendee_id) ?? null) };
+    if (isPedidoAnulado(ticket.order_status)) return outcome('refused', TICKET_ANULADO);
+    return outcome('used', errorDeUso(ticket.purchaser_name ?? '', seat, times?.admittedAt(ticket.attendee_id) ?? null));
   }
-  return { verdict: 'refused', dialog: ERROR_DE_TICKET };
+  return outcome('refused', ERROR_DE_TICKET);
 }

@@ -35,6 +35,7 @@ describe('ticket codes', () => {
     ['a read ended by a line break', 'a1_2_3\n', ['a1_2_3']],
     ['two reads at LF, CR LF and CR', 'a1_2_3\nb4_5_6\r\nc7_8_9\rd1_2_3', ['a1_2_3', 'b4_5_6', 'c7_8_9', 'd1_2_3']],
     ['empty lines dropped', '\r\n\na1_2_3\n\n', ['a1_2_3']],
+    ['a line of blanks dropped, a blank beside a read kept for the check to trim', 'a1_2_3 \n  \nb4_5_6', ['a1_2_3 ', 'b4_5_6']],
     ['nothing', '', []],
   ])('typed text with %s', (_label, text, reads) => {
     expect(partirLecturas(text)).toEqual(reads);

@@ -6,6 +6,8 @@ import { horaLocal } from './door_times';
 export interface DoorOutcome {
   verdict: Verdict;
   dialog: DoorDialog;
+  /** The ticket the code named, when the stored list has it. */
+  ticket?: Attendees;
 }
 
 export const ATENCION: DoorDialog = {
