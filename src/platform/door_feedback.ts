@@ -1,8 +1,9 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-import * as Haptics from 'expo-haptics';
+import { createAudioPlayer } from 'expo-audio';
 
-/** How the door staff hear and feel an outcome. */
-export type Verdict = 'admitted' | 'refused' | 'used';
+import { createDoorFeedback, type Verdict } from './door_feedback_signals';
+import { vibrateVerdict } from './door_feedback_vibration';
+
+export type { DoorFeedback, Verdict } from './door_feedback_signals';
 
 // Staff at a loud door should not need to read the screen: each verdict has
 // its own vibration and its own short sound.
@@ -12,28 +13,5 @@ const SOUNDS: Record<Verdict, number> = {
   used: require('../../assets/asset/sound/en_uso.wav'),
 };
 
-const HAPTICS: Record<Verdict, () => Promise<void>> = {
-  admitted: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success),
-  refused: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error),
-  used: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning),
-};
-
-const players: Partial<Record<Verdict, AudioPlayer>> = {};
-
-export interface DoorFeedback {
-  signal(verdict: Verdict): void;
-}
-
 /** Vibration and sound; a device without either simply stays quiet. */
-export const doorFeedback: DoorFeedback = {
-  signal(verdict) {
-    HAPTICS[verdict]().catch(() => undefined);
-    try {
-      const player = (players[verdict] ??= createAudioPlayer(SOUNDS[verdict]));
-      player.seekTo(0).catch(() => undefined);
-      player.play();
-    } catch {
-      // No audio output: the vibration and the dialog remain.
-    }
-  },
-};
+export const doorFeedback = createDoorFeedback((verdict) => createAudioPlayer(SOUNDS[verdict]), vibrateVerdict);
