@@ -12,9 +12,16 @@ export interface DoorDialog {
   text: string;
 }
 
-const ACCENT = { info: gold, error: '#D32F2F', success: '#2E7D32' } as const;
+/** A verdict's colour, wherever it is shown. */
+export const DOOR_DIALOG_ACCENT = { info: gold, error: '#D32F2F', success: '#2E7D32' } as const;
 
 export const DOOR_DIALOG_GUARD_MS = 300;
+
+interface DoorDialogProps {
+  dialog: DoorDialog;
+  onOk: () => void;
+  onCancel?: () => void;
+}
 
 /**
  * A door result dialog: information has "Ok", an error "Cancel", a success
@@ -22,10 +29,22 @@ export const DOOR_DIALOG_GUARD_MS = 300;
  * answer only once the dialog has been open for a moment.
  */
 export function DoorDialogView(props: { dialog: DoorDialog | null; onOk: () => void; onCancel?: () => void }) {
-  return props.dialog ? <OpenDoorDialog {...props} dialog={props.dialog} /> : null;
+  const { dialog, onOk, onCancel } = props;
+  if (!dialog) return null;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel ?? onOk}>
+      <View style={styles.backdrop}>
+        <DoorDialogCard dialog={dialog} onOk={onOk} onCancel={onCancel} />
+      </View>
+    </Modal>
+  );
 }
 
-function OpenDoorDialog({ dialog, onOk, onCancel }: { dialog: DoorDialog; onOk: () => void; onCancel?: () => void }) {
+/**
+ * The dialog's card alone, for a view that must keep its own focus while a
+ * verdict shows (the external scanner's code field).
+ */
+export function DoorDialogCard({ dialog, onOk, onCancel }: DoorDialogProps) {
   // The staff's next tap on the scan button must not dismiss a verdict they have not seen.
   const [armedFor, setArmedFor] = useState<DoorDialog | null>(null);
   const isArmed = armedFor === dialog;
@@ -33,39 +52,36 @@ function OpenDoorDialog({ dialog, onOk, onCancel }: { dialog: DoorDialog; onOk: 
     const timer = setTimeout(() => setArmedFor(dialog), DOOR_DIALOG_GUARD_MS);
     return () => clearTimeout(timer);
   }, [dialog]);
+  const accent = DOOR_DIALOG_ACCENT[dialog.kind];
   const buttons =
     dialog.kind === 'error'
       ? [{ label: 'Cancel', onPress: onOk }]
       : [{ label: 'Ok', onPress: onOk }, ...(onCancel ? [{ label: 'Cancel', onPress: onCancel }] : [])];
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel ?? onOk}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" testID={`door-dialog-${dialog.kind}`}>
-          <View style={[styles.band, { backgroundColor: ACCENT[dialog.kind] }]} />
-          <Text style={styles.title} testID="door-dialog-title">
-            {dialog.title}
-          </Text>
-          {dialog.text ? (
-            <Text style={styles.text} testID="door-dialog-text">
-              {dialog.text}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {buttons.map((b, i) => (
-              <Pressable
-                key={b.label}
-                onPress={b.onPress}
-                disabled={!isArmed}
-                style={[styles.button, i === 0 ? { backgroundColor: ACCENT[dialog.kind] } : styles.secondary]}
-                accessibilityRole="button"
-              >
-                <Text style={[styles.buttonText, i === 0 && dialog.kind !== 'info' && styles.lightText]}>{b.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <View style={styles.dialog} accessibilityRole="alert" testID={`door-dialog-${dialog.kind}`}>
+      <View style={[styles.band, { backgroundColor: accent }]} />
+      <Text style={styles.title} testID="door-dialog-title">
+        {dialog.title}
+      </Text>
+      {dialog.text ? (
+        <Text style={styles.text} testID="door-dialog-text">
+          {dialog.text}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        {buttons.map((b, i) => (
+          <Pressable
+            key={b.label}
+            onPress={b.onPress}
+            disabled={!isArmed}
+            style={[styles.button, i === 0 ? { backgroundColor: accent } : styles.secondary]}
+            accessibilityRole="button"
+          >
+            <Text style={[styles.buttonText, i === 0 && dialog.kind !== 'info' && styles.lightText]}>{b.label}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </View>
   );
 }
 

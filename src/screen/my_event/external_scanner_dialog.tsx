@@ -3,46 +3,72 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { Debouncer } from '../../common/debouncer';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../../common/theme';
+import { DoorDialogCard, type DoorDialog } from '../../components/door_dialog';
 import { TextFieldIcon } from '../../components/door_icons';
 import { codigoTecleado, partirLecturas } from './do_scan';
+
+export interface VerdictShown {
+  id: number;
+  dialog: DoorDialog;
+}
 
 /**
  * The code field for a scanner that types like a keyboard. A read ends at
  * Enter or at a line break in the text, and is checked at once; each read in
- * the text is checked on its own, in order. Otherwise the dialog closes by
- * itself 250 ms after the last keystroke. "?" is read as "_" in every case.
+ * the text is checked on its own, in order. Otherwise it is checked 250 ms
+ * after the last keystroke. "?" is read as "_" in every case.
+ *
+ * The field stays open and focused after each read, and the verdict shows in
+ * this same window: a scanner's keystrokes go to the focused field, and a
+ * second window on top would take them from it.
  */
-export function ExternalScannerDialog({ onCheck, onClose }: { onCheck: (code: string) => void; onClose: () => void }) {
+export function ExternalScannerDialog({
+  onCheck,
+  onClose,
+  verdict = null,
+  onVerdictButton = () => undefined,
+}: {
+  onCheck: (code: string) => void;
+  onClose: () => void;
+  verdict?: VerdictShown | null;
+  onVerdictButton?: () => void;
+}) {
   const [codigo, setCodigo] = useState('');
   // The text as last typed, whether or not it has been drawn yet.
   const typed = useRef('');
+  const field = useRef<TextInput>(null);
+  const isOpen = useRef(true);
   const [debouncer] = useState(() => new Debouncer(250));
-  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  useEffect(
+    () => () => {
+      isOpen.current = false;
+      debouncer.cancel();
+    },
+    [debouncer],
+  );
 
-  const checkReads = (reads: readonly string[]) => {
+  const empty = () => {
     debouncer.cancel();
     typed.current = '';
     setCodigo('');
-    onClose();
+  };
+
+  const checkReads = (reads: readonly string[]) => {
+    empty();
     for (const read of reads) onCheck(codigoTecleado(read));
   };
 
   const onChange = (text: string) => {
     if (/[\r\n]/.test(text)) {
-      const reads = partirLecturas(text);
-      if (reads.length > 0) checkReads(reads);
-      else {
-        debouncer.cancel();
-        typed.current = '';
-        setCodigo('');
-      }
+      checkReads(partirLecturas(text));
       return;
     }
     typed.current = text;
     setCodigo(text);
     // A scanner that sends no Enter after the code still relies on this
     // quiet time, so two of its reads closer than 250 ms stay one text.
-    debouncer.run(() => checkReads([text]));
+    // A stray blank is no read.
+    debouncer.run(() => (text.trim() === '' ? empty() : checkReads([text])));
   };
 
   const close = () => {
@@ -54,36 +80,51 @@ export function ExternalScannerDialog({ onCheck, onClose }: { onCheck: (code: st
 
   // A suffix of CR and LF may bring a second Enter to an emptied field.
   const submit = () => {
-    if (typed.current !== '') checkReads([typed.current]);
+    if (typed.current.trim() !== '') checkReads([typed.current]);
+  };
+
+  // A tap elsewhere in the browser takes the focus; the next read must still land here.
+  const keepFocus = () =>
+    setTimeout(() => {
+      if (isOpen.current) field.current?.focus();
+    }, 0);
+
+  const pressVerdict = () => {
+    onVerdictButton();
+    field.current?.focus();
   };
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-    >
+    <Modal visible transparent animationType="fade" onRequestClose={verdict ? onVerdictButton : close}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Cerrar" />
-        <View style={styles.question} testID="external-scanner">
-          <View style={styles.field}>
-            <TextFieldIcon />
-            <TextInput
-              value={codigo}
-              onChangeText={onChange}
-              onSubmitEditing={submit}
-              autoFocus
-              autoCapitalize="none"
-              autoCorrect={false}
-              placeholder="Código"
-              accessibilityLabel="Código"
-              style={styles.input}
-            />
+        <View style={styles.column} pointerEvents="box-none">
+          {/* First in the window, so the field is what the browser focuses in it. */}
+          <View style={styles.question} testID="external-scanner">
+            <View style={styles.field}>
+              <TextFieldIcon />
+              <TextInput
+                ref={field}
+                value={codigo}
+                onChangeText={onChange}
+                onSubmitEditing={submit}
+                onBlur={keepFocus}
+                // Enter must not blur it: phones read submitBehavior, the browser build blurOnSubmit.
+                submitBehavior="submit"
+                blurOnSubmit={false}
+                autoFocus
+                autoCapitalize="none"
+                autoCorrect={false}
+                placeholder="Código"
+                accessibilityLabel="Código"
+                style={styles.input}
+              />
+            </View>
+            <Pressable style={styles.verify} onPress={verificar} accessibilityRole="button">
+              <Text style={styles.verifyText}>Verificar</Text>
+            </Pressable>
           </View>
-          <Pressable style={styles.verify} onPress={verificar} accessibilityRole="button">
-            <Text style={styles.verifyText}>Verificar</Text>
-          </Pressable>
+          {verdict ? <DoorDialogCard key={verdict.id} dialog={verdict.dialog} onOk={pressVerdict} /> : null}
         </View>
       </View>
     </Modal>
@@ -92,7 +133,8 @@ export function ExternalScannerDialog({ onCheck, onClose }: { onCheck: (code: st
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  question: { backgroundColor: white, borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
+  column: { width: '100%', maxWidth: 360, gap: 14, alignItems: 'center' },
+  question: { backgroundColor: white, borderRadius: 14, padding: 20, width: '100%' },
   field: { flexDirection: 'row', alignItems: 'center', gap: 10, borderBottomWidth: 2, borderBottomColor: gold },
   input: { flex: 1, fontFamily, fontSize: 16, color: black, paddingVertical: 8 },
   verify: { marginTop: 22, backgroundColor: gold, borderRadius: 22, paddingVertical: 11, alignItems: 'center' },

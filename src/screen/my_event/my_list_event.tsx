@@ -2,9 +2,10 @@ import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useR
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { settings } from '../../common/settings';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../../common/theme';
 import { showToast } from '../../common/toast';
-import { DoorDialogView, type DoorDialog } from '../../components/door_dialog';
+import { DoorDialogView } from '../../components/door_dialog';
 import { FocusFrameIcon, ScannerLogo, SearchLogo, SyncLogo } from '../../components/door_icons';
 import { RetryNotice } from '../../components/retry_notice';
 import type { ScreenProps } from '../../main/routes';
@@ -23,6 +24,8 @@ import { doScan } from './do_scan';
 import { ATENCION, modoDialog } from './door_dialogs';
 import { ExternalScannerDialog } from './external_scanner_dialog';
 import { initialMyListEventState, myListEventReducer } from './my_list_event_state';
+import { RecentVerdicts } from './recent_verdicts';
+import { ScanQueue } from './scan_queue';
 import { ScannerEvento } from './scanner_evento';
 import { ScannerEventoModel } from './scanner_evento_model';
 
@@ -31,6 +34,8 @@ export interface DoorServices {
   sync: Pick<AttendeeSync, 'syncAttendees' | 'isOnline' | 'log' | 'clock'>;
   scanner: CodeScanner;
   feedback: DoorFeedback;
+  /** doorVerdictAutoCloseMs unless given. */
+  verdictAutoCloseMs?: number;
 }
 
 const DoorServicesContext = createContext<DoorServices | null>(null);
@@ -43,14 +48,6 @@ function useDoorServices(): DoorServices & { db: DBProvider } {
 }
 
 export const OFFLINE_LINE = 'Sin conexión: los ingresos se guardan en el dispositivo y se suben al sincronizar.';
-
-interface ShownDialog {
-  dialog: DoorDialog;
-  /** Run after the dialog's button closed it; isLast: no other verdict waits to be shown. */
-  then: (isLast: boolean) => void;
-  /** Each showing is a new dialog, even of the same texts. */
-  id: number;
-}
 
 export const EVENT_NOT_STORED = 'Este evento no está guardado en el dispositivo.';
 export const STORED_EVENT_FAILED = 'No se pudo leer el evento guardado.';
@@ -76,18 +73,25 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
 /** Dashboard, camera or external scanner, manual search. */
 function MyListEventView({ event, navigation }: { event: MyEvent; navigation: ScreenProps<'/my-events'>['navigation'] }) {
   const eventId = String(event.ID ?? '');
-  const { db, sync, scanner, feedback } = useDoorServices();
+  const { db, sync, scanner, feedback, verdictAutoCloseMs } = useDoorServices();
   const [model] = useState(() => new ScannerEventoModel(eventId, db, sync));
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const [state, dispatch] = useReducer(myListEventReducer, initialMyListEventState);
-  // Verdicts of several reads typed at once are shown one after the other, in order.
-  const [queue, setQueue] = useState<readonly ShownDialog[]>([]);
-  const shownCount = useRef(0);
-  const setShown = (d: Omit<ShownDialog, 'id'>) => setQueue((q) => [...q, { ...d, id: ++shownCount.current }]);
-  const shown = queue[0] ?? null;
-  // Checks run one at a time, so their writes and verdicts keep the order of the reads.
-  const checking = useRef<Promise<void>>(Promise.resolve());
-  const checksRunning = useRef(0);
+  // The type ticks are read when a read's turn comes, not when it arrived.
+  const [queue] = useState(
+    () =>
+      new ScanQueue((code) => doScan(code, eventId, model.selectedTicketNames, db, sync.log), {
+        feedback,
+        autoCloseMs: verdictAutoCloseMs ?? settings.doorVerdictAutoCloseMs,
+        onAdmission: () => dispatch('admision'),
+      }),
+  );
+  useSyncExternalStore(queue.subscribe, queue.getVersion, queue.getVersion);
+  useEffect(() => {
+    queue.activate();
+    return () => queue.deactivate();
+  }, [queue]);
+  const shown = queue.shown;
   const [isExternalOpen, setExternalOpen] = useState(false);
   const [isLectorOpen, setLectorOpen] = useState(false);
   const [isSearchOpen, setSearchOpen] = useState(false);
@@ -111,48 +115,26 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
   const isInternal = useRef(state.internalScanner);
   isInternal.current = state.internalScanner;
 
-  // The next scan waits for the last verdict of a burst.
-  const nextScan = (isLast: boolean) => {
-    if (isLast && checksRunning.current === 0) startScan();
+  const check = (code: string) => queue.push(code);
+
+  // A verdict's button starts the next scan; an open code field is that scan already.
+  const closeShown = () => {
+    if (!shown) return;
+    const closed = queue.close(shown.id);
+    if (closed?.isAdmission) dispatch('admision');
+    if (closed?.isVerdict && !isExternalOpen) startScan();
   };
 
-  const check = (code: string) => {
-    checksRunning.current += 1;
-    checking.current = checking.current
-      .then(() => doScan(code, eventId, model.selectedTicketNames, db, sync.log))
-      .then((outcome) => {
-        feedback.signal(outcome.verdict);
-        if (outcome.verdict === 'admitted') {
-          dispatch('admision');
-          setShown({
-            dialog: outcome.dialog,
-            then: (isLast) => {
-              dispatch('admision');
-              nextScan(isLast);
-            },
-          });
-        } else setShown({ dialog: outcome.dialog, then: nextScan });
-      })
-      .catch(() => {
-        feedback.signal('refused');
-        setShown({
-          dialog: { kind: 'error', title: 'Error', text: 'No se pudo leer la lista de asistentes del dispositivo' },
-          then: () => undefined,
-        });
-      })
-      .finally(() => {
-        checksRunning.current -= 1;
-      });
-  };
+  const cameraUnavailable = () => queue.show({ kind: 'error', title: 'Cámara', text: CAMERA_UNAVAILABLE });
 
   const scannerEvent = () => {
     if (scanner.kind === 'system') {
       scanner
         .scan()
         .then((code) => code !== null && check(code))
-        .catch(() => setShown({ dialog: { kind: 'error', title: 'Cámara', text: CAMERA_UNAVAILABLE }, then: () => undefined }));
+        .catch(cameraUnavailable);
     } else if (scanner.kind === 'view') setLectorOpen(true);
-    else setShown({ dialog: { kind: 'error', title: 'Cámara', text: CAMERA_UNAVAILABLE }, then: () => undefined });
+    else cameraUnavailable();
   };
 
   // Each opening starts with an empty field.
@@ -160,7 +142,7 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
 
   function startScan() {
     if (model.selectedTicketNames.length === 0) {
-      setShown({ dialog: ATENCION, then: () => undefined });
+      queue.show(ATENCION);
       return;
     }
     if (isInternal.current) scannerEvent();
@@ -170,7 +152,7 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
   const cambiarModo = () => {
     const next = !state.internalScanner;
     dispatch('cambiarModo');
-    setShown({ dialog: modoDialog(next), then: () => undefined });
+    queue.show(modoDialog(next));
   };
 
   const pending = model.pending;
@@ -217,6 +199,7 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
           {OFFLINE_LINE}
         </Text>
       ) : null}
+      <RecentVerdicts verdicts={queue.recent} />
       <ScannerEvento
         model={model}
         postTitle={event.post_title ?? ''}
@@ -233,7 +216,14 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
         <FocusFrameIcon />
       </Pressable>
 
-      {isExternalOpen ? <ExternalScannerDialog onCheck={check} onClose={() => setExternalOpen(false)} /> : null}
+      {isExternalOpen ? (
+        <ExternalScannerDialog
+          onCheck={check}
+          onClose={() => setExternalOpen(false)}
+          verdict={shown}
+          onVerdictButton={closeShown}
+        />
+      ) : null}
 
       {LectorView ? (
         <Modal visible={isLectorOpen} transparent animationType="fade" onRequestClose={() => setLectorOpen(false)}>
@@ -268,15 +258,8 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
         />
       ) : null}
 
-      <DoorDialogView
-        key={shown?.id}
-        dialog={shown?.dialog ?? null}
-        onOk={() => {
-          if (!shown) return;
-          setQueue((q) => q.filter((d) => d.id !== shown.id));
-          shown.then(queue.length === 1);
-        }}
-      />
+      {/* With the code field open the verdict shows beside it, so the field keeps the focus. */}
+      <DoorDialogView key={shown?.id} dialog={isExternalOpen ? null : (shown?.dialog ?? null)} onOk={closeShown} />
     </View>
   );
 }
