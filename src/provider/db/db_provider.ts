@@ -1,11 +1,15 @@
-import { DecodeError, type Json, type JsonObject } from '../../common/json';
+import { DecodeError, type JsonObject } from '../../common/json';
 import { Attendees } from '../../models/attendees/attendees_model';
 import { MyEvent } from '../../models/my_events/my_event_model';
 import { Token } from '../../models/token/token_model';
 import { secureStore, type KeyValueStore } from '../../platform/secure_store';
+import { ATTENDEE_COLUMNS, attendeeValues, seatValues, sqlValue } from './attendee_rows';
+import { applyDownload, type ApplyOptions, type ReplaceResult } from './door_list_queries';
 import { openExpoSqlite } from './expo_sqlite_driver';
 import { SCHEMA } from './schema';
-import { SqlError, type SqlDriver, type SqlExecutor, type SqlRow, type SqlValue } from './sql_driver';
+import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from './sql_driver';
+
+export type { ApplyProgress, ReplaceResult } from './door_list_queries';
 
 export const DB_FILE_NAME = 'Rozavuzi' + '4' + '.db';
 export const DB_USER_VERSION = 400;
@@ -45,7 +49,6 @@ export interface AttendeeMetaRow {
 
 const TOKEN_COLUMNS = Object.keys(Token.toJson({}));
 const EVENT_COLUMNS = Object.keys(MyEvent.toJson({}));
-const ATTENDEE_COLUMNS = Object.keys(Attendees.toJson({})).filter((c) => c !== 'attendee_meta');
 
 function insertSql(table: string, columns: readonly string[]): string {
   return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
@@ -55,7 +58,6 @@ const TOKEN_INSERT = insertSql('tokens', TOKEN_COLUMNS);
 const EVENT_INSERT = insertSql('event', EVENT_COLUMNS);
 const EVENT_UPDATE = `UPDATE event SET ${EVENT_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE ID = ?`;
 const ATTENDEE_INSERT = insertSql('attendee', ATTENDEE_COLUMNS);
-const META_COLUMNS = ['attendeeId', 'slug', 'label', 'value'];
 const META_UPSERT = 'INSERT OR REPLACE INTO attendeeMeta (attendeeId, slug, label, value) VALUES (?, ?, ?, ?)';
 
 // attendee_id has INTEGER affinity, so SQLite compares the bound text as a
@@ -91,21 +93,6 @@ export const BUSQUEDA_COLUMNS = [
   'check_in',
   'updater',
 ] as const;
-
-function sqlValue(v: Json | undefined): SqlValue {
-  if (v === undefined || v === null || typeof v === 'string' || typeof v === 'number') return v ?? null;
-  return JSON.stringify(v);
-}
-
-// order_id_link_src may hold any JSON value; a text column keeps it as text.
-function linkSrcValue(v: Json | undefined): SqlValue {
-  return v === undefined || v === null || typeof v === 'string' ? (v ?? null) : JSON.stringify(v);
-}
-
-function attendeeValues(a: Attendees): SqlValue[] {
-  const map = Attendees.toJson(a);
-  return ATTENDEE_COLUMNS.map((c) => (c === 'order_id_link_src' ? linkSrcValue(map[c]) : sqlValue(map[c])));
-}
 
 function rowJson(row: SqlRow): JsonObject {
   const o: JsonObject = {};
@@ -164,14 +151,6 @@ async function insertAttendee(x: SqlExecutor, a: Attendees): Promise<number> {
   return (await x.execute(ATTENDEE_INSERT, attendeeValues(a))).lastInsertRowId;
 }
 
-function seatValues(a: Attendees): SqlValue[] {
-  let seat: [SqlValue, SqlValue, SqlValue] = [null, null, null];
-  for (const [key, entry] of Object.entries(a.attendee_meta ?? {})) {
-    if (key.includes('seatsio')) seat = [entry?.slug ?? null, entry?.label ?? null, entry?.value ?? null];
-  }
-  return [a.attendee_id === undefined ? null : String(a.attendee_id), ...seat];
-}
-
 async function insertAttendeeMeta(x: SqlExecutor, a: Attendees): Promise<number> {
   return (await x.execute(META_UPSERT, seatValues(a))).lastInsertRowId;
 }
@@ -190,58 +169,6 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
   return out;
-}
-
-function rowsInsertSql(table: string, verb: string, columns: readonly string[], rows: number): string {
-  const one = `(${columns.map(() => '?').join(', ')})`;
-  return `${verb} INTO ${table} (${columns.join(', ')}) VALUES ${Array(rows).fill(one).join(', ')}`;
-}
-
-function isConstraintFailure(e: unknown): boolean {
-  if (e instanceof SqlError && e.code?.startsWith('SQLITE_CONSTRAINT')) return true;
-  return e instanceof Error && /constraint failed/i.test(e.message);
-}
-
-/**
- * Inserts the rows many to a statement; a statement that fails is undone by
- * SQLite alone and its rows are tried again in halves, so a bad row costs only
- * itself and a few statements.
- */
-async function insertRows(
-  x: SqlExecutor,
-  table: string,
-  verb: string,
-  columns: readonly string[],
-  rows: readonly SqlValue[][],
-): Promise<number> {
-  const insert = async (part: readonly SqlValue[][]): Promise<number> => {
-    try {
-      await x.execute(rowsInsertSql(table, verb, columns, part.length), part.flat());
-      return part.length;
-    } catch (e) {
-      // A holder without a mandatory field, or a repeated number, is skipped;
-      // anything else (a full disk) fails the whole replace.
-      if (part.length === 1) {
-        if (isConstraintFailure(e)) return 0;
-        throw e;
-      }
-      const half = Math.ceil(part.length / 2);
-      return (await insert(part.slice(0, half))) + (await insert(part.slice(half)));
-    }
-  };
-  let stored = 0;
-  for (const chunk of chunks(rows, Math.floor(MAX_PARAMS / columns.length))) stored += await insert(chunk);
-  return stored;
-}
-
-/** What a replace of the attendee list did. */
-export interface ReplaceResult {
-  /** Downloaded holders stored. */
-  stored: number;
-  /** Downloaded holders left out because a row of theirs failed. */
-  skipped: number;
-  /** Admissions made here after the upload was read, kept pending over the download. */
-  kept: number;
 }
 
 /** The attendee writes, for use inside DBProvider.inTransaction. */
@@ -435,39 +362,21 @@ export class DBProvider {
   }
 
   /**
-   * Replaces the event's stored attendees and their seats with the download, in
-   * one transaction, so a failure leaves the old list whole. Other events keep
-   * their lists. An admission made here that is still pending (made after the
-   * upload was read, or not recorded by the back end) stays admitted and
-   * pending, unless the download has that ticket admitted as well.
+   * Brings the event's stored attendees and their seats to the download,
+   * writing only what differs, in small transactions (applyDownload). Other
+   * events keep their lists. An admission made here that is still pending
+   * (made after the upload was read, or not recorded by the back end) stays
+   * admitted and pending, unless the download has that ticket admitted as well.
    */
-  async reemplazarAttendees(eventId: string, downloaded: readonly Attendees[]): Promise<ReplaceResult> {
+  async reemplazarAttendees(eventId: string, downloaded: readonly Attendees[], options: ApplyOptions = {}): Promise<ReplaceResult> {
     const db = await this.database;
-    const admittedThere = new Set(downloaded.filter((a) => a.check_in === '1').map((a) => a.attendee_id));
     try {
-      return await db.transaction(async (tx) => {
-        const pending = (await tx.all(`SELECT attendee_id FROM attendee WHERE event_id = ? AND ${PENDING}`, [eventId])).map((r) =>
-          integer(r, 'attendee_id'),
-        );
-        const keep = new Set(pending.filter((id) => !admittedThere.has(id)));
-        const dropped = pending.filter((id) => !keep.has(id));
-        await tx.execute(
-          `DELETE FROM attendeeMeta WHERE attendeeId IN
-             (SELECT CAST(attendee_id AS TEXT) FROM attendee WHERE event_id = ? AND NOT (${PENDING}))`,
-          [eventId],
-        );
-        await tx.execute(`DELETE FROM attendee WHERE event_id = ? AND NOT (${PENDING})`, [eventId]);
-        for (const ids of chunks(dropped, MAX_PARAMS)) {
-          await tx.execute(`DELETE FROM attendee WHERE attendee_id IN (${ids.map(() => '?').join(', ')})`, ids);
-        }
-        const fresh = downloaded
-          .filter((a) => a.attendee_id === undefined || !keep.has(a.attendee_id))
-          // A check_in sent as null is an unused ticket.
-          .map((a): Attendees => ({ ...a, updater: 0, check_in: a.check_in ?? '' }));
-        const stored = await insertRows(tx, 'attendee', 'INSERT', ATTENDEE_COLUMNS, fresh.map(attendeeValues));
-        const seated = downloaded.filter((a) => a.attendee_id !== undefined);
-        await insertRows(tx, 'attendeeMeta', 'INSERT OR REPLACE', META_COLUMNS, seated.map(seatValues));
-        return { stored, skipped: fresh.length - stored, kept: keep.size };
+      return await applyDownload(db, eventId, downloaded, {
+        ...options,
+        onChanged: () => {
+          this.listChanged(eventId);
+          options.onChanged?.();
+        },
       });
     } finally {
       this.listChanged(eventId);
