@@ -2,11 +2,12 @@ import { ScansBloc } from '../bloc/scans_bloc';
 import { netInfoConnectivity, type Connectivity } from '../platform/connectivity';
 import { AttendeesProvider } from './attendees_provider';
 import { DBProvider, type TicketCount } from './db/db_provider';
-import { DoorLog } from './door_log';
+import { DoorLog, type DoorLogBacking } from './door_log';
 import { NotSignedInError } from './my_info_provider';
 import { systemClock, type Clock } from './retry_pacer';
 
-type SyncStore = Pick<DBProvider, 'getAllUpdate' | 'marcarSubidos' | 'reemplazarAttendees' | 'getAllTicket' | 'contarPendientes'>;
+type SyncStore = Pick<DBProvider, 'getAllUpdate' | 'marcarSubidos' | 'reemplazarAttendees' | 'getAllTicket' | 'contarPendientes'> &
+  DoorLogBacking;
 type SyncRemote = Pick<AttendeesProvider, 'sinc' | 'buscarCliente'>;
 
 export type SyncOutcome =
@@ -86,7 +87,7 @@ export class AttendeeSync {
     private readonly connectivity: Connectivity,
     readonly clock: Clock = systemClock,
   ) {
-    this.log = new DoorLog(clock);
+    this.log = new DoorLog(clock, db);
   }
 
   syncAttendees(eventId: string): Promise<SyncResult> {
@@ -128,10 +129,10 @@ export class AttendeeSync {
     if (pending.length > 0) {
       // Without a session nothing went out; any other failure may have reached the back end.
       const answer = await this.remote.sinc(pending).catch((e: unknown) => (e instanceof NotSignedInError ? ({ accepted: false } as const) : null));
-      if (answer === null) this.log.recordLostUpload(pending);
+      if (answer === null) this.log.recordLostUpload(eventId, pending);
       if (!answer?.accepted) return { kind: 'upload-failed' };
       notRecorded = answer.notRecorded;
-      this.log.recordUpload(eventId, pending, notRecorded, answer.already);
+      await this.log.recordUpload(eventId, pending, notRecorded, answer.already, answer.detail);
       const kept = new Set(notRecorded);
       const recorded = pending.flatMap((a) => (a.attendee_id === undefined || kept.has(a.attendee_id) ? [] : [a.attendee_id]));
       try {

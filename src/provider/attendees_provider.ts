@@ -11,7 +11,22 @@ export interface AlreadyAdmitted {
   firstAt: number | null;
 }
 
-export type SincAnswer = { accepted: false } | { accepted: true; notRecorded: number[]; already: AlreadyAdmitted[] };
+/** The counts an upload's answer gives; the service's own back end may send only these, without the ids. */
+export interface UploadCounts {
+  validados: number;
+  yaValidados: number;
+  omitidos: number;
+}
+
+/** What an accepted answer says beyond its ids: whether it listed the tickets already in, and its counts. */
+export interface UploadDetail {
+  isListed: boolean;
+  counts: UploadCounts | null;
+}
+
+export type SincAnswer =
+  | { accepted: false }
+  | { accepted: true; notRecorded: number[]; already: AlreadyAdmitted[]; detail: UploadDetail };
 
 function answerBody(text: string): JsonObject | null {
   try {
@@ -68,6 +83,17 @@ export function alreadyAdmitted(text: string, sent: readonly Attendees[]): Alrea
   return [...found.values()];
 }
 
+const isCount = (v: Json | undefined): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+
+/** Whether the answer listed the tickets it had before (ya_validados_ids), and the three counts when it gave them. */
+export function uploadDetail(text: string): UploadDetail {
+  const body = answerBody(text);
+  const isListed = Array.isArray(body?.ya_validados_ids);
+  const [validados, yaValidados, omitidos] = [body?.validados, body?.ya_validados, body?.omitidos];
+  const counts = isCount(validados) && isCount(yaValidados) && isCount(omitidos) ? { validados, yaValidados, omitidos } : null;
+  return { isListed, counts };
+}
+
 /** One event's attendee list, and the upload of the admissions made on this device. */
 export class AttendeesProvider {
   constructor(
@@ -102,7 +128,7 @@ export class AttendeesProvider {
    * not record; nothing is sent for none.
    */
   async sinc(pending: readonly Attendees[]): Promise<SincAnswer> {
-    if (pending.length === 0) return { accepted: true, notRecorded: [], already: [] };
+    if (pending.length === 0) return { accepted: true, notRecorded: [], already: [], detail: { isListed: true, counts: null } };
     // Every key of the record, all null but the attendee and its event.
     const body = pending.map((a) => Attendees.toJson({ attendee_id: a.attendee_id, event_id: a.event_id }));
     const res = await this.backend.request('wp-json/wp/v2/validartickets', [], {
@@ -116,6 +142,11 @@ export class AttendeesProvider {
       body: JSON.stringify(body),
     });
     if (res.status !== 200) return { accepted: false };
-    return { accepted: true, notRecorded: notRecorded(res.text, pending), already: alreadyAdmitted(res.text, pending) };
+    return {
+      accepted: true,
+      notRecorded: notRecorded(res.text, pending),
+      already: alreadyAdmitted(res.text, pending),
+      detail: uploadDetail(res.text),
+    };
   }
 }

@@ -1,97 +1,365 @@
 import type { Attendees } from '../models/attendees/attendees_model';
-import type { AlreadyAdmitted } from './attendees_provider';
+import type { AlreadyAdmitted, UploadCounts, UploadDetail } from './attendees_provider';
+import type { DBProvider } from './db/db_provider';
+import { DoorMemory, type KeptChanges } from './door_memory';
 import type { Clock } from './retry_pacer';
 
-/** A ticket admitted at this door that the back end already had from another one. */
+/** A ticket admitted at this door that the back end already had when this door's upload reached it. */
 export interface DoorConflict {
   attendeeId: number;
   holderName: string;
   ticketName: string;
-  /** When this door admitted it (null, and no names, when this device no longer knows). */
+  /** When this door admitted it; null when this device does not know. */
   hereAt: number | null;
-  /** The back end's first admission; null when it did not say. */
-  firstAt: number | null;
+  /** When the back end recorded it (the upload that reached it first, not the admission); null when it did not say. */
+  recordedAt: number | null;
+  /** An upload of this door that carried it got no answer, or one that did not say: that record may be this door's own. */
+  hasLostAnswer: boolean;
 }
 
-/**
- * What this device remembers of its door while the app runs: when it admitted
- * each ticket, which tickets it sent up, when each event's list was last
- * refreshed and the double entries found. Kept in memory: the database file
- * keeps its schema.
- */
-/** What the door keeps of a ticket it admitted: when, and whose it was. */
+export type AdmittedTicket = Pick<Attendees, 'attendee_id' | 'event_id' | 'holder_name' | 'purchaser_name' | 'ticket_name'>;
+
+/** Where the door's memory lives: the database owner's key-value store, its holders, and word of deleted lists. */
+export type DoorLogBacking = Partial<Pick<DBProvider, 'keyValueStore' | 'titulares' | 'alBorrarListas'>>;
+
+/** Writes wait this long after a change, so a burst of reads costs one write. */
+export const DOOR_MEMORY_WRITE_MS = 500;
+
+/** An answer that listed the tickets it had before. */
+const LISTED: UploadDetail = { isListed: true, counts: null };
+
 interface Admission {
   at: number;
+  /** Known only while the app runs; the report reads them from the list otherwise. */
   holderName: string;
   ticketName: string;
 }
 
-export type AdmittedTicket = Pick<Attendees, 'attendee_id' | 'holder_name' | 'purchaser_name' | 'ticket_name'>;
+/** One event's memory, and what of it is not written yet. */
+class EventMemory {
+  readonly admitted = new Map<number, Admission>();
+  readonly recorded = new Set<number>();
+  readonly uncertain = new Set<number>();
+  readonly conflicts = new Map<number, DoorConflict>();
+  counts: UploadCounts | null = null;
+  syncAt: number | null = null;
+  downloadAt: number | null = null;
 
+  isLoaded = false;
+  /** False when the stored memory could not be read: writing would overwrite it. */
+  isWritable = true;
+  /** Changes made before the stored memory was read, applied in order once it is. */
+  queue: ((m: EventMemory) => void)[] = [];
+  ready: Promise<void> = Promise.resolve();
+
+  newAdmissions: [number, number][] = [];
+  newRecorded = new Set<number>();
+  newUncertain = new Set<number>();
+  isConflictsChanged = false;
+  isHeadChanged = false;
+
+  get hasChanges(): boolean {
+    return (
+      this.newAdmissions.length > 0 || this.newRecorded.size > 0 || this.newUncertain.size > 0 || this.isConflictsChanged || this.isHeadChanged
+    );
+  }
+
+  takeChanges(): KeptChanges {
+    const changes: KeptChanges = {
+      admissions: this.newAdmissions,
+      recorded: [...this.newRecorded],
+      uncertain: [...this.newUncertain],
+      conflicts: this.isConflictsChanged ? [...this.conflicts.values()] : null,
+      counts: this.counts,
+      syncAt: this.syncAt,
+      downloadAt: this.downloadAt,
+    };
+    this.newAdmissions = [];
+    this.newRecorded = new Set();
+    this.newUncertain = new Set();
+    this.isConflictsChanged = false;
+    this.isHeadChanged = false;
+    return changes;
+  }
+
+  /** A write that failed: its changes wait for the next one. */
+  giveBack(c: KeptChanges): void {
+    this.newAdmissions = [...c.admissions.map(([id, at]): [number, number] => [id, at]), ...this.newAdmissions];
+    for (const id of c.recorded) this.newRecorded.add(id);
+    for (const id of c.uncertain) this.newUncertain.add(id);
+    if (c.conflicts) this.isConflictsChanged = true;
+    this.isHeadChanged = true;
+  }
+
+  markRecorded(id: number): void {
+    this.recorded.add(id);
+    this.newRecorded.add(id);
+    this.uncertain.delete(id);
+  }
+
+  markUncertain(id: number): void {
+    if (this.recorded.has(id) || this.uncertain.has(id)) return;
+    this.uncertain.add(id);
+    this.newUncertain.add(id);
+  }
+}
+
+const idsOf = (sent: readonly Attendees[]) => sent.flatMap((a) => (a.attendee_id === undefined ? [] : [a.attendee_id]));
+const toSecond = (t: number) => Math.floor(t / 1000) * 1000;
+
+/**
+ * What the door remembers, per event: when this device admitted each ticket,
+ * which of its uploads the back end recorded, the double entries found, and
+ * when the event last synchronised and downloaded. Kept in the key-value store
+ * beside the database (the database file keeps its schema), written a moment
+ * after each change, and removed with the event's list. A verdict never waits
+ * for the store: changes apply at once once the event's memory is read
+ * (`ready`), and are held until then.
+ */
 export class DoorLog {
-  private readonly admittedHere = new Map<number, Admission>();
-  private readonly sentHere = new Set<number>();
-  private readonly firstAt = new Map<number, number>();
-  private readonly syncedAt = new Map<string, number>();
-  private readonly conflicts = new Map<string, Map<number, DoorConflict>>();
+  private readonly events = new Map<string, EventMemory>();
+  private readonly memory: DoorMemory | null;
+  private writing: Promise<void> = Promise.resolve();
+  private isWriteDue = false;
 
-  constructor(private readonly clock: Clock) {}
-
-  recordAdmission(a: AdmittedTicket): void {
-    if (a.attendee_id === undefined) return;
-    this.admittedHere.set(a.attendee_id, {
-      at: this.clock.now(),
-      holderName: a.holder_name || a.purchaser_name || '',
-      ticketName: a.ticket_name ?? '',
+  constructor(
+    private readonly clock: Clock,
+    private readonly backing: DoorLogBacking = {},
+  ) {
+    this.memory = backing.keyValueStore ? new DoorMemory(backing.keyValueStore) : null;
+    backing.alBorrarListas?.((eventId) => {
+      this.forget(eventId).catch(() => undefined);
     });
   }
 
-  /** The earliest admission known: at this door, or first at another. */
-  admittedAt(attendeeId: number | undefined): number | null {
-    if (attendeeId === undefined) return null;
-    const times = [this.admittedHere.get(attendeeId)?.at, this.firstAt.get(attendeeId)].filter((t): t is number => t !== undefined);
-    return times.length > 0 ? Math.min(...times) : null;
+  /** Settles once the event's stored memory is read (or could not be: then it starts empty and is not written). */
+  ready(eventId: string): Promise<void> {
+    return this.of(eventId).ready;
   }
 
-  /** An upload whose answer never came: the back end may have recorded it, so its "already" later is this door's own. */
-  recordLostUpload(sent: readonly Attendees[]): void {
-    for (const a of sent) if (a.attendee_id !== undefined) this.sentHere.add(a.attendee_id);
+  recordAdmission(a: AdmittedTicket): void {
+    const id = a.attendee_id;
+    if (id === undefined) return;
+    const admission = { at: toSecond(this.clock.now()), holderName: a.holder_name || a.purchaser_name || '', ticketName: a.ticket_name ?? '' };
+    this.apply(a.event_id ?? '', (m) => {
+      m.admitted.set(id, admission);
+      m.newAdmissions.push([id, admission.at]);
+    });
+  }
+
+  /** When this door admitted the ticket; null when it does not know. */
+  admittedAt(attendeeId: number | undefined): number | null {
+    if (attendeeId === undefined) return null;
+    for (const m of this.events.values()) {
+      const here = m.admitted.get(attendeeId);
+      if (here) return here.at;
+    }
+    return null;
+  }
+
+  /** An upload whose answer never came: the back end may or may not have recorded it. */
+  recordLostUpload(eventId: string, sent: readonly Attendees[]): void {
+    const ids = idsOf(sent);
+    this.apply(eventId, (m) => ids.forEach((id) => m.markUncertain(id)));
   }
 
   /**
-   * An accepted upload. The tickets the back end already had, and that this
-   * device had never sent before, came in through another door.
+   * An accepted upload. A ticket the back end already had is a double entry
+   * unless an earlier answer listed it as recorded by this door. An answer
+   * with counts only names no ticket: its count of tickets already in, less
+   * those known to be this door's, is kept as it stands. Settles once the
+   * report holds the answer, names included.
    */
-  recordUpload(eventId: string, sent: readonly Attendees[], notRecorded: readonly number[], already: readonly AlreadyAdmitted[]): void {
-    const sentIds = new Set(sent.map((a) => a.attendee_id));
-    const found = this.conflicts.get(eventId) ?? new Map<number, DoorConflict>();
-    for (const { attendeeId, firstAt } of already) {
-      if (!sentIds.has(attendeeId) || this.sentHere.has(attendeeId)) continue;
-      if (firstAt !== null) this.firstAt.set(attendeeId, firstAt);
-      const here = this.admittedHere.get(attendeeId);
-      found.set(attendeeId, {
-        attendeeId,
-        holderName: here?.holderName ?? '',
-        ticketName: here?.ticketName ?? '',
-        hereAt: here?.at ?? null,
-        firstAt,
-      });
-    }
-    if (found.size > 0) this.conflicts.set(eventId, found);
-    const skipped = new Set(notRecorded);
-    for (const a of sent) if (a.attendee_id !== undefined && !skipped.has(a.attendee_id)) this.sentHere.add(a.attendee_id);
+  recordUpload(
+    eventId: string,
+    sent: readonly Attendees[],
+    notRecorded: readonly number[],
+    already: readonly AlreadyAdmitted[],
+    detail: UploadDetail = LISTED,
+  ): Promise<void> {
+    const ids = idsOf(sent);
+    const nameless: number[] = [];
+    const applied = this.apply(eventId, (m) => {
+      if (detail.isListed) {
+        const sentIds = new Set(ids);
+        for (const { attendeeId, firstAt } of already) {
+          if (!sentIds.has(attendeeId) || m.recorded.has(attendeeId)) continue;
+          const here = m.admitted.get(attendeeId);
+          const known = m.conflicts.get(attendeeId);
+          const holderName = here?.holderName || known?.holderName || '';
+          m.conflicts.set(attendeeId, {
+            attendeeId,
+            holderName,
+            ticketName: here?.ticketName || known?.ticketName || '',
+            hereAt: here?.at ?? null,
+            recordedAt: firstAt,
+            hasLostAnswer: m.uncertain.has(attendeeId),
+          });
+          m.isConflictsChanged = true;
+          if (!holderName) nameless.push(attendeeId);
+        }
+        const notHere = new Set([...notRecorded, ...already.map((a) => a.attendeeId)]);
+        for (const id of ids) if (!notHere.has(id)) m.markRecorded(id);
+        return;
+      }
+      const c = detail.counts;
+      if (c && c.yaValidados === 0 && c.omitidos === 0) {
+        for (const id of ids) m.markRecorded(id);
+        return;
+      }
+      if (c) {
+        const own = ids.filter((id) => m.recorded.has(id)).length;
+        const before = m.counts ?? { validados: 0, yaValidados: 0, omitidos: 0 };
+        m.counts = {
+          validados: before.validados + c.validados,
+          yaValidados: before.yaValidados + Math.max(0, c.yaValidados - own),
+          omitidos: before.omitidos + c.omitidos,
+        };
+        m.isHeadChanged = true;
+      }
+      for (const id of ids) m.markUncertain(id);
+    });
+    return applied.then(() => this.nameConflicts(eventId, nameless)).catch(() => undefined);
   }
 
+  /** An exchange with the back end completed: the upload went through, or there was nothing to upload. */
+  recordSync(eventId: string): void {
+    const at = this.clock.now();
+    this.apply(eventId, (m) => {
+      m.syncAt = at;
+      m.isHeadChanged = true;
+    });
+  }
+
+  /** A downloaded list was applied. */
+  recordDownload(eventId: string): void {
+    const at = this.clock.now();
+    this.apply(eventId, (m) => {
+      m.downloadAt = at;
+      m.isHeadChanged = true;
+    });
+  }
+
+  /** A synchronisation that uploaded and downloaded. */
   recordRefresh(eventId: string): void {
-    this.syncedAt.set(eventId, this.clock.now());
+    this.recordSync(eventId);
+    this.recordDownload(eventId);
   }
 
-  /** When the event's list last came down from the back end; null when not since the app started. */
+  /** When the event last completed an exchange with the back end; null when never, or not read yet. */
   lastSyncAt(eventId: string): number | null {
-    return this.syncedAt.get(eventId) ?? null;
+    return this.events.get(eventId)?.syncAt ?? null;
+  }
+
+  /** When a downloaded list of the event was last applied; null when never, or not read yet. */
+  lastDownloadAt(eventId: string): number | null {
+    return this.events.get(eventId)?.downloadAt ?? null;
   }
 
   conflictsOf(eventId: string): DoorConflict[] {
-    return [...(this.conflicts.get(eventId)?.values() ?? [])];
+    return [...(this.events.get(eventId)?.conflicts.values() ?? [])];
+  }
+
+  /** What answers with counts only said, added up; null when none came. */
+  countsOf(eventId: string): UploadCounts | null {
+    return this.events.get(eventId)?.counts ?? null;
+  }
+
+  /** Writes what is not written yet; settles when it is (or failed, to be tried with the next change). */
+  flush(): Promise<void> {
+    this.isWriteDue = false;
+    const memory = this.memory;
+    if (!memory) return this.writing;
+    const batch: [string, EventMemory, KeptChanges][] = [];
+    for (const [eventId, m] of this.events) {
+      if (m.isLoaded && m.isWritable && m.hasChanges) batch.push([eventId, m, m.takeChanges()]);
+    }
+    if (batch.length === 0) return this.writing;
+    this.writing = this.writing.then(async () => {
+      for (const [eventId, m, changes] of batch) {
+        try {
+          await memory.write(eventId, changes);
+        } catch {
+          m.giveBack(changes);
+        }
+      }
+    });
+    return this.writing;
+  }
+
+  /** Forgets the event's memory, or every event's, here and in the store. */
+  forget(eventId?: string): Promise<void> {
+    if (eventId === undefined) this.events.clear();
+    else this.events.delete(eventId);
+    const memory = this.memory;
+    if (!memory) return Promise.resolve();
+    // In the queue of writes: a memory read after this starts from nothing.
+    this.writing = this.writing.then(() => memory.forget(eventId)).catch(() => undefined);
+    return this.writing;
+  }
+
+  private of(eventId: string): EventMemory {
+    const known = this.events.get(eventId);
+    if (known) return known;
+    const m = new EventMemory();
+    this.events.set(eventId, m);
+    const memory = this.memory;
+    if (!memory) m.isLoaded = true;
+    else m.ready = this.writing.then(() => this.load(eventId, m, memory));
+    return m;
+  }
+
+  private async load(eventId: string, m: EventMemory, memory: DoorMemory): Promise<void> {
+    try {
+      const kept = await memory.read(eventId);
+      for (const [id, at] of kept.admissions) m.admitted.set(id, { at, holderName: '', ticketName: '' });
+      for (const id of kept.recorded) m.recorded.add(id);
+      for (const id of kept.uncertain) if (!m.recorded.has(id)) m.uncertain.add(id);
+      for (const c of kept.conflicts) m.conflicts.set(c.attendeeId, c);
+      m.counts = kept.counts;
+      m.syncAt = kept.syncAt;
+      m.downloadAt = kept.downloadAt;
+    } catch {
+      m.isWritable = false;
+    }
+    for (const change of m.queue) change(m);
+    m.queue = [];
+    m.isLoaded = true;
+    this.scheduleWrite();
+  }
+
+  /** Runs the change now when the event's memory is read, else once it is; settles when it ran. */
+  private apply(eventId: string, change: (m: EventMemory) => void): Promise<void> {
+    const m = this.of(eventId);
+    if (!m.isLoaded) {
+      m.queue.push(change);
+      return m.ready;
+    }
+    change(m);
+    this.scheduleWrite();
+    return Promise.resolve();
+  }
+
+  private scheduleWrite(): void {
+    if (this.isWriteDue || !this.memory) return;
+    this.isWriteDue = true;
+    this.clock.setTimeout(() => {
+      this.flush().catch(() => undefined);
+    }, DOOR_MEMORY_WRITE_MS);
+  }
+
+  /** Double entries found after a restart have no names here: the stored list has them. */
+  private async nameConflicts(eventId: string, ids: readonly number[]): Promise<void> {
+    if (ids.length === 0 || !this.backing.titulares) return;
+    const holders = await this.backing.titulares(eventId, ids);
+    const m = this.events.get(eventId);
+    if (!m) return;
+    for (const h of holders) {
+      const c = h.attendee_id === undefined ? undefined : m.conflicts.get(h.attendee_id);
+      if (!c || c.holderName) continue;
+      m.conflicts.set(c.attendeeId, { ...c, holderName: h.holder_name || h.purchaser_name || '', ticketName: c.ticketName || (h.ticket_name ?? '') });
+      m.isConflictsChanged = true;
+    }
+    this.scheduleWrite();
   }
 }

@@ -173,6 +173,9 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
 
 /** The attendee writes, for use inside DBProvider.inTransaction. */
 export class DBTransaction {
+  /** deleteAttendee ran: once the transaction is in, every event's list is gone. */
+  isListDeleted = false;
+
   constructor(private readonly tx: SqlExecutor) {}
 
   nuevoAttendee(a: Attendees): Promise<number> {
@@ -184,6 +187,7 @@ export class DBTransaction {
   }
 
   deleteAttendee(): Promise<number> {
+    this.isListDeleted = true;
     return deleteAttendees(this.tx);
   }
 }
@@ -202,6 +206,7 @@ export class DBProvider {
   private opening: Promise<SqlDriver> | undefined;
   private readonly listVersions = new Map<string, number>();
   private listVersionAll = 0;
+  private readonly listDeletions = new Set<(eventId: string | undefined) => void>();
 
   constructor(private readonly options: DBProviderOptions) {}
 
@@ -271,12 +276,31 @@ export class DBProvider {
   /** Runs fn in one transaction; other database calls wait until it ends. Inside fn use only tx. */
   async inTransaction<T>(fn: (tx: DBTransaction) => Promise<T>): Promise<T> {
     const db = await this.database;
+    let isListDeleted = false;
     try {
-      return await db.transaction((tx) => fn(new DBTransaction(tx)));
+      const result = await db.transaction((tx) => {
+        const t = new DBTransaction(tx);
+        return fn(t).finally(() => (isListDeleted = t.isListDeleted));
+      });
+      if (isListDeleted) this.listsDeleted();
+      return result;
     } finally {
       // Its attendee writes may be of any event.
       this.listChanged();
     }
+  }
+
+  /**
+   * Tells fn of every deleted attendee list: of the event, or of every event
+   * (undefined), so what is kept beside a list goes with it. Returns the way to stop.
+   */
+  alBorrarListas(fn: (eventId: string | undefined) => void): () => void {
+    this.listDeletions.add(fn);
+    return () => this.listDeletions.delete(fn);
+  }
+
+  private listsDeleted(eventId?: string): void {
+    for (const fn of this.listDeletions) fn(eventId);
   }
 
   async getToken(): Promise<Token | null> {
@@ -355,10 +379,27 @@ export class DBProvider {
   /** Empties the attendee table, for every event. */
   async deleteAttendee(): Promise<number> {
     try {
-      return await deleteAttendees(await this.database);
+      const deleted = await deleteAttendees(await this.database);
+      this.listsDeleted();
+      return deleted;
     } finally {
       this.listChanged();
     }
+  }
+
+  /** The holder, buyer and ticket type of the event's tickets given (those stored), for the door's report. */
+  async titulares(eventId: string, attendeeIds: readonly number[]): Promise<Attendees[]> {
+    const db = await this.database;
+    const found: Attendees[] = [];
+    for (const ids of chunks(attendeeIds, MAX_PARAMS - 1)) {
+      const rows = await db.all(
+        `SELECT attendee_id, event_id, holder_name, purchaser_name, ticket_name FROM attendee
+          WHERE event_id = ? AND attendee_id IN (${ids.map(() => '?').join(', ')})`,
+        [eventId, ...ids],
+      );
+      found.push(...rows.map(attendeeRow));
+    }
+    return found;
   }
 
   /**

@@ -58,6 +58,21 @@ describe('a ticket admitted at this door, presented again later', () => {
     expect((await admitBy(then, id)).dialog).toMatchObject({ kind: 'error', title: 'Error de Uso', text });
   });
 
+  it.each<[string, Way, Way]>([
+    ['scanned, then scanned', 'scan', 'scan'],
+    ['approved by hand, then scanned', 'approval', 'scan'],
+    ['scanned, then approved by hand', 'scan', 'approval'],
+  ])('%s after the app started again: the time is still known', async (_label, first, then) => {
+    log = new DoorLog(clock, t.provider);
+    await log.ready('101');
+    expect((await admitBy(first, 12)).verdict).toBe('admitted');
+    await log.flush();
+    clock.advance(3 * 3_600_000);
+    log = new DoorLog(clock, t.provider);
+    await log.ready('101');
+    expect((await admitBy(then, 12)).dialog).toMatchObject({ title: 'Error de Uso', text: 'Este ticket ya esta en uso\nIngresó a las 19:42' });
+  });
+
   it.each<[string, Way]>([
     ['scanned', 'scan'],
     ['approved by hand', 'approval'],

@@ -1,11 +1,11 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from '../../platform/svg';
 
 import { Global } from '../../common/global';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, white } from '../../common/theme';
 import { EllipseDot } from '../../components/door_icons';
-import { ConflictLine, ConflictReport } from './conflict_report';
+import { ConflictSection } from './conflict_report';
 import { porSubir } from './door_times';
 import { fechaCabecera, totals, type ScannerEventoModel, type Totals } from './scanner_evento_model';
 
@@ -127,7 +127,6 @@ export interface ScannerEventoProps {
 export function ScannerEvento({ model, postTitle, formatDate, hora, internalScanner }: ScannerEventoProps) {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const sum = model.counts ? totals(model.counts) : null;
-  const [isReportOpen, setReportOpen] = useState(false);
 
   return (
     <ScrollView contentContainerStyle={styles.page} testID="scanner-evento">
@@ -143,8 +142,7 @@ export function ScannerEvento({ model, postTitle, formatDate, hora, internalScan
         <Text testID="sync-age">{model.lineaSincronizado}</Text>
         {model.pending !== null ? <Text testID="sync-pending">{` · ${porSubir(model.pending)}`}</Text> : null}
       </Text>
-      {model.conflicts.length > 0 ? <ConflictLine count={model.conflicts.length} onPress={() => setReportOpen(true)} /> : null}
-      {isReportOpen ? <ConflictReport conflicts={model.conflicts} onClose={() => setReportOpen(false)} /> : null}
+      <ConflictSection conflicts={model.conflicts} counts={model.conflictCounts} />
       {model.notice ? (
         <Text style={styles.notice} accessibilityRole="alert">
           {model.notice}

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import { settings } from '../../common/settings';
 import type { MyTicketScan } from '../../models/my_ticket/my_ticket_scan';
 import { syncNotice, type AttendeeSync, type SyncResult } from '../../provider/attendee_sync';
+import type { UploadCounts } from '../../provider/attendees_provider';
 import type { DBProvider, TicketCount } from '../../provider/db/db_provider';
 import type { DoorConflict } from '../../provider/door_log';
 import { sincronizadoHace } from './door_times';
@@ -76,6 +77,8 @@ export class ScannerEventoModel extends ChangeNotifier {
   notice: string | null = null;
   /** The event's tickets admitted here that another door had admitted first. */
   conflicts: DoorConflict[];
+  /** What answers with counts only said of tickets already in. */
+  conflictCounts: UploadCounts | null;
 
   private isClosed = false;
   private isAutoSyncOn = false;
@@ -92,6 +95,7 @@ export class ScannerEventoModel extends ChangeNotifier {
   ) {
     super();
     this.conflicts = sync.log.conflictsOf(eventId);
+    this.conflictCounts = sync.log.countsOf(eventId);
   }
 
   /** "Sincronizado hace N min", from the time the list last came down, whichever dashboard fetched it. */
@@ -151,6 +155,7 @@ export class ScannerEventoModel extends ChangeNotifier {
       this.notice = avisoDeSync(result);
     }
     this.conflicts = this.sync.log.conflictsOf(this.eventId);
+    this.conflictCounts = this.sync.log.countsOf(this.eventId);
     this.notify();
     await this.leerConteos();
   }
