@@ -22,6 +22,7 @@ import { useStoredEvent } from '../../provider/use_stored_event';
 import { BuscarEvento } from './buscar_evento';
 import { doScan } from './do_scan';
 import { ATENCION, modoDialog } from './door_dialogs';
+import { useDoorMemory } from './door_memory_gate';
 import { ExternalScannerDialog } from './external_scanner_dialog';
 import { initialMyListEventState, myListEventReducer } from './my_list_event_state';
 import { RecentVerdicts } from './recent_verdicts';
@@ -54,8 +55,9 @@ export const STORED_EVENT_FAILED = 'No se pudo leer el evento guardado.';
 
 /** The door's scanning screen, for the event its card gave or the stored one its address names. */
 export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
-  const { db } = useServices();
+  const { db, sync } = useDoorServices();
   const rebuilt = useStoredEvent(route.params.args[0], db);
+  const isMemoryRead = useDoorMemory(sync.log, rebuilt.kind === 'ready' ? String(rebuilt.value.ID ?? '') : null);
   const isMissing = rebuilt.kind === 'missing';
   useEffect(() => {
     if (!isMissing) return;
@@ -63,7 +65,7 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
     navigation.popTo('/events-lista');
   }, [isMissing, navigation]);
 
-  if (rebuilt.kind === 'ready') return <MyListEventView event={rebuilt.value} navigation={navigation} />;
+  if (rebuilt.kind === 'ready' && isMemoryRead) return <MyListEventView event={rebuilt.value} navigation={navigation} />;
   if (rebuilt.kind === 'failed') {
     return <RetryNotice message={STORED_EVENT_FAILED} onRetry={rebuilt.retry} testID="stored-event-failed" />;
   }
