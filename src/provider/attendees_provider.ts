@@ -1,8 +1,11 @@
 import type { ScansBloc } from '../bloc/scans_bloc';
-import { DecodeError, isJsonObject, parseJson, type Json, type JsonObject } from '../common/json';
-import { Attendees, Attendeess } from '../models/attendees/attendees_model';
+import { isJsonObject, parseJson, type Json, type JsonObject } from '../common/json';
+import { Attendees } from '../models/attendees/attendees_model';
+import { decodeAttendeeList } from './attendee_list_decoder';
 import { backend as defaultBackend, type Backend } from './backend';
 import { NotSignedInError } from './my_info_provider';
+import type { ReceiveProgress } from './read_body';
+import { TimeSlices } from './time_slices';
 
 /** A ticket of the upload that the back end had admitted before it. */
 export interface AlreadyAdmitted {
@@ -94,6 +97,15 @@ export function uploadDetail(text: string): UploadDetail {
   return { isListed, counts };
 }
 
+/** What a caller watching the download is told, and the slices its reading takes. */
+export interface DownloadWatch {
+  /** Bytes of the answer as they arrive. */
+  onProgress?: (progress: ReceiveProgress) => void;
+  /** The answer is in and is being read. */
+  onReading?: () => void;
+  slices?: TimeSlices;
+}
+
 /** One event's attendee list, and the upload of the admissions made on this device. */
 export class AttendeesProvider {
   constructor(
@@ -107,20 +119,23 @@ export class AttendeesProvider {
     return `Bearer ${token.access_token ?? ''}`;
   }
 
-  /** The event's holders, not stored; none for a status other than 200. */
-  async buscarCliente(eventId: string, signal?: AbortSignal): Promise<Attendees[] | null> {
+  /**
+   * The event's holders, not stored; none for a status other than 200. The
+   * answer is read as it arrives and decoded in slices of the thread, so a
+   * verdict meanwhile waits one slice. A null or any other answer that is no
+   * list fails: it would replace the stored list with nothing.
+   */
+  async buscarCliente(eventId: string, signal?: AbortSignal, watch: DownloadWatch = {}): Promise<Attendees[] | null> {
     const headers = { Authorization: await this.bearer(), 'Content-type': 'application/json' };
     const res = await this.backend.request(
       `wp-json/wp/v2/attendees/${encodeURIComponent(eventId)}`,
       [],
       { headers },
-      { signal, deadline: 'download' },
+      { signal, deadline: 'download', onProgress: watch.onProgress ?? (() => undefined) },
     );
     if (res.status !== 200) return null;
-    const body = parseJson(res.text);
-    // A null would read as an empty list and replace the stored one with nothing.
-    if (!Array.isArray(body)) throw new DecodeError('asistentes: se esperaba una lista');
-    return Attendeess.fromJsonList(body);
+    watch.onReading?.();
+    return decodeAttendeeList(res.text, watch.slices ?? new TimeSlices());
   }
 
   /**

@@ -1,5 +1,7 @@
 import { parseJson, type Json } from '../common/json';
 import { settings, type Settings } from '../common/settings';
+import { downloadFetch } from '../platform/download_fetch';
+import { readWithProgress, type ReceiveProgress } from './read_body';
 
 export type Query = readonly (readonly [string, string])[];
 
@@ -58,6 +60,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** "download" for the attendee list of a large event, which may take minutes; "order" for creating an order. */
   deadline?: 'ordinary' | 'order' | 'download';
+  /** Told how much of the answer has arrived, as it arrives. */
+  onProgress?: (progress: ReceiveProgress) => void;
 }
 
 /** The service's back end: every request is built on its origin and has a deadline. */
@@ -111,7 +115,7 @@ export class Backend {
     const onClose = () => abandon('closed');
     signal?.addEventListener('abort', onClose);
     try {
-      const sent = this.send(this.url(path, query), { ...init, signal: controller.signal }, () => clearTimeout(firstByte));
+      const sent = this.send(this.url(path, query), { ...init, signal: controller.signal }, () => clearTimeout(firstByte), options.onProgress);
       return await Promise.race([sent, abandoned]);
     } finally {
       clearTimeout(timer);
@@ -121,7 +125,17 @@ export class Backend {
   }
 
   /** One exchange; request() puts the deadline and the signal around it. */
-  protected async send(url: string, init: RequestInit, onAnswer: () => void): Promise<BackendResponse> {
+  protected async send(
+    url: string,
+    init: RequestInit,
+    onAnswer: () => void,
+    onProgress?: (progress: ReceiveProgress) => void,
+  ): Promise<BackendResponse> {
+    if (onProgress) {
+      const streamed = await downloadFetch(url, init);
+      onAnswer();
+      return { status: streamed.status, text: await readWithProgress(streamed, onProgress, decodeBody) };
+    }
     const res = await fetch(url, init);
     onAnswer();
     const bytes = new Uint8Array(await res.arrayBuffer());
