@@ -16,10 +16,15 @@ import {
   closeCodeDialog,
   closeDialog,
   codeField,
+  codeOf,
+  dialog,
   externalMode,
   ingresoEntre,
+  keepAdmissions,
   openEventScanner,
   openScanner,
+  recentVerdicts,
+  recordVerdicts,
   row,
   seatOf,
   shownDialog,
@@ -28,6 +33,7 @@ import {
   titular,
   typed,
   undoAdmissions,
+  welcome,
   type Holder,
 } from './door_support';
 import { apiOrigin, expect, test } from './support';
@@ -221,7 +227,9 @@ test('the manual search finds by name and by code prefix, and approving admits w
   await query.fill(carla.security_code.slice(0, 5));
   await expect(results).toHaveCount(1);
   expect(carla.holder_name).not.toBe('Carla Andrade');
-  expect(await results.first().innerText()).toBe(`Carla Andrade: 8611 \nTitular: ${carla.holder_name}\n${carla.order_id} : ${carla.security_code}`);
+  expect(await results.first().innerText()).toBe(
+    `Carla Andrade: 8611 \nTitular: ${carla.holder_name}\n${carla.order_id} : ${carla.security_code}\n${carla.ticket_name}\nSin ingresar`,
+  );
   await app.getByRole('button', { name: 'Borrar' }).click();
   await expect(results).toHaveCount(0);
 
@@ -260,12 +268,18 @@ test('a ticket of a refunded order, typed and ended with Enter, is refused as "T
   await typeCode(app, typed(refunded));
   await codeField(app).press('Enter');
   expect(await shownDialog(app)).toEqual(['Ticket anulado', 'Este ticket pertenece a un pedido anulado o reembolsado']);
-  await expect(codeField(app)).toBeHidden();
-  await closeDialog(app, 'Cancel');
-  // Cancel starts the next scan, and nothing was admitted.
+  // The field stays open and focused beside the verdict, for the next read.
   await expect(codeField(app)).toHaveValue('');
+  await expect(codeField(app)).toBeFocused();
+  await closeDialog(app, 'Cancel');
+  // Nothing was admitted.
+  await expect(codeField(app)).toBeFocused();
   await closeCodeDialog(app);
   await expect(app.getByTestId('pending-count')).toBeHidden();
+  // The dashboard keeps the refusal, in the error's colour.
+  await expect(app.getByTestId('recent-verdict-error')).toHaveCount(1);
+  const [[who, ticket, , verdict]] = await recentVerdicts(app);
+  expect([who, ticket, verdict]).toEqual([refunded.holder_name.trim() || refunded.purchaser_name, `General · ${refunded.attendee_id}`, 'Ticket anulado']);
 });
 
 /**
@@ -361,3 +375,61 @@ test('the camera reads a ticket\'s QR code in the "Lector QR" dialog, with the d
   expect(decoders.filter((u) => u.includes('zxing_reader'))).toEqual([expect.stringMatching(new RegExp(`^${appOrigin}/`))]);
 });
 
+test('a burst of ten codes 300 ms apart, nobody tapping: each verdict shows in turn, all ten get in, the strip lists them', async ({ app }, testInfo) => {
+  // Ten admissible tickets of the festival: the seed's admissions are undone
+  // for this journey and put back afterwards, first times included.
+  const restore = keepAdmissions();
+  try {
+    const all = [...(await backEndList()).values()].sort((a, b) => a.attendee_id - b.attendee_id);
+    undoAdmissions(all.map((h) => h.attendee_id));
+    const burst = all.slice(0, 10);
+    expect(new Set(burst.map((h) => h.ticket_name))).toEqual(new Set(['General', 'VIP', 'Palco']));
+
+    await openScanner(app);
+    await expect(app.getByTestId('total-chek')).toHaveText('0');
+    await externalMode(app);
+    await box(app, 'TODOS').click();
+    await app.getByRole('button', { name: 'Escanear' }).click();
+    await expect(codeField(app)).toBeFocused();
+    const shown = await recordVerdicts(app);
+
+    // The scanner types into whatever has the focus, as a keyboard does; one
+    // read comes in capitals and one with a trailing blank.
+    const read = (h: Holder, i: number) => (i === 2 ? codeOf(h).toUpperCase() : i === 6 ? `${codeOf(h)} ` : codeOf(h));
+    const start = Date.now();
+    for (const [i, h] of burst.entries()) {
+      await app.waitForTimeout(Math.max(0, start + i * 300 - Date.now()));
+      await app.keyboard.type(read(h, i));
+      await app.keyboard.press('Enter');
+      if (i === 5) await app.screenshot({ path: testInfo.outputPath('burst-verdict.png') });
+    }
+    await expect.poll(shown).toEqual(burst.map(welcome));
+    // One verdict on screen, the last; the field kept the focus throughout.
+    await expect(app.getByTestId('door-dialog-title')).toHaveCount(1);
+    await expect(codeField(app)).toBeFocused();
+    // Leaving the field takes the verdict seen beside it along.
+    await closeCodeDialog(app);
+    await expect(dialog(app)).toHaveCount(0);
+
+    await expect(app.getByTestId('total-chek')).toHaveText('10');
+    await expect(app.getByTestId('pending-count')).toHaveText('10');
+    const lines = await recentVerdicts(app);
+    expect(lines.map(([who, ticket]) => [who, ticket])).toEqual(
+      [...burst].reverse().map((h) => [h.holder_name.trim() || h.purchaser_name, `${h.ticket_name} · ${h.attendee_id}`]),
+    );
+    expect(lines.map(([, , , verdict]) => verdict)).toEqual(burst.map(() => 'Bienvenido'));
+    await expect(app.getByTestId('recent-verdict-success')).toHaveCount(10);
+    await app.getByTestId('recent-verdicts').screenshot({ path: testInfo.outputPath('recent-verdicts.png') });
+    await app.screenshot({ path: testInfo.outputPath('dashboard-after-burst.png') });
+
+    const uploads = app.waitForRequest((r) => r.url().endsWith('/wp-json/wp/v2/validartickets') && r.method() === 'POST');
+    await app.getByRole('button', { name: 'Sincronizar' }).click();
+    const sent = JSON.parse((await uploads).postData() ?? '[]').map((a: Holder) => a.attendee_id);
+    expect(sent.sort()).toEqual(burst.map((h) => h.attendee_id));
+    await expect(app.getByTestId('pending-count')).toBeHidden();
+    const after = await backEndList();
+    expect(burst.map((h) => after.get(h.attendee_id)?.check_in)).toEqual(burst.map(() => '1'));
+  } finally {
+    restore();
+  }
+});

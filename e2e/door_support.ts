@@ -57,6 +57,37 @@ export function undoAdmissions(attendeeIds: readonly number[]): void {
   }
 }
 
+interface AdmissionState {
+  id: number;
+  checked_in: number;
+  checked_in_at: string | null;
+  checked_in_by: number | null;
+}
+
+/**
+ * Reads how the back end's store has the event's tickets admitted, and gives
+ * the way to put them back exactly so, first times included: for a journey
+ * that needs tickets the seed has admitted.
+ */
+export function keepAdmissions(eventId = EVENT): () => void {
+  const read = new BetterSqlite3(DB_FILE, { fileMustExist: true, timeout: 5000 });
+  let kept: AdmissionState[];
+  try {
+    kept = read.prepare('SELECT id, checked_in, checked_in_at, checked_in_by FROM attendees WHERE event_id = ?').all(eventId) as AdmissionState[];
+  } finally {
+    read.close();
+  }
+  return () => {
+    const db = new BetterSqlite3(DB_FILE, { fileMustExist: true, timeout: 5000 });
+    try {
+      const put = db.prepare('UPDATE attendees SET checked_in = ?, checked_in_at = ?, checked_in_by = ? WHERE id = ?');
+      db.transaction(() => kept.forEach((a) => put.run(a.checked_in, a.checked_in_at, a.checked_in_by, a.id)))();
+    } finally {
+      db.close();
+    }
+  };
+}
+
 export const seatOf = (h: Holder) => (Array.isArray(h.attendee_meta) ? null : (h.attendee_meta.seatsio?.value ?? null));
 /** The code as an external scanner types it, "?" for "_". */
 export const typed = (h: Holder) => `${h.security_code}?${h.attendee_id}?${h.order_id}`;
@@ -164,6 +195,32 @@ export async function closeCodeDialog(app: Page) {
 
 export function typeCode(app: Page, code: string) {
   return codeField(app).fill(code);
+}
+
+/** The door code of a ticket, as its QR code holds it. */
+export const codeOf = (h: Holder) => `${h.security_code}_${h.attendee_id}_${h.order_id}`;
+
+/**
+ * Keeps, in the page, every text a verdict shows, in order, so that a burst of
+ * reads can be checked afterwards without slowing the reads down to look.
+ */
+export async function recordVerdicts(app: Page): Promise<() => Promise<string[]>> {
+  await app.evaluate(() => {
+    const seen: string[] = [];
+    const read = () => {
+      const text = document.querySelector('[data-testid="door-dialog-text"]')?.textContent;
+      if (text != null && text !== seen[seen.length - 1]) seen.push(text);
+    };
+    new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true });
+    Object.assign(window, { doorVerdictsSeen: seen });
+  });
+  return () => app.evaluate(() => [...((window as unknown as { doorVerdictsSeen: string[] }).doorVerdictsSeen)]);
+}
+
+/** The recent verdicts strip, newest first: each chip's lines. */
+export async function recentVerdicts(app: Page): Promise<string[][]> {
+  const chips = await app.getByTestId('recent-verdicts').locator('[data-testid^="recent-verdict-"]').allInnerTexts();
+  return chips.map((c) => c.split('\n'));
 }
 
 export async function row(app: Page, name: string): Promise<string> {

@@ -120,11 +120,17 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
   const check = (code: string) => queue.push(code);
 
   // A verdict's button starts the next scan; an open code field is that scan already.
-  const closeShown = () => {
+  const closeShown = (isNextScan = true) => {
     if (!shown) return;
     const closed = queue.close(shown.id);
     if (closed?.isAdmission) dispatch('admision');
-    if (closed?.isVerdict && !isExternalOpen) startScan();
+    if (closed?.isVerdict && isNextScan && !isExternalOpen) startScan();
+  };
+
+  // Leaving the code field leaves scanning: the verdict seen beside it goes too.
+  const closeExternal = () => {
+    setExternalOpen(false);
+    closeShown(false);
   };
 
   const cameraUnavailable = () => queue.show({ kind: 'error', title: 'Cámara', text: CAMERA_UNAVAILABLE });
@@ -221,7 +227,7 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
       {isExternalOpen ? (
         <ExternalScannerDialog
           onCheck={check}
-          onClose={() => setExternalOpen(false)}
+          onClose={closeExternal}
           verdict={shown}
           onVerdictButton={closeShown}
         />
@@ -261,7 +267,7 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
       ) : null}
 
       {/* With the code field open the verdict shows beside it, so the field keeps the focus. */}
-      <DoorDialogView key={shown?.id} dialog={isExternalOpen ? null : (shown?.dialog ?? null)} onOk={closeShown} />
+      <DoorDialogView key={shown?.id} dialog={isExternalOpen ? null : (shown?.dialog ?? null)} onOk={() => closeShown()} />
     </View>
   );
 }

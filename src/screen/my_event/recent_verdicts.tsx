@@ -2,20 +2,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold } from '../../common/theme';
 import { DOOR_DIALOG_ACCENT, type DialogKind } from '../../components/door_dialog';
+import { horaLocal } from './door_times';
 import type { RecentVerdict } from './scan_queue';
 
 const TINT: Record<DialogKind, string> = { success: '#E8F5E9', error: '#FDECEA', info: '#FFF8D6' };
 
-/** "19:42:05" on the device's clock: reads of a burst are seconds apart. */
-export function horaLectura(at: number): string {
-  const d = new Date(at);
-  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
-}
-
-/** A chip's three lines: whom the ticket is for, which ticket, and the verdict with its time. */
-export function lineasLectura(v: RecentVerdict): [string, string, string] {
+/** A chip's lines: whom the ticket is for, which ticket, the verdict, and when. */
+export function lineasLectura(v: RecentVerdict): { who: string; ticket: string; verdict: string; at: string } {
   const ticket = v.ticketName === null ? '' : `${v.ticketName}${v.attendeeId === null ? '' : ` · ${v.attendeeId}`}`;
-  return [v.holder ?? '—', ticket, `${v.title} · ${horaLectura(v.at)}`];
+  return { who: v.holder ?? '—', ticket, verdict: v.title, at: horaLocal(v.at) };
 }
 
 /** The last verdicts, newest first, so the staff can look back at a burst of reads. */
@@ -26,7 +21,7 @@ export function RecentVerdicts({ verdicts }: { verdicts: readonly RecentVerdict[
       <Text style={styles.heading}>Últimas lecturas</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {verdicts.map((v) => {
-          const [who, ticket, verdict] = lineasLectura(v);
+          const { who, ticket, verdict, at } = lineasLectura(v);
           const accent = DOOR_DIALOG_ACCENT[v.kind];
           return (
             <View
@@ -34,14 +29,17 @@ export function RecentVerdicts({ verdicts }: { verdicts: readonly RecentVerdict[
               style={[styles.chip, { borderLeftColor: accent, backgroundColor: TINT[v.kind] }]}
               testID={`recent-verdict-${v.kind}`}
               accessible
-              accessibilityLabel={[who, ticket, verdict].filter((l) => l !== '').join(', ')}
+              accessibilityLabel={[who, ticket, verdict, at].filter((l) => l !== '').join(', ')}
             >
               <Text style={styles.who} numberOfLines={1}>
                 {who}
               </Text>
-              <Text style={styles.detail} numberOfLines={1}>
-                {ticket}
-              </Text>
+              <View style={styles.detailRow}>
+                <Text style={styles.detail} numberOfLines={1}>
+                  {ticket}
+                </Text>
+                <Text style={styles.at}>{at}</Text>
+              </View>
               <Text style={[styles.verdict, { color: accent }]} numberOfLines={1}>
                 {verdict}
               </Text>
@@ -57,8 +55,10 @@ const styles = StyleSheet.create({
   strip: { paddingTop: 10, paddingBottom: 4 },
   heading: { fontFamily: fontFamilySemiBold, fontSize: 12, color: '#5F5F5F', paddingHorizontal: 18, marginBottom: 6 },
   chips: { paddingHorizontal: 18, gap: 8 },
-  chip: { width: 158, borderLeftWidth: 5, borderRadius: 8, paddingHorizontal: 9, paddingVertical: 6 },
+  chip: { width: 164, borderLeftWidth: 5, borderRadius: 8, paddingHorizontal: 9, paddingVertical: 6 },
   who: { fontFamily: fontFamilyBold, fontSize: 12, color: black },
-  detail: { fontFamily, fontSize: 11, color: black, marginTop: 1, minHeight: 14 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 1, minHeight: 14 },
+  detail: { flex: 1, fontFamily, fontSize: 11, color: black },
+  at: { fontFamily, fontSize: 11, color: '#5F5F5F' },
   verdict: { fontFamily: fontFamilySemiBold, fontSize: 11, marginTop: 1 },
 });

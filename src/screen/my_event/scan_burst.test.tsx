@@ -113,6 +113,11 @@ describe('a burst from the external scanner, nobody tapping', () => {
     expect(titles()).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Código'), `${codeOf(unused[2])}\n`);
     await waitFor(() => expect(titles()).toEqual(['Bienvenido']));
+
+    // Leaving the field leaves scanning: the verdict beside it goes too, and no scan starts.
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    expect(titles()).toEqual([]);
+    expect(screen.queryByLabelText('Código')).toBeNull();
   });
 
   it('with doorVerdictAutoCloseMs set, a verdict goes by itself and the field stays', async () => {
