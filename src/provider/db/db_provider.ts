@@ -5,6 +5,7 @@ import { Token } from '../../models/token/token_model';
 import { secureStore, type KeyValueStore } from '../../platform/secure_store';
 import { ATTENDEE_COLUMNS, attendeeValues, seatValues, sqlValue } from './attendee_rows';
 import { applyDownload, type ApplyOptions, type ReplaceResult } from './door_list_queries';
+import { DoorSearch } from './door_search';
 import { openExpoSqlite } from './expo_sqlite_driver';
 import { SCHEMA } from './schema';
 import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from './sql_driver';
@@ -79,20 +80,7 @@ function admitSql(ticketNames: number): string {
   return `${ADMIT} AND ticket_name IN (${names}) AND NOT ${MAY_BE_VOID} RETURNING *, ${SEAT}`;
 }
 
-/** How many matches a search list shows. */
-export const BUSQUEDA_LIMITE = 100;
-/** What a search result line shows, the ticket's key for its approval, and the ticket's type and state. */
-export const BUSQUEDA_COLUMNS = [
-  'attendee_id',
-  'event_id',
-  'purchaser_name',
-  'holder_name',
-  'order_id',
-  'security_code',
-  'ticket_name',
-  'check_in',
-  'updater',
-] as const;
+export { BUSQUEDA_COLUMNS, BUSQUEDA_LIMITE } from './door_search';
 
 function rowJson(row: SqlRow): JsonObject {
   const o: JsonObject = {};
@@ -207,6 +195,10 @@ export class DBProvider {
   private readonly listVersions = new Map<string, number>();
   private listVersionAll = 0;
   private readonly listDeletions = new Set<(eventId: string | undefined) => void>();
+  private readonly search = new DoorSearch({
+    all: async (sql, params) => (await this.database).all(sql, params),
+    listVersion: (eventId) => this.listVersion(eventId),
+  });
 
   constructor(private readonly options: DBProviderOptions) {}
 
@@ -223,6 +215,7 @@ export class DBProvider {
   private listChanged(eventId?: string): void {
     if (eventId === undefined) this.listVersionAll += 1;
     else this.listVersions.set(eventId, (this.listVersions.get(eventId) ?? 0) + 1);
+    this.search.listaCambiada(eventId);
   }
 
   /** The key-value store beside the database, the one that holds "dbversion". */
@@ -467,26 +460,17 @@ export class DBProvider {
   }
 
   /**
-   * Codes match from their start, the buyer's and the holder's names anywhere;
-   * LIKE, so ASCII case is ignored. What was typed is matched as it stands: "%"
-   * and "_" are no wildcards. At most BUSQUEDA_LIMITE + 1 matches, in the order
-   * stored: the one beyond what a list shows tells it that there are more. Each
-   * carries only BUSQUEDA_COLUMNS.
+   * The door's manual search (DoorSearch.buscar): names anywhere, numbers and
+   * codes from their start, without case or accents; at most BUSQUEDA_LIMITE + 1
+   * matches by attendee_id, each carrying only BUSQUEDA_COLUMNS.
    */
   async getAllBusqueda(search: string, eventId: string): Promise<Attendees[]> {
-    const db = await this.database;
-    const typed = search.replace(/[\\%_]/g, (c) => `\\${c}`);
-    const prefix = `${typed}%`;
-    const infix = `%${typed}%`;
-    const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
-    const rows = await db.all(
-      `SELECT ${BUSQUEDA_COLUMNS.join(', ')} FROM attendee WHERE event_id = ?
-          AND (${like('security_code')} OR ${like('order_id')} OR ${like('ticket_id')}
-               OR ${like('purchaser_name')} OR ${like('holder_name')})
-        ORDER BY attendee_id LIMIT ?`,
-      [eventId, prefix, prefix, prefix, infix, infix, BUSQUEDA_LIMITE + 1],
-    );
-    return rows.map(attendeeRow);
+    return (await this.search.buscar(search, eventId)).map(attendeeRow);
+  }
+
+  /** Readies the search's memory of the event's list, so the first search does not wait for it. */
+  prepararBusqueda(eventId: string): Promise<void> {
+    return this.search.preparar(eventId);
   }
 
   /**

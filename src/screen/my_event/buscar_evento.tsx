@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,12 +9,22 @@ import { CloseIcon } from '../../components/door_icons';
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { DoorFeedback } from '../../platform/door_feedback';
 import type { DBProvider } from '../../provider/db/db_provider';
-import { HAY_MAS_RESULTADOS, lineasResultado, resultadosVisibles } from './buscar_evento_model';
+import {
+  BUSQUEDA_FALLIDA,
+  estadoResultado,
+  HAY_MAS_RESULTADOS,
+  lineasResultado,
+  resultadosVisibles,
+  SIN_RESULTADOS,
+} from './buscar_evento_model';
 import { buscarAsiento, type AdmissionTimes } from './do_scan';
 import { confirmacion } from './door_dialogs';
 import { eventoAprobador } from './evento_aprobador';
 
-export type SearchStore = Pick<DBProvider, 'getAllBusqueda' | 'getAttendeMetas' | 'comprobar' | 'comprobarTicketsUsados' | 'updateTicket'>;
+export type SearchStore = Pick<
+  DBProvider,
+  'getAllBusqueda' | 'prepararBusqueda' | 'getAttendeMetas' | 'comprobar' | 'comprobarTicketsUsados' | 'updateTicket'
+>;
 
 type Step =
   | { name: 'idle' }
@@ -37,9 +47,15 @@ export function BuscarEvento({
 }) {
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Attendees[] | null>([]);
+  // null while a search is read; 'failed' when the device's list could not be read.
+  const [results, setResults] = useState<Attendees[] | null | 'failed'>([]);
   const [step, setStep] = useState<Step>({ name: 'idle' });
   const search = useRef(0);
+
+  // The list's folded names are built while the staff start typing; a failure shows at the first search.
+  useEffect(() => {
+    db.prepararBusqueda(String(eventId)).catch(() => undefined);
+  }, [db, eventId]);
 
   // Read again at every change of the query; only the latest answer is shown.
   const changeQuery = (text: string) => {
@@ -52,7 +68,7 @@ export function BuscarEvento({
     setResults(null);
     db.getAllBusqueda(text, String(eventId))
       .then((found) => n === search.current && setResults(found))
-      .catch(() => n === search.current && setResults([]));
+      .catch(() => n === search.current && setResults('failed'));
   };
 
   const choose = (attendee: Attendees) => {
@@ -99,6 +115,7 @@ export function BuscarEvento({
   );
 
   const buildResults = (found: Attendees[]) => {
+    if (query !== '' && found.length === 0) return <Message text={SIN_RESULTADOS} testID="search-empty" />;
     const { shown, hasMore } = resultadosVisibles(found);
     return (
       <FlatList
@@ -115,14 +132,25 @@ export function BuscarEvento({
         }
         renderItem={({ item }) => {
           const [first, ...rest] = lineasResultado(item);
+          const { tipo, hasEntered, estado } = estadoResultado(item, times?.admittedAt(item.attendee_id) ?? null);
           return (
             <Pressable style={styles.entry} onPress={() => choose(item)} accessibilityRole="button" testID="search-result">
-              <Text style={styles.first}>{first}</Text>
-              {rest.map((line, i) => (
-                <Text key={i} style={styles.second}>
-                  {line}
+              <View style={styles.lines}>
+                <Text style={styles.first}>{first}</Text>
+                {rest.map((line, i) => (
+                  <Text key={i} style={styles.second}>
+                    {line}
+                  </Text>
+                ))}
+              </View>
+              <View style={styles.state}>
+                <Text style={styles.type} testID="search-result-type">
+                  {tipo}
                 </Text>
-              ))}
+                <Text style={[styles.badge, hasEntered ? styles.entered : styles.waiting]} testID="search-result-state">
+                  {estado}
+                </Text>
+              </View>
             </Pressable>
           );
         }}
@@ -136,6 +164,8 @@ export function BuscarEvento({
       <View style={styles.center}>
         <ActivityIndicator color={gold} size="large" />
       </View>
+    ) : results === 'failed' ? (
+      <Message text={BUSQUEDA_FALLIDA} testID="search-failed" />
     ) : (
       buildResults(results)
     );
@@ -169,13 +199,36 @@ export function BuscarEvento({
   );
 }
 
+function Message({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text style={styles.message} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: black, paddingHorizontal: 14, paddingVertical: 10 },
   input: { flex: 1, fontFamily, fontSize: 16, color: white, paddingVertical: 6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  entry: { paddingHorizontal: 18, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#BDBDBD',
+  },
+  lines: { flex: 1 },
+  state: { alignItems: 'flex-end', gap: 4, maxWidth: '40%' },
+  type: { fontFamily: fontFamilySemiBold, fontSize: 13, color: black, textAlign: 'right' },
+  badge: { fontFamily: fontFamilySemiBold, fontSize: 12, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
+  entered: { backgroundColor: '#5F5F5F', color: white },
+  waiting: { backgroundColor: gold, color: black },
   first: { fontFamily: fontFamilySemiBold, fontSize: 15, color: black },
   second: { fontFamily, fontSize: 13, color: '#5F5F5F', marginTop: 2 },
+  message: { fontFamily, fontSize: 15, color: '#5F5F5F', textAlign: 'center', paddingHorizontal: 18, paddingVertical: 32 },
   more: { fontFamily, fontSize: 13, color: '#5F5F5F', paddingHorizontal: 18, paddingVertical: 10 },
 });

@@ -1,6 +1,7 @@
 import { attendeeJson } from '../../models/attendees/attendees_fixture';
 import { Attendees } from '../../models/attendees/attendees_model';
-import { lineasResultado, resultadosVisibles } from './buscar_evento_model';
+import { estadoResultado, lineasResultado, resultadosVisibles } from './buscar_evento_model';
+import { horaLocal } from './door_times';
 
 const holder = (over: Record<string, string | number>) => Attendees.fromJson(attendeeJson(over));
 
@@ -19,6 +20,18 @@ describe('lineasResultado', () => {
       holder({ attendee_id: 20 + i, purchaser_name: 'Carla Andrade', holder_name: h }),
     );
     expect(new Set(order.map((a) => lineasResultado(a).slice(1).join('\n'))).size).toBe(3);
+  });
+});
+
+describe('estadoResultado', () => {
+  const at = Date.UTC(2030, 11, 1, 23, 42);
+  it.each([
+    ['an unused ticket', '', null, { tipo: 'VIP', hasEntered: false, estado: 'Sin ingresar' }],
+    ['an unused ticket this door once timed (the list wins)', '', at, { tipo: 'VIP', hasEntered: false, estado: 'Sin ingresar' }],
+    ['a ticket admitted before the download', '1', null, { tipo: 'VIP', hasEntered: true, estado: 'Ya ingresó' }],
+    ['a ticket admitted at a known time', '1', at, { tipo: 'VIP', hasEntered: true, estado: `Ingresó a las ${horaLocal(at)}` }],
+  ])('%s', (_label, checkIn, admittedAt, shown) => {
+    expect(estadoResultado(holder({ ticket_name: 'VIP', check_in: checkIn }), admittedAt)).toEqual(shown);
   });
 });
 
