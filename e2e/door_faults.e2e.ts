@@ -44,12 +44,21 @@ async function backToProfile(app: Page) {
   await expect(app.getByText('Cerrar Sesion')).toBeVisible();
 }
 
+const DOOR_AFTER_LOGOUT =
+  'Al cerrar sesión se borran los eventos guardados en este dispositivo: para volver a abrir la puerta hará falta conexión a internet e iniciar sesión de nuevo.';
+
+/** The warning counts only what the account signing out can upload: its stored events' admissions. */
 async function logoutWithPending(app: Page, pending: number) {
   await app.getByText('Cerrar Sesion').click();
   const warning = app.getByRole('alert').filter({ hasText: 'Atención' });
-  const what = pending === 1 ? 'Hay 1 ingreso sin subir' : `Hay ${pending} ingresos sin subir`;
+  const what =
+    pending === 0
+      ? ''
+      : pending === 1
+        ? 'Hay 1 ingreso sin subir en este dispositivo. Se subirá en la próxima sincronización de su evento. '
+        : `Hay ${pending} ingresos sin subir en este dispositivo. Se subirán en la próxima sincronización de su evento. `;
   await expect(warning).toContainText(
-    `${what} en este dispositivo. Se subirán en la próxima sincronización de su evento. ¿Cerrar sesión de todas formas?`,
+    `${what}${DOOR_AFTER_LOGOUT} ${pending === 0 ? '¿Cerrar sesión?' : '¿Cerrar sesión de todas formas?'}`,
   );
   await warning.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(app.getByTestId('login-email')).toBeVisible();
@@ -105,9 +114,9 @@ test.describe('admissions made offline and left on the device', () => {
     expect(await checkIns([JORGE, TOMAS])).toEqual(['', '']);
     app.off('request', watch);
 
-    // The device still holds org's two.
+    // The device still holds org's two, but they are not his to upload.
     await backToProfile(app);
-    await logoutWithPending(app, 2);
+    await logoutWithPending(app, 0);
 
     await fillLogin(app, ORG);
     await app.getByText('MIS EVENTOS').click();

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startServer, type RunningServer } from '../../server';
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/seed/users';
+import { mensajeDeCierre, PUERTA_TRAS_CIERRE } from '../bloc/logout_warning';
 import { ScansBloc } from '../bloc/scans_bloc';
 import { INICIAR_SESION } from '../components/session_expired_notice';
 import type { AppNavigation, RootStackParamList } from '../main/routes';
@@ -24,7 +25,7 @@ import { hangingServer, unreachableOrigin, type HangingServer } from '../provide
 import { testProxy, type TestProxy } from '../provider/test_proxy';
 import { TokenProvider } from '../provider/token_provider';
 import { TARJETAS_EXPIRED, TARJETAS_FAILED } from './my_tarjetas';
-import { pendingLogoutMessage, PROFILE_EXPIRED, PROFILE_FAILED, PROFILE_STALE, ProfilePage } from './profile_page';
+import { PROFILE_EXPIRED, PROFILE_FAILED, PROFILE_STALE, ProfilePage } from './profile_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -238,9 +239,11 @@ describe('profile page coming back', () => {
 });
 
 describe('logout', () => {
-  async function withPending(n: number) {
+  /** Signed in, with the events stored and pending admissions of event 2440. */
+  async function signedInWith(storedEvents: number[], pending: number) {
     await db.provider.nuevoToken(await signedInToken());
-    for (let i = 0; i < n; i++) {
+    for (const ID of storedEvents) await db.provider.updateOrSaveEvent({ ID, post_title: `Evento ${ID}` });
+    for (let i = 0; i < pending; i++) {
       await db.provider.nuevoAttendee(
         Attendees.fromJson(attendeeJson({ attendee_id: 500 + i, event_id: '2440', check_in: '1', updater: 1 })),
       );
@@ -249,17 +252,31 @@ describe('logout', () => {
     fireEvent.press(await screen.findByText('Cerrar Sesion'));
   }
 
-  it('leaves at once when nothing waits for an upload', async () => {
-    await withPending(0);
-    expect(await screen.findByText('pantalla de ingreso')).toBeTruthy();
+  it.each<[string, number[], number, string | null]>([
+    ['nothing is stored', [], 0, null],
+    ['the only pending admissions are what another account left on the device', [], 2, null],
+    ['the stored events have nothing to upload', [2441], 2, `${PUERTA_TRAS_CIERRE} ¿Cerrar sesión?`],
+    ['the stored events have admissions to upload', [2440, 2441], 2, mensajeDeCierre({ storedEvents: 2, pending: 2 })],
+  ])('when %s: %s', async (_label, events, pending, warning) => {
+    await signedInWith(events, pending);
+    if (warning === null) {
+      expect(await screen.findByText('pantalla de ingreso')).toBeTruthy();
+    } else {
+      expect(await screen.findByText(warning)).toBeTruthy();
+      fireEvent.press(screen.getByText('Cerrar sesión'));
+      expect(await screen.findByText('pantalla de ingreso')).toBeTruthy();
+    }
     await waitFor(async () => expect(await db.provider.getToken()).toBeNull());
+    expect(await db.provider.getAllEvent()).toEqual([]);
+    expect(await db.provider.contarPendientes()).toBe(pending);
   });
 
   it('asks first when admissions wait for an upload; cancelling keeps the session, confirming keeps the admissions', async () => {
-    await withPending(2);
-    expect(await screen.findByText(pendingLogoutMessage(2))).toBeTruthy();
+    await signedInWith([2440], 2);
+    const warning = mensajeDeCierre({ storedEvents: 1, pending: 2 });
+    expect(await screen.findByText(warning ?? '')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancelar'));
-    await waitFor(() => expect(screen.queryByText(pendingLogoutMessage(2))).toBeNull());
+    await waitFor(() => expect(screen.queryByText(warning ?? '')).toBeNull());
     expect(await db.provider.getToken()).not.toBeNull();
 
     fireEvent.press(screen.getByText('Cerrar Sesion'));
@@ -267,12 +284,5 @@ describe('logout', () => {
     expect(await screen.findByText('pantalla de ingreso')).toBeTruthy();
     await waitFor(async () => expect(await db.provider.getToken()).toBeNull());
     expect(await db.provider.contarPendientes()).toBe(2);
-  });
-
-  it.each([
-    [1, 'Hay 1 ingreso sin subir en este dispositivo.'],
-    [3, 'Hay 3 ingresos sin subir en este dispositivo.'],
-  ])('says how many wait: %i', (n, start) => {
-    expect(pendingLogoutMessage(n).startsWith(start)).toBe(true);
   });
 });

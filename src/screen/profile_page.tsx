@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { avisoDeCierre, mensajeDeCierre } from '../bloc/logout_warning';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
 import { AyudaIcon, ChevronRightIcon, MisEventosIcon, MisTarjetasIcon } from '../components/app_icons';
 import { PageSheet } from '../components/page_sheet';
@@ -55,12 +56,6 @@ export const PROFILE_FAILED = 'No se pudo cargar tu perfil. Revisa tu conexión 
 export const PROFILE_STALE = 'Los datos que ves pueden no estar al día.';
 export const PROFILE_EXPIRED = 'Tu sesión ha caducado. Inicia sesión de nuevo para renovarla.';
 
-/** The logout's warning when admissions made here have not reached the back end yet. */
-export function pendingLogoutMessage(pending: number): string {
-  const what = pending === 1 ? 'Hay 1 ingreso sin subir en este dispositivo.' : `Hay ${pending} ingresos sin subir en este dispositivo.`;
-  return `${what} Se subirán en la próxima sincronización de su evento. ¿Cerrar sesión de todas formas?`;
-}
-
 /** The signed-in user's page (state class MapScreenState). */
 export function ProfilePage({ backend = defaultBackend }: { backend?: Backend }) {
   const navigation = useAppNavigation();
@@ -69,7 +64,7 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
   const [name, setName] = useState('');
   const [state, setState] = useState<InfoState>('loading');
   const [isCardsShown, setCardsShown] = useState(false);
-  const [pendingAtLogout, setPendingAtLogout] = useState(0);
+  const [logoutWarning, setLogoutWarning] = useState<string | null>(null);
   const [kept, setKept] = useState<KeptProfile | null>(null);
 
   const reading = useRef<AbortController | null>(null);
@@ -116,24 +111,28 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
   };
 
   const leave = () => {
-    setPendingAtLogout(0);
+    setLogoutWarning(null);
     session.borrarScanToken().catch(() => undefined);
     navigation.navigate('/login');
   };
 
-  // Pending admissions outlive a logout, but the door team should know they are there.
+  // The door loses its stored events, and pending admissions outlive the logout: the door team should know both.
   const logout = () => {
-    db.contarPendientes()
-      .catch(() => 0)
-      .then((n) => (n > 0 ? setPendingAtLogout(n) : leave()));
+    avisoDeCierre(db)
+      .catch(() => ({ storedEvents: 0, pending: 0 }))
+      .then((w) => {
+        const message = mensajeDeCierre(w);
+        if (message === null) leave();
+        else setLogoutWarning(message);
+      });
   };
 
   const logoutDialog = (
     <AttentionDialog
-      visible={pendingAtLogout > 0}
-      message={pendingLogoutMessage(pendingAtLogout)}
+      visible={logoutWarning !== null}
+      message={logoutWarning ?? ''}
       buttons={[
-        { label: 'Cancelar', onPress: () => setPendingAtLogout(0) },
+        { label: 'Cancelar', onPress: () => setLogoutWarning(null) },
         { label: 'Cerrar sesión', onPress: leave, isPrimary: false },
       ]}
     />
