@@ -22,7 +22,9 @@ const ZONE = 'America/Guayaquil';
 
 // Both phones read the time of the door's town, whatever this machine's.
 test.use({ timezoneId: ZONE });
-test.afterEach(() => undoAdmissions([MARTINA]));
+// Tomás Andrade's, of the same order: unused in the seed too.
+const TOMAS = 8612;
+test.afterEach(() => undoAdmissions([MARTINA, TOMAS]));
 
 const doorClock = new Intl.DateTimeFormat('es-EC', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 /** "19:42" as the door's clock shows the moment. */
@@ -115,8 +117,13 @@ test('two doors admit one ticket offline: the second to synchronise reports the 
     await expect(report.getByText('1 entrada ya había ingresado por otra puerta')).toBeVisible();
     const item = report.getByTestId('conflict-item');
     await expect(item).toHaveCount(1);
-    const [who, ticket, hereLine, firstLine] = (await item.innerText()).split('\n');
-    expect([who, ticket, firstLine]).toEqual(['Martina Andrade', `Ticket ${MARTINA} · General`, `Primer ingreso: ${hhmm(backEndTime(check_in_time))}`]);
+    const [who, ticket, hereLine, recordedLine, ...more] = (await item.innerText()).split('\n');
+    // The back end's time is when the first door's upload reached it, and the report says so.
+    expect([who, ticket, recordedLine, ...more]).toEqual([
+      'Martina Andrade',
+      `Ticket ${MARTINA} · General`,
+      `Registrado en el servidor: ${hhmm(backEndTime(check_in_time))}`,
+    ]);
     const here = between(admittingSecond, admittedSecond);
     expect(here.map((h) => `En esta puerta: ${h}`)).toContain(hereLine);
     await other.page.screenshot({ path: testInfo.outputPath('conflict-report.png'), animations: 'disabled' });
@@ -139,8 +146,87 @@ test('two doors admit one ticket offline: the second to synchronise reports the 
     await openEventScanner(other.page);
     await expect(other.page.getByTestId('conflict-line')).toBeVisible();
     await expect(other.page.getByTestId('sync-age')).toHaveText('Sincronizado hace menos de 1 min');
+
+    // A reload keeps the report and both times.
+    await other.page.reload();
+    await other.page.getByTestId('conflict-line').click();
+    await expect(other.page.getByTestId('conflict-item')).toHaveText([who, ticket, hereLine, recordedLine].join('\n'), { useInnerText: true });
+    await other.page.getByTestId('conflict-report').getByRole('button', { name: 'Cerrar' }).click();
     expect(other.outside, 'requests that left the machine').toEqual([]);
   } finally {
     await otherContext.close();
   }
+});
+
+/**
+ * The next upload reaches the back end, but its answer does not reach the
+ * page: cut, or given as the service's own back end may give it, with the
+ * counts only.
+ */
+async function nextUploadAnswer(page: Page, how: 'lost' | 'counts only') {
+  await page.route(
+    '**/wp-json/wp/v2/validartickets',
+    async (route) => {
+      const answer = await route.fetch();
+      if (how === 'lost') return route.abort('connectionreset');
+      const { validados, ya_validados, omitidos } = (await answer.json()) as Record<string, number>;
+      return route.fulfill({ response: answer, json: { validados, ya_validados, omitidos } });
+    },
+    { times: 1 },
+  );
+}
+
+test("an upload whose answer was lost, sent again: the report lists it, says the record may be this door's own, and gives an answer's counts", async ({
+  app,
+}, testInfo) => {
+  const list = await backEndList();
+  const [martina, tomas] = [list.get(MARTINA)!, list.get(TOMAS)!];
+  expect([martina.check_in, tomas.check_in]).toEqual(['', '']);
+  await openScanner(app);
+  await externalMode(app);
+  const sync = async () => {
+    const uploaded = app.waitForRequest((r) => r.url().endsWith('/wp-json/wp/v2/validartickets'));
+    await app.getByRole('button', { name: 'Sincronizar' }).click();
+    await uploaded;
+    await expect(app.getByTestId('figure-refreshing')).toHaveCount(0);
+  };
+
+  await admitTyped(app, [martina]);
+  await nextUploadAnswer(app, 'lost');
+  await sync();
+  await expect(app.getByTestId('pending-count')).toHaveText('1');
+  await expect(app.getByTestId('conflict-line')).toHaveCount(0);
+  await sync();
+  await expect(app.getByTestId('pending-count')).toBeHidden();
+  await expect(app.getByTestId('conflict-line')).toHaveText('1 entrada ya había ingresado por otra puertaVer');
+
+  // Tomás's upload too goes without an answer; sent again, it is answered with counts only. The ticks stayed.
+  await app.getByRole('button', { name: 'Escanear' }).click();
+  await typeCode(app, typed(tomas));
+  expect((await shownDialog(app))[0]).toBe('Bienvenido');
+  await closeDialog(app, 'Ok');
+  await closeCodeDialog(app);
+  await nextUploadAnswer(app, 'lost');
+  await sync();
+  await nextUploadAnswer(app, 'counts only');
+  await sync();
+  await expect(app.getByTestId('pending-count')).toBeHidden();
+
+  await app.getByTestId('conflict-line').click();
+  const report = app.getByTestId('conflict-report');
+  const [who, ticket, , recorded, note] = (await report.getByTestId('conflict-item').innerText()).split('\n');
+  expect([who, ticket, note]).toEqual([
+    'Martina Andrade',
+    `Ticket ${MARTINA} · General`,
+    'Una subida de esta puerta quedó sin respuesta: ese registro puede ser el suyo.',
+  ]);
+  expect(recorded).toMatch(/^Registrado en el servidor: \d\d:\d\d$/);
+  expect((await report.getByTestId('conflict-counts').innerText()).split('\n')).toEqual([
+    'Respuestas del servidor sin detalle por ticket:',
+    'Ya registradas antes: 1',
+    'Registradas por esas subidas: 0',
+    'Omitidas: 0',
+  ]);
+  await app.screenshot({ path: testInfo.outputPath('conflict-report-lost-answer.png'), animations: 'disabled' });
+  await report.getByRole('button', { name: 'Cerrar' }).click();
 });
