@@ -1,4 +1,4 @@
-import { currentNetState, fetchNetState, type NetState } from './net_state';
+import { currentNetState, fetchNetState, watchNetState, type NetState } from './net_state';
 
 export type ConnectivityResult = 'wifi' | 'mobile' | 'none';
 
@@ -7,6 +7,8 @@ export interface Connectivity {
   checkConnectivity(): Promise<ConnectivityResult>;
   /** The answer known at once without asking, where the platform has one. */
   current?(): ConnectivityResult | null;
+  /** Tells the connection now and at each change (null when unknown), where the platform can; returns the way to stop. */
+  watch?(listener: (result: ConnectivityResult | null) => void): () => void;
 }
 
 export function toConnectivityResult(state: NetState): ConnectivityResult {
@@ -17,6 +19,14 @@ export function toConnectivityResult(state: NetState): ConnectivityResult {
   return 'wifi';
 }
 
+function resultOrNull(state: NetState): ConnectivityResult | null {
+  try {
+    return toConnectivityResult(state);
+  } catch {
+    return null;
+  }
+}
+
 /** How long a connectivity query may stay unanswered before the device counts as offline. */
 export const CONNECTIVITY_TIMEOUT_MS = 5000;
 
@@ -24,6 +34,7 @@ export const CONNECTIVITY_TIMEOUT_MS = 5000;
 export function withTimeout(monitor: Connectivity, timeoutMs: number): Connectivity {
   return {
     current: () => monitor.current?.() ?? null,
+    watch: monitor.watch ? (listener) => monitor.watch?.(listener) ?? (() => undefined) : undefined,
     checkConnectivity: () =>
       new Promise<ConnectivityResult>((resolve, reject) => {
         const timer = setTimeout(() => resolve('none'), timeoutMs);
@@ -48,13 +59,9 @@ export const netInfoConnectivity: Connectivity = withTimeout(
     checkConnectivity: async () => toConnectivityResult(await fetchNetState()),
     current: () => {
       const state = currentNetState();
-      if (!state) return null;
-      try {
-        return toConnectivityResult(state);
-      } catch {
-        return null;
-      }
+      return state ? resultOrNull(state) : null;
     },
+    watch: (listener) => watchNetState((state) => listener(resultOrNull(state))),
   },
   CONNECTIVITY_TIMEOUT_MS,
 );

@@ -340,3 +340,53 @@ describe('two organisers on one device', () => {
     expect((await t.provider.getAllBusqueda('', '2393')).length).toBeGreaterThan(0);
   });
 });
+
+describe('a synchronisation that does not want the list', () => {
+  beforeEach(async () => {
+    await sync.syncAttendees(EVENT);
+    await admit(8606);
+  });
+
+  it('uploads what waits, downloads nothing, and counts as a sync but not as a download', async () => {
+    const [syncedAt, downloadedAt] = [sync.log.lastSyncAt(EVENT), sync.log.lastDownloadAt(EVENT)];
+    const result = await sync.syncAttendees(EVENT, { isListWanted: false });
+    expect(result.outcome).toEqual({ kind: 'uploaded', uploaded: 1, notRecorded: 0 });
+    expect(proxy.seenTo(ATTENDEES)).toHaveLength(1);
+    expect(await admittedAtBackEnd()).toContain(8606);
+    expect(result.pending).toBe(0);
+    expect(sync.log.lastDownloadAt(EVENT)).toBe(downloadedAt);
+    expect(sync.log.lastSyncAt(EVENT)).toBeGreaterThanOrEqual(syncedAt ?? Infinity);
+  });
+
+  it('joins a waiting request that wants the list: one more run does both', async () => {
+    const held = proxy.holdNext(UPLOAD);
+    const first = sync.syncAttendees(EVENT, { isListWanted: false });
+    await held.reached;
+    await admit(8608);
+    const uploadOnly = sync.syncAttendees(EVENT, { isListWanted: false });
+    const withList = sync.syncAttendees(EVENT);
+    held.release();
+    expect((await first).outcome.kind).toBe('uploaded');
+    expect(await uploadOnly).toBe(await withList);
+    expect((await withList).outcome).toMatchObject({ kind: 'refreshed', uploaded: 1 });
+    expect(proxy.seenTo(ATTENDEES)).toHaveLength(2);
+  });
+});
+
+describe("the list's download as it runs", () => {
+  it('tells its bytes, its reading, its comparison and its writes, in that order', async () => {
+    const steps: string[] = [];
+    await sync.syncAttendees(EVENT, { onProgress: (p) => steps.push(p.step) });
+    const order = [...new Set(steps)];
+    expect(order).toEqual(['receiving', 'reading', 'comparing', 'storing']);
+    expect(sync.lastListTryAt(EVENT)).not.toBeNull();
+  });
+
+  it('counts a failed download as a try, so the list clock waits from it', async () => {
+    proxy.failNext(ATTENDEES, 500);
+    const result = await sync.syncAttendees(EVENT);
+    expect(result.outcome.kind).toBe('download-failed');
+    expect(sync.lastListTryAt(EVENT)).not.toBeNull();
+    expect(sync.log.lastDownloadAt(EVENT)).toBeNull();
+  });
+});

@@ -1,9 +1,10 @@
 import { ScansBloc } from '../bloc/scans_bloc';
 import { netInfoConnectivity, type Connectivity } from '../platform/connectivity';
 import { AttendeesProvider } from './attendees_provider';
-import { DBProvider, type TicketCount } from './db/db_provider';
+import { DBProvider, type ApplyProgress, type TicketCount } from './db/db_provider';
 import { DoorLog, type DoorLogBacking } from './door_log';
 import { NotSignedInError } from './my_info_provider';
+import type { ReceiveProgress } from './read_body';
 import { systemClock, type Clock } from './retry_pacer';
 
 type SyncStore = Pick<DBProvider, 'getAllUpdate' | 'marcarSubidos' | 'reemplazarAttendees' | 'getAllTicket' | 'contarPendientes'> &
@@ -15,9 +16,21 @@ export type SyncOutcome =
   | { kind: 'offline' }
   /** The upload was refused or failed: nothing was downloaded, the admissions stay pending. */
   | { kind: 'upload-failed' }
+  /** The admissions went up, or there were none; the list was not asked for. */
+  | { kind: 'uploaded'; uploaded: number; notRecorded: number }
   /** The download or its store failed: the stored list is the one from before (the upload, if any, went through). */
   | { kind: 'download-failed'; notRecorded: number }
   | { kind: 'refreshed'; uploaded: number; stored: number; skipped: number; notRecorded: number };
+
+/** How far the list's download is: its bytes, their reading, then its apply. */
+export type ListProgress = ({ step: 'receiving' } & ReceiveProgress) | { step: 'reading' } | ApplyProgress;
+
+export interface SyncRequest {
+  /** The list is downloaded as well (the default); false uploads the admissions only. */
+  isListWanted?: boolean;
+  /** Told how far the list's download is, while it runs. */
+  onProgress?: (progress: ListProgress) => void;
+}
 
 export interface SyncResult {
   outcome: SyncOutcome;
@@ -32,6 +45,8 @@ export function syncNotice(outcome: SyncOutcome): string | null {
   switch (outcome.kind) {
     case 'upload-failed':
       return 'No se pudieron subir los ingresos: quedan guardados para la próxima sincronización.';
+    case 'uploaded':
+      return notRecordedLine(outcome.notRecorded);
     case 'download-failed':
       return joinLines([
         'No se pudo actualizar la lista de asistentes: se usa la guardada en el dispositivo.',
@@ -59,10 +74,17 @@ function joinLines(lines: (string | null)[]): string | null {
   return shown.length > 0 ? shown.join('\n') : null;
 }
 
+/** A synchronisation asked for and not started yet: later requests join it. */
+interface Waiting {
+  run: Promise<SyncResult>;
+  request: { isListWanted: boolean; watchers: ((progress: ListProgress) => void)[] };
+}
+
 /**
- * The door's synchronisation: upload the admissions made here, then replace the
- * stored list by a fresh download. One runs at a time for the whole app; a
- * request made meanwhile waits for it and is then served once.
+ * The door's synchronisation: upload the admissions made here, then, when the
+ * list is wanted, bring the stored list to a fresh download. One runs at a
+ * time for the whole app; requests made meanwhile wait for it and are then
+ * served by one more, which downloads when any of them wanted the list.
  */
 export class AttendeeSync {
   private static instance: AttendeeSync | undefined;
@@ -77,7 +99,8 @@ export class AttendeeSync {
   }
 
   private tail: Promise<unknown> = Promise.resolve();
-  private readonly waiting = new Map<string, Promise<SyncResult>>();
+  private readonly waiting = new Map<string, Waiting>();
+  private readonly listTriedAt = new Map<string, number>();
   /** Shared by every opening of the door, so what it knows outlives the dashboard. */
   readonly log: DoorLog;
 
@@ -90,20 +113,35 @@ export class AttendeeSync {
     this.log = new DoorLog(clock, db);
   }
 
-  syncAttendees(eventId: string): Promise<SyncResult> {
-    const waiting = this.waiting.get(eventId);
-    if (waiting) return waiting;
+  syncAttendees(eventId: string, { isListWanted = true, onProgress }: SyncRequest = {}): Promise<SyncResult> {
+    const known = this.waiting.get(eventId);
+    if (known) {
+      known.request.isListWanted ||= isListWanted;
+      if (onProgress) known.request.watchers.push(onProgress);
+      return known.run;
+    }
+    const request: Waiting['request'] = { isListWanted, watchers: onProgress ? [onProgress] : [] };
     const run = this.tail.then(() => {
       this.waiting.delete(eventId);
-      return this.run(eventId);
+      return this.run(eventId, request.isListWanted, (p) => request.watchers.forEach((w) => w(p)));
     });
-    this.waiting.set(eventId, run);
+    this.waiting.set(eventId, { run, request });
     this.tail = run.catch(() => undefined);
     return run;
   }
 
-  private async run(eventId: string): Promise<SyncResult> {
-    const outcome = await this.exchange(eventId);
+  /** When this app last sent for the event's list, whether it came or not; null when not since it started. */
+  lastListTryAt(eventId: string): number | null {
+    return this.listTriedAt.get(eventId) ?? null;
+  }
+
+  /** Follows the device's connection: told its state now and at every change (null when unknown). Returns the way to stop. */
+  watchOnline(listener: (isOnline: boolean | null) => void): () => void {
+    return this.connectivity.watch?.((result) => listener(result === null ? null : result !== 'none')) ?? (() => undefined);
+  }
+
+  private async run(eventId: string, isListWanted: boolean, onProgress: (p: ListProgress) => void): Promise<SyncResult> {
+    const outcome = await this.exchange(eventId, isListWanted, onProgress);
     const [counts, pending] = await Promise.all([
       this.db.getAllTicket(eventId).catch(() => []),
       this.db.contarPendientes(eventId).catch(() => null),
@@ -120,7 +158,7 @@ export class AttendeeSync {
     }
   }
 
-  private async exchange(eventId: string): Promise<SyncOutcome> {
+  private async exchange(eventId: string, isListWanted: boolean, onProgress: (p: ListProgress) => void): Promise<SyncOutcome> {
     if (!(await this.isOnline())) return { kind: 'offline' };
     // Only this event's admissions: the token may be another organiser's, whose
     // back end would skip the rest, and they would be lost as accepted.
@@ -141,13 +179,20 @@ export class AttendeeSync {
         // Still pending: the next upload sends them again, which the back end records once.
       }
     }
-    // Download before replacing, so a failed download keeps the door list usable.
+    this.log.recordSync(eventId);
+    const uploaded = pending.length - notRecorded.length;
+    if (!isListWanted) return { kind: 'uploaded', uploaded, notRecorded: notRecorded.length };
+    this.listTriedAt.set(eventId, this.clock.now());
+    // Download before applying, so a failed download keeps the door list usable.
     try {
-      const downloaded = await this.remote.buscarCliente(eventId);
+      const downloaded = await this.remote.buscarCliente(eventId, undefined, {
+        onProgress: (p) => onProgress({ step: 'receiving', ...p }),
+        onReading: () => onProgress({ step: 'reading' }),
+      });
       if (!downloaded) return { kind: 'download-failed', notRecorded: notRecorded.length };
-      const { stored, skipped } = await this.db.reemplazarAttendees(eventId, downloaded);
-      this.log.recordRefresh(eventId);
-      return { kind: 'refreshed', uploaded: pending.length - notRecorded.length, stored, skipped, notRecorded: notRecorded.length };
+      const { stored, skipped } = await this.db.reemplazarAttendees(eventId, downloaded, { onProgress });
+      this.log.recordDownload(eventId);
+      return { kind: 'refreshed', uploaded, stored, skipped, notRecorded: notRecorded.length };
     } catch {
       return { kind: 'download-failed', notRecorded: notRecorded.length };
     }

@@ -115,6 +115,26 @@ function getDataFromScan(model: ScannerEventoModel, sum: Totals | null) {
   );
 }
 
+/** The list's download while it runs: what it is doing, and a bar when how far is known. */
+function DownloadProgress({ line, fraction }: { line: string; fraction: number | null }) {
+  const percent = fraction === null ? undefined : Math.round(fraction * 100);
+  return (
+    <View style={styles.download} accessibilityRole="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100} aria-label={line}>
+      <View style={styles.downloadLine}>
+        <ActivityIndicator color={STATE_GOLD} size="small" />
+        <Text style={styles.downloadText} testID="download-progress">
+          {line}
+        </Text>
+      </View>
+      {percent === undefined ? null : (
+        <View style={styles.bar}>
+          <View style={[styles.barFill, { width: `${percent}%` }]} />
+        </View>
+      )}
+    </View>
+  );
+}
+
 export interface ScannerEventoProps {
   model: ScannerEventoModel;
   postTitle: string;
@@ -142,6 +162,10 @@ export function ScannerEvento({ model, postTitle, formatDate, hora, internalScan
         <Text testID="sync-age">{model.lineaSincronizado}</Text>
         {model.pending !== null ? <Text testID="sync-pending">{` · ${porSubir(model.pending)}`}</Text> : null}
       </Text>
+      <Text style={styles.listState} testID="download-age">
+        {model.lineaDescargada}
+      </Text>
+      {model.lineaDescarga ? <DownloadProgress line={model.lineaDescarga} fraction={model.descargaFraccion} /> : null}
       <ConflictSection conflicts={model.conflicts} counts={model.conflictCounts} />
       {model.notice ? (
         <Text style={styles.notice} accessibilityRole="alert">
@@ -163,6 +187,12 @@ const styles = StyleSheet.create({
   dateLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   date: { fontFamily, fontSize: 14, color: '#424242' },
   syncState: { fontFamily, fontSize: 13, color: '#5F5F5F', marginTop: 8 },
+  listState: { fontFamily, fontSize: 13, color: '#5F5F5F', marginTop: 2 },
+  download: { marginTop: 10, backgroundColor: white, borderRadius: 8, padding: 10 },
+  downloadLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  downloadText: { fontFamily, fontSize: 13, color: black, flexShrink: 1 },
+  bar: { height: 4, borderRadius: 2, backgroundColor: '#EEEEEE', marginTop: 8, overflow: 'hidden' },
+  barFill: { height: 4, borderRadius: 2, backgroundColor: STATE_GOLD },
   notice: { fontFamily, fontSize: 13, color: '#B71C1C', backgroundColor: '#FDECEA', padding: 10, borderRadius: 8, marginTop: 12 },
   table: { marginTop: 18, backgroundColor: white, borderRadius: 10, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6 },

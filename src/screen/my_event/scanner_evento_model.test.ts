@@ -73,6 +73,13 @@ describe('the line after a synchronisation', () => {
       'No se pudo actualizar la lista de asistentes: se usa la guardada en el dispositivo.',
     ],
     ['refreshed, the event has no tickets', { kind: 'refreshed', uploaded: 0, stored: 0, skipped: 0, notRecorded: 0 }, false, null],
+    ['uploaded alone', { kind: 'uploaded', uploaded: 2, notRecorded: 0 }, true, null],
+    [
+      'uploaded alone, one not recorded',
+      { kind: 'uploaded', uploaded: 1, notRecorded: 1 },
+      true,
+      'El servidor no registró 1 ingreso: queda pendiente para la próxima sincronización.',
+    ],
   ])('%s', (_label, outcome, hasList, line) => {
     const counts = hasList ? [{ ticket_name: 'General', value: 'true', num: 1, chek: 0 }] : [];
     expect(avisoDeSync({ outcome, counts })).toBe(line);

@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { settings } from '../../common/settings';
 import type { MyTicketScan } from '../../models/my_ticket/my_ticket_scan';
-import { syncNotice, type AttendeeSync, type SyncResult } from '../../provider/attendee_sync';
+import { syncNotice, type AttendeeSync, type ListProgress, type SyncResult } from '../../provider/attendee_sync';
 import type { UploadCounts } from '../../provider/attendees_provider';
 import type { DBProvider, TicketCount } from '../../provider/db/db_provider';
 import type { DoorConflict } from '../../provider/door_log';
-import { sincronizadoHace } from './door_times';
+import { descargadaHace, lineaDescarga, sincronizadoHace } from './door_times';
 
 const MONTHS: Record<string, string> = {
   enero: 'ENE. ',
@@ -39,14 +39,37 @@ export function totals(counts: readonly TicketCount[]): Totals {
 }
 
 type DashboardStore = Pick<DBProvider, 'getAllTicket' | 'contarPendientes'>;
-type DashboardSync = Pick<AttendeeSync, 'syncAttendees' | 'isOnline' | 'log' | 'clock'>;
+/** A sync that cannot follow the connection, or tell when the list was last sent for, does without. */
+export type DashboardSync = Pick<AttendeeSync, 'syncAttendees' | 'isOnline' | 'log' | 'clock'> &
+  Partial<Pick<AttendeeSync, 'watchOnline' | 'lastListTryAt'>>;
 
-/** A list older than this is brought up to date even with nothing to upload. */
-export const STALE_LIST_MS = 5 * 60_000;
+/** The dashboard's clocks: its upload tick, and how old the list may grow, small or big. */
+export interface DoorClocks {
+  autoSyncMs: number;
+  listRefreshMs: number;
+  bigListRefreshMs: number;
+}
 
-/** Whether a tick of the open dashboard synchronises: admissions wait, or the list is old or was never refreshed. */
-export function isAutoSyncDue(pending: number | null, lastSyncAt: number | null, now: number): boolean {
-  return (pending ?? 0) > 0 || lastSyncAt === null || now - lastSyncAt >= STALE_LIST_MS;
+/** From this many tickets on, a list is downloaded on the slower clock. */
+export const BIG_LIST_TICKETS = 10_000;
+/** How soon after the connection comes back the dashboard synchronises. */
+export const RECONNECT_SYNC_MS = 2_000;
+
+/**
+ * Whether the list is due for a download: never sent for, or sent for longer
+ * ago than its clock (a try that failed counts, so a failing download is not
+ * repeated at every tick).
+ */
+export function isListDue(lastDownloadAt: number | null, lastTryAt: number | null, tickets: number, now: number, clocks: DoorClocks): boolean {
+  const since = Math.max(lastDownloadAt ?? -Infinity, lastTryAt ?? -Infinity);
+  const period = tickets >= BIG_LIST_TICKETS ? clocks.bigListRefreshMs : clocks.listRefreshMs;
+  return since === -Infinity || now - since >= period;
+}
+
+function progressFraction(p: ListProgress): number | null {
+  if (p.step === 'receiving') return p.total ? Math.min(1, p.received / p.total) : null;
+  if (p.step === 'reading') return null;
+  return p.total > 0 ? p.done / p.total : 1;
 }
 
 export const NO_STORED_LIST_LINE = 'No hay lista de asistentes guardada para este evento. Conéctate y sincroniza.';
@@ -75,6 +98,10 @@ export class ScannerEventoModel extends ChangeNotifier {
   pending: number | null = null;
   /** What the last synchronisation could not do. */
   notice: string | null = null;
+  /** How far the list's download is, while one runs; null otherwise. */
+  lineaDescarga: string | null = null;
+  /** How far the download is, 0 to 1, when that is known. */
+  descargaFraccion: number | null = null;
   /** The event's tickets admitted here that another door had admitted first. */
   conflicts: DoorConflict[];
   /** What answers with counts only said of tickets already in. */
@@ -84,30 +111,63 @@ export class ScannerEventoModel extends ChangeNotifier {
   private isAutoSyncOn = false;
   private autoSyncRun: Promise<void> = Promise.resolve();
   private syncsRunning = 0;
+  private readonly syncRuns = new Set<Promise<void>>();
+  private listSyncsRunning = 0;
   private readsIssued = 0;
   private readApplied = 0;
+  /** The opening's download has not reached the back end yet (it was offline, or the upload was refused). */
+  private isListOwed = true;
+  /** Whether the notice shown came from an upload alone: the next upload may clear it, a list's failure stays. */
+  private isUploadNotice = false;
+  private wasOffline = false;
+  private unwatch: () => void = () => undefined;
+  private readonly clocks: DoorClocks;
 
   constructor(
     readonly eventId: string,
     private readonly db: DashboardStore,
     private readonly sync: DashboardSync,
-    private readonly autoSyncMs: number = settings.doorAutoSyncMs,
+    clocks: Partial<DoorClocks> = {},
   ) {
     super();
+    this.clocks = {
+      autoSyncMs: clocks.autoSyncMs ?? settings.doorAutoSyncMs,
+      listRefreshMs: clocks.listRefreshMs ?? settings.doorListRefreshMs,
+      bigListRefreshMs: clocks.bigListRefreshMs ?? settings.doorBigListRefreshMs,
+    };
     this.conflicts = sync.log.conflictsOf(eventId);
     this.conflictCounts = sync.log.countsOf(eventId);
   }
 
-  /** "Sincronizado hace N min", from the time the list last came down, whichever dashboard fetched it. */
+  /** "Sincronizado hace N min": the last exchange with the back end, whichever dashboard made it. */
   get lineaSincronizado(): string {
     return sincronizadoHace(this.sync.log.lastSyncAt(this.eventId), this.sync.clock.now());
   }
 
-  /** While the dashboard is open: every period, a silent synchronisation when one is due. */
+  /** "Lista descargada hace N min": other doors' admissions come with the list. */
+  get lineaDescargada(): string {
+    return descargadaHace(this.sync.log.lastDownloadAt(this.eventId), this.sync.clock.now());
+  }
+
+  /**
+   * While the dashboard is open: every period, a silent upload of what waits,
+   * with the list when its own clock says so; and a synchronisation soon after
+   * the connection comes back.
+   */
   startAutoSync(): void {
     if (this.isAutoSyncOn || this.isClosed) return;
     this.isAutoSyncOn = true;
     this.scheduleAutoSync();
+    this.unwatch =
+      this.sync.watchOnline?.((isOnline) => {
+        if (isOnline === false) this.wasOffline = true;
+        if (isOnline !== true || !this.wasOffline) return;
+        this.wasOffline = false;
+        // A moment for the new connection to settle.
+        this.sync.clock.setTimeout(() => {
+          if (!this.isClosed) this.autoSyncRun = this.autoSync().catch(() => undefined);
+        }, RECONNECT_SYNC_MS);
+      }) ?? (() => undefined);
   }
 
   private scheduleAutoSync(): void {
@@ -117,19 +177,26 @@ export class ScannerEventoModel extends ChangeNotifier {
       // The age shown moves on even when nothing is synchronised.
       this.notify();
       this.autoSyncRun = this.autoSync().catch(() => undefined);
-    }, this.autoSyncMs);
+    }, this.clocks.autoSyncMs);
   }
 
-  /** Settles when the latest tick's decision, and its synchronisation if any, are done. */
+  /** Settles when the latest tick's decision, and the synchronisations running then, are done. */
   get autoSyncSettled(): Promise<void> {
-    return this.autoSyncRun;
+    return this.autoSyncRun.then(() => Promise.all([...this.syncRuns])).then(() => undefined);
   }
 
   private async autoSync(): Promise<void> {
-    if (this.isSyncing) return;
-    if (!isAutoSyncDue(this.pending, this.sync.log.lastSyncAt(this.eventId), this.sync.clock.now())) return;
-    if (!(await this.sync.isOnline()) || this.isClosed || this.isSyncing) return;
-    await this.syncAttendees();
+    if (this.syncsRunning > 0) return;
+    // Until the door's memory is read, the last download's time is not known.
+    await this.sync.log.ready(this.eventId);
+    if (!(await this.sync.isOnline()) || this.isClosed || this.syncsRunning > 0) return;
+    await this.syncAttendees(this.isListOwed || this.isListDue());
+  }
+
+  private isListDue(): boolean {
+    const tickets = this.counts ? totals(this.counts).num : 0;
+    const lastTry = this.sync.lastListTryAt?.(this.eventId) ?? null;
+    return isListDue(this.sync.log.lastDownloadAt(this.eventId), lastTry, tickets, this.sync.clock.now(), this.clocks);
   }
 
   /** One redraw of the scanning screen: a synchronisation while it asks for one, else fresh counts. */
@@ -137,22 +204,46 @@ export class ScannerEventoModel extends ChangeNotifier {
     return syncRequest === 1 ? this.syncAttendees() : this.leerConteos();
   }
 
-  async syncAttendees(): Promise<void> {
+  /** A synchronisation: with the list (opening, "Sincronizar", the list's clock), or the upload alone. */
+  syncAttendees(isListWanted = true): Promise<void> {
+    const run = this.runSync(isListWanted);
+    this.syncRuns.add(run);
+    const done = () => this.syncRuns.delete(run);
+    run.then(done, done);
+    return run;
+  }
+
+  private async runSync(isListWanted: boolean): Promise<void> {
     this.syncsRunning += 1;
-    this.isSyncing = true;
-    this.notify();
+    // Only a download changes the figures: an upload alone marks none of them.
+    if (isListWanted) {
+      this.listSyncsRunning += 1;
+      this.isSyncing = true;
+      this.notify();
+    }
     // The stored list shows while the first synchronisation downloads.
     const stored = this.counts === null ? this.leerConteos() : Promise.resolve();
-    const result = await this.sync.syncAttendees(this.eventId).catch(() => null);
+    const result = await this.sync
+      .syncAttendees(this.eventId, { isListWanted, onProgress: (p) => this.showProgress(p) })
+      .catch(() => null);
     await stored;
     this.syncsRunning -= 1;
-    this.isSyncing = this.syncsRunning > 0;
+    if (isListWanted) this.listSyncsRunning -= 1;
+    this.isSyncing = this.listSyncsRunning > 0;
+    if (!this.isSyncing) this.showProgress(null);
     // Reads issued before now may be older than the synchronisation's; the one below is not.
     this.readApplied = ++this.readsIssued;
     if (result) {
       this.aplicarConteos(result.counts);
       this.pending = result.pending;
-      this.notice = avisoDeSync(result);
+      const kind = result.outcome.kind;
+      if (kind === 'refreshed' || kind === 'download-failed') this.isListOwed = false;
+      // An upload alone does not clear what a download said: the list is as old as it was.
+      const line = avisoDeSync(result);
+      if (isListWanted || line !== null || this.isUploadNotice || this.notice === null) {
+        this.notice = line;
+        this.isUploadNotice = kind === 'uploaded' || kind === 'upload-failed';
+      }
     }
     this.conflicts = this.sync.log.conflictsOf(this.eventId);
     this.conflictCounts = this.sync.log.countsOf(this.eventId);
@@ -197,6 +288,17 @@ export class ScannerEventoModel extends ChangeNotifier {
 
   close(): void {
     this.isClosed = true;
+    this.unwatch();
+  }
+
+  /** The download's line changes by whole steps, so a fast download redraws a few dozen times, not at every chunk. */
+  private showProgress(p: ListProgress | null): void {
+    const line = p ? lineaDescarga(p) : null;
+    const fraction = p ? progressFraction(p) : null;
+    if (line === this.lineaDescarga && (fraction === null) === (this.descargaFraccion === null)) return;
+    this.lineaDescarga = line;
+    this.descargaFraccion = fraction;
+    this.notify();
   }
 
   /** Rows from fresh counts; types still there keep their tick, types gone leave the selection. */
