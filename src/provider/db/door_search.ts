@@ -43,20 +43,15 @@ const FOLDED_LETTERS: readonly [string, string][] = [
 ];
 const FOLDS = new Map<string, string>(FOLDED_LETTERS.flatMap(([to, from]) => [...from].map((c): [string, string] => [c, to])));
 // Marks typed apart from their letter (a decomposed "é" is "e" and U+0301).
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const COMBINING_MARK = /[\u0300-\u036f]/;
 const NON_ASCII = /[^\u0000-\u007f]/;
-// Where the engine has it, NFD splits the accents off in one native pass; the
-// table is for letters it leaves whole (ø, ł, ß) and for engines without it.
-const canNormalize = typeof ''.normalize === 'function';
 
+// A table rather than NFD: the Spanish letters are Latin-1, so a folded list
+// stays a one-byte string, where NFD's marks leave a two-byte one of twice the size.
 function sinAcentos(text: string): string {
-  let folded = text.toLowerCase();
-  if (!NON_ASCII.test(folded)) return folded;
-  if (canNormalize) {
-    folded = folded.normalize('NFD').replace(COMBINING_MARKS, '');
-    if (!NON_ASCII.test(folded)) return folded;
-  }
-  return folded.replace(/[^\u0000-\u007f]/g, (c) => FOLDS.get(c) ?? (/[\u0300-\u036f]/.test(c) ? '' : c));
+  const lower = text.toLowerCase();
+  if (!NON_ASCII.test(lower)) return lower;
+  return lower.replace(/[^\u0000-\u007f]/g, (c) => FOLDS.get(c) ?? (COMBINING_MARK.test(c) ? '' : c));
 }
 
 /**
