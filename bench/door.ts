@@ -5,6 +5,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { startServer } from '../server';
 import { BIG_EVENT } from '../server/seed/door';
@@ -16,6 +18,7 @@ import { AttendeesProvider } from '../src/provider/attendees_provider';
 import { Backend } from '../src/provider/backend';
 import { openBetterSqlite } from '../src/provider/db/better_sqlite_driver';
 import { BUSQUEDA_LIMITE, DBProvider } from '../src/provider/db/db_provider';
+import { RECONSTRUIR_TRAS_MS } from '../src/provider/db/door_search';
 import { doScan } from '../src/screen/my_event/do_scan';
 
 const COUNT = Number(process.env.BENCH_ATTENDEES ?? 50_000);
@@ -32,6 +35,15 @@ const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(
 const median = (xs: number[]) => pct(xs, 50);
 const fmt = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(0));
 const dirs: string[] = [];
+
+// The heap after a full collection, so the search memory's size is read without garbage in it.
+v8.setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+function heapAfterGc(): number {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
 
 function freshDb(): DBProvider {
   const dir = mkdtempSync(join(tmpdir(), 'door-bench-'));
@@ -120,14 +132,30 @@ async function main() {
       `  bare comparator, a key select + write: p50 ${fmt(pct(bare, 50))} ms, p99 ${fmt(bareP99)} ms; verdict p99 / bare p99 ${(p99 / bareP99).toFixed(1)}× (target ≤ 5×)`,
     );
 
+    // The search keeps the list's names and codes folded in memory: built once, then again when the list changes.
+    const heapBefore = heapAfterGc();
+    t0 = performance.now();
+    await db.prepararBusqueda(EVENT);
+    const buildMs = ms(t0);
+    const heapGrowth = heapAfterGc() - heapBefore;
+    lines.push(
+      `search memory built (prepararBusqueda, ${COUNT} tickets read in pages): ${fmt(buildMs)} ms, ` +
+        `heap ${(heapGrowth / 1024 / 1024).toFixed(1)} MB after GC (${Math.round(heapGrowth / COUNT)} bytes a ticket)`,
+    );
     const sample = decoded[COUNT >> 1];
+    const buyer = sample.purchaser_name ?? '';
     const searches: [string, string][] = [
-      ['a whole name', sample.purchaser_name ?? ''],
-      ['a common surname infix', (sample.purchaser_name ?? '').split(' ')[1]?.slice(1, 5) ?? 'er'],
-      ['a holder\'s whole name', sample.holder_name ?? ''],
+      ['a whole name, as stored', buyer],
+      ['a whole name without accents or capitals', buyer.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()],
+      ['a surname without its accent', 'perez'],
+      ['a common surname infix', buyer.split(' ')[1]?.slice(1, 5) ?? 'er'],
+      ["a holder's whole name", sample.holder_name ?? ''],
+      ['one letter (matches nearly all)', 'a'],
       ['a code prefix', (sample.security_code ?? '').slice(0, 4)],
       ['an order prefix', (sample.order_id ?? '').slice(0, 3)],
-      ['no match (the whole list read)', 'zzzz'],
+      ['an attendee number prefix', String(sample.attendee_id).slice(0, 4)],
+      ['an identity number prefix', (sample.purchaser_id ?? '').slice(0, 7)],
+      ['no match (the whole memory read)', 'zzzz'],
     ];
     const scan = await timeIt(20, () => driver.all("SELECT COUNT(*) FROM attendee WHERE event_id = ? AND purchaser_name LIKE '%zzzz%'", [EVENT]));
     lines.push(`bare comparator for searches, one LIKE over every row: median ${fmt(scan.median)} ms, max ${fmt(scan.max)} ms`);
@@ -138,6 +166,25 @@ async function main() {
           `(list shows ≤ ${BUSQUEDA_LIMITE}; target ≤ 50 ms; ${(r.median / scan.median).toFixed(1)}× the bare scan)`,
       );
     }
+    // One holder more moves the list's version: the next search builds the memory again before it answers.
+    const stale: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await db.nuevoAttendee({ ...decoded[0], attendee_id: 9_000_000 + i, updater: 0 });
+      const s0 = performance.now();
+      await db.getAllBusqueda('perez', EVENT);
+      stale.push(ms(s0));
+    }
+    lines.push(`getAllBusqueda, a search right after the list changed (waits for the memory built again): median ${fmt(median(stale))} ms, max ${fmt(Math.max(...stale))} ms`);
+    // Once the writes stop, the memory in use is built again by itself: the next search finds it ready.
+    const settled: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await db.nuevoAttendee({ ...decoded[0], attendee_id: 9_000_100 + i, updater: 0 });
+      await new Promise((done) => setTimeout(done, RECONSTRUIR_TRAS_MS + buildMs * 3 + 200));
+      const s0 = performance.now();
+      await db.getAllBusqueda('perez', EVENT);
+      settled.push(ms(s0));
+    }
+    lines.push(`getAllBusqueda, the first search ${RECONSTRUIR_TRAS_MS} ms after the list changed: median ${fmt(median(settled))} ms, max ${fmt(Math.max(...settled))} ms`);
     const counts = await timeIt(20, () => db.getAllTicket(EVENT));
     lines.push(`getAllTicket: median ${fmt(counts.median)} ms, max ${fmt(counts.max)} ms, ${counts.size} ticket types`);
   } finally {

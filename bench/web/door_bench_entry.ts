@@ -2,6 +2,9 @@
 // on expo-sqlite (wa-sqlite in a worker, the origin's private file system).
 // Built into its own bundle by bench/door_web.mjs; never part of the app.
 // The query string gives the sizes: ?attendees=50000&plain=2000.
+// Expo's entry, as the app's: it installs what fetches the bundle's split parts, expo-sqlite among them.
+import 'expo';
+
 import { BIG_EVENT } from '../../server/seed/door';
 import { parseJson } from '../../src/common/json';
 import { Attendeess, type Attendees } from '../../src/models/attendees/attendees_model';
@@ -9,6 +12,7 @@ import { MemoryStore } from '../../src/platform/memory_store';
 import { AttendeesProvider } from '../../src/provider/attendees_provider';
 import { backend } from '../../src/provider/backend';
 import { BUSQUEDA_LIMITE, DBProvider } from '../../src/provider/db/db_provider';
+import { RECONSTRUIR_TRAS_MS } from '../../src/provider/db/door_search';
 import { openExpoSqlite } from '../../src/provider/db/expo_sqlite_driver';
 import { TokenProvider } from '../../src/provider/token_provider';
 import { doScan } from '../../src/screen/my_event/do_scan';
@@ -147,15 +151,27 @@ async function main(): Promise<string[]> {
     `  bare comparator, a key select + write: p50 ${fmt(pct(bare, 50))} ms, p99 ${fmt(bareP99)} ms; verdict p99 / bare p99 ${(p99 / bareP99).toFixed(1)}×`,
   );
 
+  // The search keeps the list's names and codes folded in memory: built once, then again when the list changes.
+  progress('search memory');
+  t0 = performance.now();
+  await db.prepararBusqueda(EVENT);
+  const buildMs = ms(t0);
+  lines.push(`search memory built (prepararBusqueda, ${COUNT} tickets read in pages): ${fmt(buildMs)} ms`);
   progress('searches');
   const sample = decoded[COUNT >> 1];
+  const buyer = sample.purchaser_name ?? '';
   const searches: [string, string][] = [
-    ['a whole name', sample.purchaser_name ?? ''],
-    ['a common surname infix', (sample.purchaser_name ?? '').split(' ')[1]?.slice(1, 5) ?? 'er'],
+    ['a whole name, as stored', buyer],
+    ['a whole name without accents or capitals', buyer.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()],
+    ['a surname without its accent', 'perez'],
+    ['a common surname infix', buyer.split(' ')[1]?.slice(1, 5) ?? 'er'],
     ["a holder's whole name", sample.holder_name ?? ''],
+    ['one letter (matches nearly all)', 'a'],
     ['a code prefix', (sample.security_code ?? '').slice(0, 4)],
     ['an order prefix', (sample.order_id ?? '').slice(0, 3)],
-    ['no match (the whole list read)', 'zzzz'],
+    ['an attendee number prefix', String(sample.attendee_id).slice(0, 4)],
+    ['an identity number prefix', (sample.purchaser_id ?? '').slice(0, 7)],
+    ['no match (the whole memory read)', 'zzzz'],
   ];
   const scan = await timeIt(20, () => driver.all("SELECT COUNT(*) FROM attendee WHERE event_id = ? AND purchaser_name LIKE '%zzzz%'", [EVENT]));
   lines.push(`bare comparator for searches, one LIKE over every row: median ${fmt(scan.median)} ms, max ${fmt(scan.max)} ms`);
@@ -167,6 +183,23 @@ async function main(): Promise<string[]> {
         `(list shows ≤ ${BUSQUEDA_LIMITE}; target ≤ 50 ms; ${(r.median / scan.median).toFixed(1)}× the bare scan)`,
     );
   }
+  progress('searches after a change of the list');
+  // One holder more moves the list's version: a search at once waits for the memory built again; one after the writes stop finds it ready.
+  const stale: number[] = [];
+  const settled: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await db.nuevoAttendee({ ...decoded[0], attendee_id: 9_000_000 + i, updater: 0 });
+    let s0 = performance.now();
+    await db.getAllBusqueda('perez', EVENT);
+    stale.push(ms(s0));
+    await db.nuevoAttendee({ ...decoded[0], attendee_id: 9_000_100 + i, updater: 0 });
+    await new Promise((done) => setTimeout(done, RECONSTRUIR_TRAS_MS + buildMs * 3 + 200));
+    s0 = performance.now();
+    await db.getAllBusqueda('perez', EVENT);
+    settled.push(ms(s0));
+  }
+  lines.push(`getAllBusqueda, a search right after the list changed (waits for the memory built again): median ${fmt(pct(stale, 50))} ms, max ${fmt(Math.max(...stale))} ms`);
+  lines.push(`getAllBusqueda, the first search ${RECONSTRUIR_TRAS_MS} ms after the list changed: median ${fmt(pct(settled, 50))} ms, max ${fmt(Math.max(...settled))} ms`);
   progress('getAllTicket');
   const counts = await timeIt(20, () => db.getAllTicket(EVENT));
   lines.push(`getAllTicket: median ${fmt(counts.median)} ms, max ${fmt(counts.max)} ms, ${counts.size} ticket types`);
