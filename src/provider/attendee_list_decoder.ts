@@ -64,6 +64,7 @@ const ITEMS_PER_LOOK = 32;
  * JSON.parse and its decoder.
  */
 export async function decodeAttendeeList(text: string, slices = new TimeSlices()): Promise<Attendees[]> {
+  slices.restart();
   let at = skipBlanks(text, 0);
   if (text.charCodeAt(at) !== OPEN_BRACKET) {
     // Not a list: read whole for its message (an error object is short).

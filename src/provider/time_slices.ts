@@ -32,7 +32,7 @@ export class TimeSlices {
     this.sliceStart = now();
   }
 
-  /** A wait for something else (the database, the network) ends the slice: the thread was free. */
+  /** A slice starts now: the time before it (a download, say) did not hold the thread for this work. */
   restart(): void {
     this.sliceStart = now();
   }

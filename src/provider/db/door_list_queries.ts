@@ -140,9 +140,7 @@ export async function applyDownload(
   let stored = 0;
   let compared = 0;
   for (let after = Number.MIN_SAFE_INTEGER; ; ) {
-    slices.restart();
     const page = await db.all(PAGE_SQL, [eventId, after]);
-    slices.restart();
     for (const row of page) {
       const id = row.attendee_id;
       if (typeof id !== 'number') continue;
@@ -172,10 +170,11 @@ export async function applyDownload(
     stored += written.stored;
     kept += written.kept;
     skipped += written.refused;
-    slices.restart();
     const done = Math.min(from + CHUNK_ROWS, ops.length);
     onProgress?.({ step: 'storing', done, total: ops.length });
     if (done < ops.length) onChanged?.();
+    // A driver that answers at once (better-sqlite3) never lets a timer in otherwise: the slice counts its statements too.
+    await slices.pause();
   }
   return { stored, skipped, kept };
 }
