@@ -1,6 +1,7 @@
 // Door control benchmark under Node: 50,000 attendees of one event, downloaded
 // from the local back end and stored, scanned and searched on better-sqlite3
-// through the app's own DBProvider. Run: npm run bench:door
+// through the app's own DBProvider; and how long a verdict waits while a
+// download is decoded and applied. Run: npm run bench:door
 // (BENCH_ATTENDEES and BENCH_PLAIN_ROWS change the sizes).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,14 +13,20 @@ import { startServer } from '../server';
 import { BIG_EVENT } from '../server/seed/door';
 import { signIn } from '../server/tests/test_server';
 import { parseJson } from '../src/common/json';
-import { Attendeess, type Attendees } from '../src/models/attendees/attendees_model';
+import { Attendees, Attendeess } from '../src/models/attendees/attendees_model';
 import { MemoryStore } from '../src/platform/memory_store';
+import { decodeAttendeeList } from '../src/provider/attendee_list_decoder';
 import { AttendeesProvider } from '../src/provider/attendees_provider';
 import { Backend } from '../src/provider/backend';
 import { openBetterSqlite } from '../src/provider/db/better_sqlite_driver';
 import { BUSQUEDA_LIMITE, DBProvider } from '../src/provider/db/db_provider';
+import { CHUNK_ROWS } from '../src/provider/db/door_list_queries';
 import { RECONSTRUIR_TRAS_MS } from '../src/provider/db/door_search';
+import { SLICE_MS, TimeSlices } from '../src/provider/time_slices';
 import { doScan } from '../src/screen/my_event/do_scan';
+
+import { laterDownload } from './later_download';
+import { verdictsDuring, waitSummary } from './verdict_timer';
 
 const COUNT = Number(process.env.BENCH_ATTENDEES ?? 50_000);
 const SCANS = 1_000;
@@ -71,27 +78,68 @@ async function main() {
     const backend = new Backend(server.url);
     const provider = new AttendeesProvider({ obtenerScans: async () => ({ access_token: token }) }, backend);
 
+    // As the door downloads: the answer read as it streams, then decoded in slices of the thread.
+    const slices: number[] = [];
     let t0 = performance.now();
-    const downloaded = await provider.buscarCliente(EVENT);
+    const downloaded = await provider.buscarCliente(EVENT, undefined, { slices: new TimeSlices(SLICE_MS, (d) => slices.push(d)) });
     const downloadMs = ms(t0);
     if (!downloaded || downloaded.length !== COUNT) throw new Error(`download gave ${downloaded?.length}`);
     const res = await backend.request(`wp-json/wp/v2/attendees/${EVENT}`, [], { headers: { Authorization: `Bearer ${token}` } });
+    const bytes = new TextEncoder().encode(res.text);
+    lines.push(
+      `download of ${COUNT} attendees (${(bytes.length / 1e6).toFixed(1)} MB): ${fmt(downloadMs)} ms with HTTP (back end in this process); ` +
+        `decoded in ${slices.length} slices of ≤ ${SLICE_MS} ms asked: longest ${fmt(Math.max(...slices))} ms, all ${fmt(slices.reduce((x, y) => x + y, 0))} ms (target longest ≤ 100 ms)`,
+    );
+    t0 = performance.now();
+    new TextDecoder().decode(bytes);
+    const utf8Ms = ms(t0);
     t0 = performance.now();
     const decoded: Attendees[] = Attendeess.fromJsonList(parseJson(res.text));
     const decodeMs = ms(t0);
-    lines.push(`download of ${COUNT} attendees (${(res.text.length / 1e6).toFixed(1)} MB): ${fmt(downloadMs)} ms with HTTP, decode alone ${fmt(decodeMs)} ms`);
+    lines.push(`  comparators, one call each over the whole answer: UTF-8 decode ${fmt(utf8Ms)} ms; JSON.parse + Attendeess.fromJsonList ${fmt(decodeMs)} ms`);
 
     const db = freshDb();
     await db.getAllEvent();
     t0 = performance.now();
     const replaced = await db.reemplazarAttendees(EVENT, decoded);
     const storeMs = ms(t0);
-    lines.push(`store in one transaction (reemplazarAttendees): ${fmt(storeMs)} ms, ${replaced.stored} stored (target ≤ 1000 ms)`);
-    lines.push(`decode + store: ${fmt(decodeMs + storeMs)} ms`);
+    lines.push(`store of the whole list on an empty file (reemplazarAttendees, a diff in transactions of ${CHUNK_ROWS} rows): ${fmt(storeMs)} ms, ${replaced.stored} stored`);
     t0 = performance.now();
     await (await db.database).exec('CREATE TABLE copia AS SELECT * FROM attendee; DROP TABLE copia');
     const copyMs = ms(t0);
     lines.push(`  bare comparator, the same rows copied in SQL (CREATE TABLE … AS SELECT): ${fmt(copyMs)} ms; store / copy ${(storeMs / copyMs).toFixed(1)}×`);
+
+    // Verdicts every 20 ms on a second file, on tickets of their own, while a download is decoded and applied there.
+    const gate = freshDb();
+    await gate.getAllEvent();
+    const gateTypes = [...new Set(decoded.map((a) => a.ticket_name ?? ''))];
+    const later = laterDownload(decoded);
+    // Tickets the later list leaves as they were: its made-up admissions elsewhere are not the back end's.
+    const gateTickets = decoded.filter((a) => a.check_in !== '1' && !later.changed.has(a.attendee_id));
+    const admittedAtGate: Attendees[] = [];
+    const verdict = async (i: number) => {
+      const a = gateTickets[(i * 7919) % gateTickets.length];
+      const outcome = await doScan(`${a.security_code}_${a.attendee_id}_${a.order_id}`, EVENT, gateTypes, gate);
+      if (outcome.verdict === 'admitted') admittedAtGate.push(a);
+    };
+    const first = await verdictsDuring(() => gate.reemplazarAttendees(EVENT, decoded), verdict);
+    lines.push(`verdicts while the whole list is stored on an empty file: ${waitSummary(first.waits)} (target max ≤ 100 ms)`);
+    const laterText = JSON.stringify(later.list.map(Attendees.toJson));
+    const decoding = await verdictsDuring(() => decodeAttendeeList(laterText), verdict);
+    lines.push(`verdicts while a later download is decoded: ${waitSummary(decoding.waits)} (target max ≤ 100 ms)`);
+    let written = 0;
+    t0 = performance.now();
+    const applying = await verdictsDuring(
+      () => gate.reemplazarAttendees(EVENT, later.list, { onProgress: (p) => p.step === 'storing' && (written = p.total) }),
+      verdict,
+    );
+    lines.push(
+      `verdicts while a later download is applied (${later.what}; ${written} rows written): ${fmt(ms(t0))} ms; ${waitSummary(applying.waits)} (target max ≤ 100 ms)`,
+    );
+    // Every admission made during the applies is still there.
+    for (const a of admittedAtGate) {
+      if (!(await gate.comprobarTicketsUsados(a.security_code ?? '', String(a.attendee_id), a.order_id ?? '', EVENT))) throw new Error(`admission of ${a.attendee_id} lost`);
+    }
 
     // The plain sequence: every seat and holder its own autocommitted statement.
     const plainRows = decoded.slice(0, PLAIN_ROWS);

@@ -1,5 +1,6 @@
 // Door control benchmark in the browser: the same measurements as bench/door.ts,
-// on expo-sqlite (wa-sqlite in a worker, the origin's private file system).
+// on expo-sqlite (wa-sqlite in a worker, the origin's private file system),
+// and a whole synchronisation of the list with verdicts running meanwhile.
 // Built into its own bundle by bench/door_web.mjs; never part of the app.
 // The query string gives the sizes: ?attendees=50000&plain=2000.
 // Expo's entry, as the app's: it installs what fetches the bundle's split parts, expo-sqlite among them.
@@ -7,15 +8,21 @@ import 'expo';
 
 import { BIG_EVENT } from '../../server/seed/door';
 import { parseJson } from '../../src/common/json';
-import { Attendeess, type Attendees } from '../../src/models/attendees/attendees_model';
+import { Attendees, Attendeess } from '../../src/models/attendees/attendees_model';
 import { MemoryStore } from '../../src/platform/memory_store';
+import { decodeAttendeeList } from '../../src/provider/attendee_list_decoder';
+import { AttendeeSync } from '../../src/provider/attendee_sync';
 import { AttendeesProvider } from '../../src/provider/attendees_provider';
 import { backend } from '../../src/provider/backend';
 import { BUSQUEDA_LIMITE, DBProvider } from '../../src/provider/db/db_provider';
+import { CHUNK_ROWS } from '../../src/provider/db/door_list_queries';
 import { RECONSTRUIR_TRAS_MS } from '../../src/provider/db/door_search';
 import { openExpoSqlite } from '../../src/provider/db/expo_sqlite_driver';
+import { SLICE_MS, TimeSlices } from '../../src/provider/time_slices';
 import { TokenProvider } from '../../src/provider/token_provider';
 import { doScan } from '../../src/screen/my_event/do_scan';
+import { laterDownload } from '../later_download';
+import { verdictsDuring, waitSummary } from '../verdict_timer';
 
 declare global {
   interface Window {
@@ -68,20 +75,30 @@ async function main(): Promise<string[]> {
   if (!token?.access_token) throw new Error('sign-in failed');
   const provider = new AttendeesProvider({ obtenerScans: async () => token }, backend);
 
+  // As the door downloads: the answer read as it streams, then decoded in slices of the thread.
   progress('download');
+  const slices: number[] = [];
   let t0 = performance.now();
-  const downloaded = await provider.buscarCliente(EVENT);
+  const downloaded = await provider.buscarCliente(EVENT, undefined, { slices: new TimeSlices(SLICE_MS, (d) => slices.push(d)) });
   const downloadMs = ms(t0);
   if (!downloaded || downloaded.length !== COUNT) throw new Error(`download gave ${downloaded?.length}`);
   const res = await backend.request(`wp-json/wp/v2/attendees/${EVENT}`, [], {
     headers: { Authorization: `Bearer ${token.access_token}` },
   });
+  const bytes = new TextEncoder().encode(res.text);
+  lines.push(
+    `download of ${COUNT} attendees (${(bytes.length / 1e6).toFixed(1)} MB): ${fmt(downloadMs)} ms with HTTP; ` +
+      `decoded in ${slices.length} slices of ≤ ${SLICE_MS} ms asked: longest ${fmt(Math.max(...slices))} ms, all ${fmt(slices.reduce((x, y) => x + y, 0))} ms (target longest ≤ 100 ms)`,
+  );
+  t0 = performance.now();
+  new TextDecoder().decode(bytes);
+  const utf8Ms = ms(t0);
   t0 = performance.now();
   const decoded: Attendees[] = Attendeess.fromJsonList(parseJson(res.text));
   const decodeMs = ms(t0);
-  lines.push(`download of ${COUNT} attendees (${(res.text.length / 1e6).toFixed(1)} MB): ${fmt(downloadMs)} ms with HTTP, decode alone ${fmt(decodeMs)} ms`);
+  lines.push(`  comparators, one call each over the whole answer: UTF-8 decode ${fmt(utf8Ms)} ms; JSON.parse + Attendeess.fromJsonList ${fmt(decodeMs)} ms`);
 
-  progress('store in one transaction');
+  progress('store');
   const db = freshDb('tx');
   t0 = performance.now();
   await db.getAllEvent();
@@ -90,19 +107,56 @@ async function main(): Promise<string[]> {
   const replaced = await db.reemplazarAttendees(EVENT, decoded);
   const storeMs = ms(t0);
   lines.push(`open and create the file (worker, wasm, OPFS pool): ${fmt(openMs)} ms`);
-  lines.push(`store in one transaction (reemplazarAttendees): ${fmt(storeMs)} ms, ${replaced.stored} stored (target ≤ 4000 ms)`);
-  lines.push(`decode + store: ${fmt(decodeMs + storeMs)} ms`);
+  lines.push(`store of the whole list on an empty file (reemplazarAttendees, a diff in transactions of ${CHUNK_ROWS} rows): ${fmt(storeMs)} ms, ${replaced.stored} stored`);
   t0 = performance.now();
   await (await db.database).exec('CREATE TABLE copia AS SELECT * FROM attendee; DROP TABLE copia');
   const copyMs = ms(t0);
   lines.push(`  bare comparator, the same rows copied in SQL (CREATE TABLE … AS SELECT): ${fmt(copyMs)} ms; store / copy ${(storeMs / copyMs).toFixed(1)}×`);
 
-  // For comparison: the same store on a second file, as the app opens it.
-  progress('store again');
-  const big = freshDb('cache');
+  // The gate: a second file, with verdicts every 20 ms on tickets of their own while downloads are decoded and applied there.
+  progress('store again, verdicts meanwhile');
+  const gate = freshDb('cache');
+  await gate.getAllEvent();
+  const gateTypes = [...new Set(decoded.map((a) => a.ticket_name ?? ''))];
+  const later = laterDownload(decoded);
+  // Tickets the later list leaves as they were: its made-up admissions elsewhere are not the back end's.
+  const gateTickets = decoded.filter((a) => a.check_in !== '1' && !later.changed.has(a.attendee_id));
+  const admittedAtGate: Attendees[] = [];
+  const verdict = async (i: number) => {
+    const a = gateTickets[(i * 7919) % gateTickets.length];
+    const outcome = await doScan(`${a.security_code}_${a.attendee_id}_${a.order_id}`, EVENT, gateTypes, gate);
+    if (outcome.verdict === 'admitted') admittedAtGate.push(a);
+  };
   t0 = performance.now();
-  await big.reemplazarAttendees(EVENT, decoded);
-  lines.push(`same store on a second file: ${fmt(ms(t0))} ms`);
+  const first = await verdictsDuring(() => gate.reemplazarAttendees(EVENT, decoded), verdict);
+  lines.push(`same store on a second file: ${fmt(ms(t0))} ms; verdicts meanwhile: ${waitSummary(first.waits)} (target max ≤ 100 ms)`);
+  progress('later download decoded, verdicts meanwhile');
+  const laterText = JSON.stringify(later.list.map(Attendees.toJson));
+  const decoding = await verdictsDuring(() => decodeAttendeeList(laterText), verdict);
+  lines.push(`verdicts while a later download is decoded: ${waitSummary(decoding.waits)} (target max ≤ 100 ms)`);
+  progress('later download applied, verdicts meanwhile');
+  let written = 0;
+  t0 = performance.now();
+  const applying = await verdictsDuring(
+    () => gate.reemplazarAttendees(EVENT, later.list, { onProgress: (p) => p.step === 'storing' && (written = p.total) }),
+    verdict,
+  );
+  lines.push(
+    `verdicts while a later download is applied (${later.what}; ${written} rows written): ${fmt(ms(t0))} ms; ${waitSummary(applying.waits)} (target max ≤ 100 ms)`,
+  );
+  // The door's own synchronisation: the admissions up, the list down from the back end, read and applied.
+  progress('synchronisation, verdicts meanwhile');
+  const sync = new AttendeeSync(gate, provider, { checkConnectivity: async () => 'wifi' });
+  t0 = performance.now();
+  const syncing = await verdictsDuring(() => sync.syncAttendees(EVENT), verdict);
+  const outcome = syncing.result.outcome;
+  if (outcome.kind !== 'refreshed') throw new Error(`the synchronisation ended ${outcome.kind}`);
+  lines.push(
+    `verdicts while the door synchronises (upload, download of ${COUNT}, decode, apply): ${fmt(ms(t0))} ms; ${waitSummary(syncing.waits)} (target max ≤ 100 ms)`,
+  );
+  for (const a of admittedAtGate) {
+    if (!(await gate.comprobarTicketsUsados(a.security_code ?? '', String(a.attendee_id), a.order_id ?? '', EVENT))) throw new Error(`admission of ${a.attendee_id} lost`);
+  }
 
   progress('store one statement per row');
   const plain = freshDb('plain');

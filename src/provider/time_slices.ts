@@ -1,5 +1,5 @@
 /** How long one slice of long work may hold the JavaScript thread. */
-export const SLICE_MS = 12;
+export const SLICE_MS = 8;
 
 const now = (): number => globalThis.performance?.now() ?? Date.now();
 

@@ -25,9 +25,9 @@ export interface ApplyOptions {
 
 const PENDING = "check_in = '1' AND updater = 1";
 /** Stored rows read per statement, to compare with the download. */
-export const PAGE_ROWS = 1000;
+export const PAGE_ROWS = 500;
 /** Rows written per transaction: what a verdict waits for at most, besides one page read. */
-export const CHUNK_ROWS = 256;
+export const CHUNK_ROWS = 128;
 
 // Stored rows with their seats, in the order of their numbers. attendeeId is
 // text: compared with a text, its key finds the row.
