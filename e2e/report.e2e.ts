@@ -175,7 +175,7 @@ test("after a scan and a sync the back end's report counts one more check-in", a
   await app.getByRole('button', { name: 'Escanear' }).click();
   await app.getByLabel('Código').fill(`${unused.security_code}_${unused.attendee_id}_${unused.order_id}`);
   await app.getByRole('button', { name: 'Verificar' }).click();
-  await expect(app.getByText('Bienvenido')).toBeVisible();
+  await expect(app.getByTestId('door-dialog-title')).toHaveText('Bienvenido');
   await app.getByRole('button', { name: 'Ok' }).click();
   // The next scan's field opens again at once; the admission waits on the device.
   await expect(app.getByLabel('Código')).toBeVisible();
