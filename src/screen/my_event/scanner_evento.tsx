@@ -121,7 +121,9 @@ function DownloadProgress({ line, fraction }: { line: string; fraction: number |
   return (
     <View style={styles.download} accessibilityRole="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100} aria-label={line}>
       <View style={styles.downloadLine}>
-        <ActivityIndicator color={STATE_GOLD} size="small" />
+        <View aria-hidden>
+          <ActivityIndicator color={STATE_GOLD} size="small" />
+        </View>
         <Text style={styles.downloadText} testID="download-progress">
           {line}
         </Text>
