@@ -71,7 +71,10 @@ test('a buyer, who runs no event, gets the empty page and no "VER REPORTE"', asy
 test('offline, the page lists the events stored by the last visit, none offering the report', async ({ app, context }) => {
   await openMisEventos(app, ORG);
   await expect(cards(app)).toHaveCount(3);
+  // The profile reads itself again when it shows again: that read is done before the network goes.
+  const reread = app.waitForResponse((r) => r.url().includes('/wp-json/wp/v2/myinfo'));
   await app.getByRole('button', { name: 'Regresar' }).click();
+  await reread;
 
   await context.setOffline(true);
   const sent: string[] = [];
