@@ -11,6 +11,10 @@ import { countEvents, findEventIds, loadEventGraphs, type EventFilter } from '..
 
 const DEFAULT_PER_PAGE = 50;
 const MAX_PER_PAGE = 50;
+// The app sends what the buyer types: a longer text is cut, not refused, and
+// terms past the tenth are ignored, so one request costs a bounded amount.
+export const MAX_SEARCH_CHARS = 200;
+export const MAX_SEARCH_TERMS = 10;
 
 type Parsed = { filter: EventFilter; paging: Paging } | { errors: Record<string, string> };
 
@@ -31,7 +35,8 @@ function parseQuery(c: Context, ctx: AppContext): Parsed {
   }
 
   if (Object.keys(errors).length || !start || !paging) return { errors };
-  const terms = fold(c.req.query('search') ?? '').split(/[\s,]+/).filter(Boolean);
+  const search = (c.req.query('search') ?? '').slice(0, MAX_SEARCH_CHARS);
+  const terms = [...new Set(fold(search).split(/[\s,]+/).filter(Boolean))].slice(0, MAX_SEARCH_TERMS);
   return {
     filter: { startFrom: start.text, startStrictlyAfter: start.hasFraction, categoryIds, terms },
     paging,

@@ -19,32 +19,44 @@ function whereClause(filter: EventFilter): { sql: string; params: unknown[] } {
   const params: unknown[] = [filter.startFrom];
   if (filter.categoryIds) {
     parts.push(
-      `EXISTS (SELECT 1 FROM event_categories ec WHERE ec.event_id = e.id AND ec.category_id IN (${filter.categoryIds.map(() => '?').join(', ')}))`,
+      `EXISTS (SELECT 1 FROM event_categories ec WHERE ec.event_id = e.id AND ec.category_id IN (SELECT value FROM json_each(?)))`,
     );
-    params.push(...filter.categoryIds);
-  }
-  for (const term of filter.terms) {
-    // Title, venues and cities; the country too, so that a place the
-    // autocomplete answers ("Quito, Ecuador") finds that city's events.
-    parts.push(
-      `instr(fold(e.title || ' ' || coalesce((SELECT group_concat(v.venue || ' ' || v.city || ' Ecuador', ' ')
-         FROM event_venues ev JOIN venues v ON v.id = ev.venue_id WHERE ev.event_id = e.id), '')), ?) > 0`,
-    );
-    params.push(term);
+    params.push(JSON.stringify(filter.categoryIds));
   }
   return { sql: parts.join(' AND '), params };
 }
 
-export function countEvents(db: Database, filter: EventFilter): number {
+/**
+ * The listed events as (id, start_date) rows. The statement is the same
+ * whatever the number of terms: they go in as one JSON list, and each event's
+ * folded text is built once (MATERIALIZED) and tested against all of them.
+ */
+function listedEvents(filter: EventFilter): { sql: string; params: unknown[] } {
   const { sql, params } = whereClause(filter);
-  return db.prepare(`SELECT COUNT(*) FROM events e WHERE ${sql}`).pluck().get(...params) as number;
+  if (filter.terms.length === 0) return { sql: `SELECT e.id, e.start_date FROM events e WHERE ${sql}`, params };
+  // Title, venues and cities; the country too, so that a place the
+  // autocomplete answers ("Quito, Ecuador") finds that city's events.
+  return {
+    sql: `WITH candidates AS MATERIALIZED (
+            SELECT e.id, e.start_date, fold(e.title || ' ' || coalesce((SELECT group_concat(v.venue || ' ' || v.city || ' Ecuador', ' ')
+              FROM event_venues ev JOIN venues v ON v.id = ev.venue_id WHERE ev.event_id = e.id), '')) AS haystack
+              FROM events e WHERE ${sql})
+          SELECT c.id, c.start_date FROM candidates c
+           WHERE NOT EXISTS (SELECT 1 FROM json_each(?) t WHERE instr(c.haystack, t.value) = 0)`,
+    params: [...params, JSON.stringify(filter.terms)],
+  };
+}
+
+export function countEvents(db: Database, filter: EventFilter): number {
+  const { sql, params } = listedEvents(filter);
+  return db.prepare(`SELECT COUNT(*) FROM (${sql})`).pluck().get(...params) as number;
 }
 
 export function findEventIds(db: Database, filter: EventFilter, limit: number, offset: number): number[] {
-  const { sql, params } = whereClause(filter);
-  const rows = db
-    .prepare(`SELECT e.id FROM events e WHERE ${sql} ORDER BY e.start_date, e.id LIMIT ? OFFSET ?`)
-    .all(...params, limit, offset) as { id: number }[];
+  const { sql, params } = listedEvents(filter);
+  const rows = db.prepare(`SELECT l.id FROM (${sql}) l ORDER BY l.start_date, l.id LIMIT ? OFFSET ?`).all(...params, limit, offset) as {
+    id: number;
+  }[];
   return rows.map((r) => r.id);
 }
 

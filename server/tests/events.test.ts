@@ -139,6 +139,19 @@ describe('events feed', () => {
       expect(idsOf(body)).toEqual(expected);
     });
 
+    // Ten distinct terms every event with a venue holds (its country), then one no event holds.
+    const everywhere = ['e', 'c', 'u', 'a', 'd', 'o', 'r', 'ec', 'cu', 'ua'];
+    it.each([
+      ['a term no event holds, as the tenth', [...everywhere.slice(0, 9), 'zzqq'].join(' '), []],
+      ['that term as the eleventh, past the cap', [...everywhere, 'zzqq'].join(' '), upcomingIds((e) => e.venues.length > 0)],
+      ['that term within the first 200 characters', `quito${' '.repeat(193)}zzqq`, []],
+      ['that term past the first 200 characters', `quito${' '.repeat(195)}zzqq`, inCity('Quito')],
+      ['one term said twenty times', Array(20).fill('quito').join(' '), inCity('Quito')],
+    ])('reads a long search as its first ten terms and 200 characters: %s', async (_label, search, expected) => {
+      const { res, body } = await server.getJson(query({ start_date: START, search }));
+      expect([res.status, idsOf(body), body.total]).toEqual([200, expected, expected.length]);
+    });
+
     it('combines search with a category', async () => {
       const { body } = await server.getJson(query({ start_date: START, search: 'Quito', categories: 'teatro' }));
       expect(idsOf(body)).toEqual(upcomingIds((e) => e.id === 2413 || e.id === 2420));
