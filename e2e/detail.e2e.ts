@@ -153,6 +153,12 @@ test('the info dialog names the offer description and closes with OK', async ({ 
 
 /** Drags the knob by dx pixels with the mouse, in steps, and lets go. */
 async function dragKnob(app: Page, dx: number) {
+  // The knob springs back after a drag: a drag that starts before it is home ends short.
+  await expect(async () => {
+    const [knob, stepper] = await Promise.all([app.getByTestId('stepper-knob').boundingBox(), app.getByTestId('stepper').boundingBox()]);
+    if (!knob || !stepper) throw new Error('no stepper');
+    expect(Math.abs(knob.x + knob.width / 2 - (stepper.x + stepper.width / 2))).toBeLessThan(1);
+  }).toPass({ timeout: 5000 });
   const box = await app.getByTestId('stepper-knob').boundingBox();
   if (!box) throw new Error('no knob');
   const x = box.x + box.width / 2;
