@@ -103,15 +103,22 @@ export interface AdmissionOutcome {
   alreadyAt: string[];
   /** Not the caller's event, or no such ticket of that event: not recorded. */
   skipped: number[];
+  /** Tickets of a refunded, cancelled or failed order, admitted before or not: not recorded. */
+  voided: number[];
 }
+
+/** Orders whose tickets no longer let anybody in. */
+export const VOID_ORDER_STATUSES = ['refunded', 'cancelled', 'failed'] as const;
 
 /**
  * Records the admissions of an upload, each at most once, in one
- * transaction. A claim counts only for a ticket of the named event, and only
- * when the user runs that event.
+ * transaction. A claim counts only for a ticket of the named event, only
+ * when the user runs that event, and only while the ticket's order stands.
  */
 export function recordAdmissions(db: Database, userId: number, claims: readonly AdmissionClaim[], now: Date): AdmissionOutcome {
-  const ticket = db.prepare('SELECT event_id, checked_in, checked_in_at FROM attendees WHERE id = ?');
+  const ticket = db.prepare(
+    'SELECT a.event_id, a.checked_in, a.checked_in_at, o.status AS order_status FROM attendees a JOIN orders o ON o.id = a.order_id WHERE a.id = ?',
+  );
   // Guarded update: a ticket already admitted is not admitted again, nor re-dated.
   const admit = db.prepare('UPDATE attendees SET checked_in = 1, checked_in_at = ?, checked_in_by = ? WHERE id = ? AND checked_in = 0');
   const authorOf = new Map<number, boolean>();
@@ -122,10 +129,14 @@ export function recordAdmissions(db: Database, userId: number, claims: readonly 
   };
   const at = formatUtc(now);
   return db.transaction(() => {
-    const outcome: AdmissionOutcome = { admitted: [], already: [], alreadyAt: [], skipped: [] };
+    const outcome: AdmissionOutcome = { admitted: [], already: [], alreadyAt: [], skipped: [], voided: [] };
     for (const claim of claims) {
-      const row = ticket.get(claim.attendeeId) as { event_id: number; checked_in: number; checked_in_at: string | null } | undefined;
+      const row = ticket.get(claim.attendeeId) as
+        | { event_id: number; checked_in: number; checked_in_at: string | null; order_status: string }
+        | undefined;
+      // Another organiser's ticket is skipped before its order is looked at: its state is none of his business.
       if (!row || row.event_id !== claim.eventId || !runs(claim.eventId)) outcome.skipped.push(claim.attendeeId);
+      else if ((VOID_ORDER_STATUSES as readonly string[]).includes(row.order_status)) outcome.voided.push(claim.attendeeId);
       else if (admit.run(at, userId, claim.attendeeId).changes === 1) outcome.admitted.push(claim.attendeeId);
       else {
         outcome.already.push(claim.attendeeId);

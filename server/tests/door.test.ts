@@ -6,7 +6,8 @@ import { DEMO_ACCOUNTS } from '../seed/users';
 import { payOrder } from '../store/orders_store';
 import { appOrder, attendeeEntry, CHART_2403, OFFER } from './shop_kit';
 import { signedInDoorServer, type Who } from './door_kit';
-import { signIn } from './test_server';
+import { MIN_UPLOAD_BYTES } from '../routes/door';
+import { postChunked, signIn } from './test_server';
 
 // A fixed moment: 15:00 in Quito, 20:00 UTC, so the Ecuadorian and UTC dates agree.
 const NOW = new Date('2027-03-10T20:00:00Z');
@@ -39,6 +40,9 @@ async function upload(body: unknown, who: Who = 'org') {
   });
   return { status: res.status, body: (await res.json()) as any };
 }
+
+/** The answer of an upload that recorded, found and skipped nothing. */
+const NOTHING = { validados: 0, ya_validados: 0, omitidos: 0, omitidos_ids: [], ya_validados_ids: [], anulados: 0, anulados_ids: [] };
 
 const checkIns = async (eventId: number) => {
   const { body } = await get(`/wp-json/wp/v2/attendees/${eventId}`, 'org');
@@ -189,23 +193,20 @@ describe('GET /wp-json/wp/v2/attendees/{ID}', () => {
 describe('POST /wp-json/wp/v2/validartickets', () => {
   it('records the admissions of an upload; the same upload again changes nothing', async () => {
     const first = await upload([uploadRow(8606, '2440'), uploadRow(8608, '2440')]);
-    expect(first).toEqual({ status: 200, body: { validados: 2, ya_validados: 0, omitidos: 0, omitidos_ids: [], ya_validados_ids: [] } });
+    expect(first).toEqual({ status: 200, body: { ...NOTHING, validados: 2 } });
     const at = [checkedInAt(8606), checkedInAt(8608)];
     expect((await checkIns(2440)).get(8606)).toBe('1');
 
-    const again = await upload([uploadRow(8606, '2440'), uploadRow(8608, '2440'), uploadRow(8606, '2440')]);
+    const again = await upload([uploadRow(8606, '2440'), uploadRow(8608, '2440')]);
     expect(again).toEqual({
       status: 200,
       body: {
-        validados: 0,
-        ya_validados: 3,
-        omitidos: 0,
-        omitidos_ids: [],
+        ...NOTHING,
+        ya_validados: 2,
         // Each with its first admission time, for the door that comes second.
         ya_validados_ids: [
           { attendee_id: 8606, check_in_time: at[0] },
           { attendee_id: 8608, check_in_time: at[1] },
-          { attendee_id: 8606, check_in_time: at[0] },
         ],
       },
     });
@@ -232,7 +233,7 @@ describe('POST /wp-json/wp/v2/validartickets', () => {
       'x',
     ];
     const res = await upload(rows);
-    expect(res).toEqual({ status: 200, body: { validados: 1, ya_validados: 0, omitidos: 8, omitidos_ids: [costaTicket, costaTicket, 8609, 999999], ya_validados_ids: [] } });
+    expect(res).toEqual({ status: 200, body: { ...NOTHING, validados: 1, omitidos: 8, omitidos_ids: [costaTicket, costaTicket, 8609, 999999] } });
     expect(kit.server.db.prepare('SELECT checked_in FROM attendees WHERE id IN (?, ?, ?) ORDER BY id').pluck().all(8609, 8610, costaTicket)).toEqual([1, 0, 0]);
   });
 
@@ -266,6 +267,87 @@ describe('POST /wp-json/wp/v2/validartickets', () => {
     expect((await upload(many)).status).toBe(413);
   });
 
+  describe('a ticket whose order no longer stands', () => {
+    const setStatus = (orderId: number, status: string) => kit.server.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
+    const checkedIn = (id: number) => kit.server.db.prepare('SELECT checked_in FROM attendees WHERE id = ?').pluck().get(id);
+
+    it.each<[string, Who, number, string, number, string]>([
+      ['the seeded refunded order', 'costa', 7302, 'refunded', 8619, '2441'],
+      ['a cancelled order', 'org', 7203, 'cancelled', 8610, '2440'],
+      ['a failed order', 'org', 7203, 'failed', 8611, '2440'],
+      ['a ticket admitted before its order was refunded', 'org', 7204, 'refunded', 8613, '2440'],
+    ])('is not recorded and comes back in anulados_ids: %s', async (_label, who, orderId, status, attendeeId, eventId) => {
+      const was = kit.server.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId) as string;
+      const before = [checkedIn(attendeeId), checkedInAt(attendeeId)];
+      setStatus(orderId, status);
+      try {
+        const res = await upload([uploadRow(attendeeId, eventId)], who);
+        expect(res).toEqual({ status: 200, body: { ...NOTHING, anulados: 1, anulados_ids: [attendeeId] } });
+        expect([checkedIn(attendeeId), checkedInAt(attendeeId)]).toEqual(before);
+      } finally {
+        setStatus(orderId, was);
+      }
+    });
+
+    it("is skipped, not voided, for an organiser who does not run its event: he learns nothing of another's orders", async () => {
+      const res = await upload([uploadRow(8619, '2441')], 'org');
+      expect(res.body).toEqual({ ...NOTHING, omitidos: 1, omitidos_ids: [8619] });
+    });
+  });
+
+  describe('a row sent more than once in one upload', () => {
+    // Tickets no test of this file admits otherwise.
+    const [fresh, second] = [8614, 8616];
+
+    it('is answered once, by its first occurrence, and counts nowhere else', async () => {
+      const res = await upload([
+        uploadRow(fresh, '2440'),
+        uploadRow(fresh, '2440'),
+        uploadRow(fresh, '2440'),
+        uploadRow(8605, '2440'), // seeded as admitted
+        uploadRow(8605, '2440'),
+        uploadRow(999998, '2440'), // no such ticket
+        uploadRow(999998, '2440'),
+      ]);
+      expect(res.body).toEqual({
+        ...NOTHING,
+        validados: 1,
+        ya_validados: 1,
+        ya_validados_ids: [{ attendee_id: 8605, check_in_time: checkedInAt(8605) }],
+        omitidos: 1,
+        omitidos_ids: [999998],
+      });
+    });
+
+    it('is answered once when its repeat falls in a later transaction of the same upload', async () => {
+      const unknown = Array.from({ length: 2500 }, (_, i) => ({ attendee_id: 900000 + i, event_id: '2440' }));
+      const rows = [{ attendee_id: second, event_id: '2440' }, ...unknown, { attendee_id: second, event_id: '2440' }];
+      const res = await upload(rows);
+      expect([res.status, res.body.validados, res.body.ya_validados, res.body.omitidos]).toEqual([200, 1, 0, 2500]);
+    });
+  });
+
+  describe('the size cap of the caller (1 KB a ticket of his events, at least 256 KB)', () => {
+    const headers = () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.org}` });
+    // A JSON list of one unknown ticket and blanks: valid, so only its size decides.
+    const body = (total: number) => ({ head: '[{"attendee_id": 999997, "event_id": "2440"}', fill: ' ', tail: ']', total });
+
+    it.each([
+      ['just under it', MIN_UPLOAD_BYTES - 1, 200],
+      ['just over it', MIN_UPLOAD_BYTES + 1, 413],
+    ])('holds for a chunked body, without Content-Length: %s', async (_label, total, status) => {
+      const res = await postChunked(kit.server.url, '/wp-json/wp/v2/validartickets', headers(), body(total));
+      expect(res.status).toBe(status);
+      if (status === 413) {
+        expect([res.headers.connection, res.body.code, res.body.message]).toEqual([
+          'close',
+          'rest_request_too_large',
+          'La subida tiene más filas que tickets tienen tus eventos.',
+        ]);
+      } else expect(res.body.omitidos_ids).toEqual([999997]);
+    });
+  });
+
   it('refuses at once a caller who runs no event', async () => {
     const res = await upload([uploadRow(8612, '2440')], 'ana');
     expect(res.status).toBe(403);
@@ -275,7 +357,7 @@ describe('POST /wp-json/wp/v2/validartickets', () => {
 
   it('lets another organiser record nothing on our event', async () => {
     const res = await upload([uploadRow(8612, '2440')], 'costa');
-    expect(res.body).toEqual({ validados: 0, ya_validados: 0, omitidos: 1, omitidos_ids: [8612], ya_validados_ids: [] });
+    expect(res.body).toEqual({ ...NOTHING, omitidos: 1, omitidos_ids: [8612] });
     expect((await checkIns(2440)).get(8612)).toBe('');
   });
 });

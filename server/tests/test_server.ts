@@ -101,3 +101,76 @@ export function urlsIn(value: unknown, found: string[] = []): string[] {
   else if (value && typeof value === 'object') Object.values(value).forEach((v) => urlsIn(v, found));
   return found;
 }
+
+export interface ChunkedAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: any;
+  /** Bytes the client had handed to the connection when the answer came. */
+  sentWhenAnswered: number;
+  /** Whether the whole body went out before the answer came or the connection closed. */
+  sentAll: boolean;
+}
+
+/**
+ * POSTs a body of `total` bytes in 64 KB chunks without Content-Length
+ * (Transfer-Encoding: chunked): `head`, the ASCII `fill` repeated, `tail`, so
+ * that a small one can be valid JSON. Resolves once the answer is read, and
+ * stops sending then, even when the server closes the connection first.
+ */
+export function postChunked(
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+  { head = '', fill = ' ', tail = '', total }: { head?: string; fill?: string; tail?: string; total: number },
+): Promise<ChunkedAnswer> {
+  const { hostname, port } = new URL(base);
+  const CHUNK = 64 * 1024;
+  const filler = Buffer.from(fill.repeat(Math.ceil(CHUNK / fill.length)).slice(0, CHUNK), 'latin1');
+  const fillBytes = total - Buffer.byteLength(head) - Buffer.byteLength(tail);
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    let sentAll = false;
+    let answer: ChunkedAnswer | undefined;
+    const req = request({ hostname, port, path, method: 'POST', agent: false, headers: { ...headers, 'Transfer-Encoding': 'chunked' } }, (res) => {
+      const sentWhenAnswered = sent;
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        let body: any;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          body = text;
+        }
+        answer = { status: res.statusCode ?? 0, headers: res.headers, body, sentWhenAnswered, sentAll };
+        req.destroy();
+      });
+    });
+    req.on('close', () => (answer ? resolve(answer) : reject(new Error('the connection closed without an answer'))));
+    // A server that stops reading closes while we still send: its answer is what counts.
+    req.on('error', () => undefined);
+    let filled = 0;
+    const write = () => {
+      while (filled < fillBytes) {
+        if (req.destroyed || answer) return;
+        const n = Math.min(CHUNK, fillBytes - filled);
+        filled += n;
+        sent += n;
+        if (!req.write(n === CHUNK ? filler : filler.subarray(0, n))) {
+          req.once('drain', write);
+          return;
+        }
+      }
+      sentAll = true;
+      sent += Buffer.byteLength(tail);
+      req.end(tail);
+    };
+    if (head) {
+      req.write(head);
+      sent += Buffer.byteLength(head);
+    }
+    write();
+  });
+}
