@@ -25,9 +25,29 @@ import { userRoutes } from './routes/users';
 // The web build of the app runs on a local dev server on any port.
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
+/** The OAuth server on the root, and the Facebook and Apple exchanges: their answers carry tokens. */
+function isTokenAnswer(url: URL): boolean {
+  return (url.pathname === '/' && url.searchParams.has('oauth')) || /^\/wp-json\/(fb|apple)\/v1\/auth(\/|$)/.test(url.pathname);
+}
+
 export function createApp(ctx: AppContext): Hono {
   // Not strict: WordPress answers a route with or without its trailing slash.
   const app = new Hono({ strict: false });
+
+  // No browser reads an answer, a JSON refusal included, as another type than
+  // the one it names. An answer for a signed-in user is his alone, and a token
+  // answer (RFC 6749, 5.1) is never kept, whatever the request carried.
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    const url = new URL(c.req.url);
+    if (isTokenAnswer(url)) {
+      c.header('Cache-Control', 'no-store');
+      c.header('Pragma', 'no-cache');
+    } else if (c.req.header('authorization') !== undefined || url.searchParams.has('access_token')) {
+      c.header('Cache-Control', 'no-store');
+    }
+  });
 
   app.use(
     '*',
@@ -38,16 +58,6 @@ export function createApp(ctx: AppContext): Hono {
       maxAge: 600,
     }),
   );
-
-  // An answer for a signed-in user is his alone: no cache keeps it, and no
-  // browser reads it as anything but the type it names.
-  app.use('*', async (c, next) => {
-    await next();
-    if (c.req.header('authorization') !== undefined || new URL(c.req.url).searchParams.has('access_token')) {
-      c.header('Cache-Control', 'no-store');
-      c.header('X-Content-Type-Options', 'nosniff');
-    }
-  });
 
   // Unpaid orders past their hold are cancelled before any request reads
   // stock or seats: no timer, so a test's clock decides.

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 
 import { createApp } from './app';
 import type { AppContext } from './app_context';
+import { answerClientError } from './lib/client_error';
 import { checkShopSetting, SHOP_DEFAULTS, type ShopSettings } from './config';
 import { openDatabase } from './db/open_database';
 import { Links } from './render/links';
@@ -108,6 +109,7 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
       });
     });
     server.once('error', onError);
+    server.on('clientError', answerClientError);
   });
 }
 

@@ -8,11 +8,8 @@ import { readFields, smallBody, type BodyFields } from '../lib/request_body';
 import { clientIsValid, issueAccessToken } from '../store/oauth_store';
 import { findUserBySignInName, recordSignIn } from '../store/users_store';
 
-// Token answers and errors must not be kept by caches (RFC 6749, 5.1).
-const NO_STORE = { 'Cache-Control': 'no-store', Pragma: 'no-cache' };
-
+// Caches are kept off every answer here by the app's header middleware (RFC 6749, 5.1).
 function oauthError(c: Context, status: ContentfulStatusCode, error: string, description: string): Response {
-  for (const [name, value] of Object.entries(NO_STORE)) c.header(name, value);
   return sendJson(c, { error, error_description: description }, status);
 }
 
@@ -72,7 +69,6 @@ export function oauthRoutes(ctx: AppContext): Hono {
     const now = ctx.now();
     const token = issueAccessToken(ctx.db, user.id, client.id, now);
     recordSignIn(ctx.db, user.id, now);
-    for (const [name, value] of Object.entries(NO_STORE)) c.header(name, value);
     return sendJson(c, {
       access_token: token.access_token,
       expires_in: token.expires_in,

@@ -30,7 +30,6 @@ export function providerLoginRoutes(ctx: AppContext, provider: Provider): Hono {
     }
     const token = issueAccessToken(ctx.db, user.id, OAUTH_CLIENT_ID, now);
     recordSignIn(ctx.db, user.id, now);
-    c.header('Cache-Control', 'no-store');
     return sendJson(c, {
       token: token.access_token,
       user_email: user.email,
