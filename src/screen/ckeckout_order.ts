@@ -1,6 +1,7 @@
 import type { ScansBloc } from '../bloc/scans_bloc';
 import { amountText, round2 } from '../common/amounts';
 import { settings } from '../common/settings';
+import { isAllowedHost, webAddress } from '../common/web_address';
 import type { Buy } from '../models/buy/buy_model';
 import type { MyInfoExtend, TockenPay } from '../models/info/my_info_model';
 import type { MetaDatum, Orden } from '../models/orden/orden_model';
@@ -163,27 +164,14 @@ export function allowedPaymentHosts(s: Pick<typeof settings, 'apiOrigin' | 'paym
   return [s.apiOrigin, ...s.paymentHosts];
 }
 
-// An entry with a scheme is an origin and matches exactly; a bare host
-// ("pagos.example.com" or with ":port") matches https addresses of it only.
-function isAllowed(scheme: string, host: string, allowedHosts: readonly string[]): boolean {
-  const origin = `${scheme}://${host}`;
-  return allowedHosts.some((entry) => {
-    const e = entry.trim().toLowerCase().replace(/\/+$/, '');
-    return e.includes('://') ? e === origin : scheme === 'https' && e === host;
-  });
-}
-
 /**
  * The page address with the session token, or undefined when the address is
  * not on an allowed host: the token would be handed to another site.
  */
 export function paymentAddress(returnUrl: string, accessToken: string, allowedHosts: readonly string[]): string | undefined {
-  const m = /^(https?):\/\/([^/?#]*)([^#]*)(#.*)?$/i.exec(returnUrl);
-  if (!m) return undefined;
-  const [, scheme, authority, rest, fragment = ''] = m;
-  // No user part, no backslash or other oddity a browser might read as another host.
-  if (!/^[a-z0-9.-]+(:\d{1,5})?$/i.test(authority)) return undefined;
-  if (!isAllowed(scheme.toLowerCase(), authority.toLowerCase(), allowedHosts)) return undefined;
+  const address = webAddress(returnUrl);
+  if (!address || !isAllowedHost(address, allowedHosts)) return undefined;
+  const { scheme, authority, rest, fragment } = address;
   const glue = rest.includes('?') ? '&' : '?';
   return `${scheme}://${authority}${rest}${glue}access_token=${encodeURIComponent(accessToken)}${fragment}`;
 }
