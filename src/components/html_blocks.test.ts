@@ -1,4 +1,12 @@
-import { descriptionBlocks, type Block, type Inline } from './html_blocks';
+import {
+  MAX_DEPTH,
+  MAX_DESCRIPTION_LENGTH,
+  MAX_PIECES,
+  descriptionBlocks,
+  pictureAddress,
+  type Block,
+  type Inline,
+} from './html_blocks';
 
 // One line per block: "p: text", marks as **bold**, _italic_, [link], ~strike~, `code`; "/" a line break.
 function inlineText(i: Inline): string {
@@ -99,5 +107,86 @@ describe('descriptionBlocks', () => {
     ['an inline svg with a script', '<svg><script>alert(1)</script><text>t</text></svg><p>fin</p>', ['p: fin']],
   ])('dropped with their content: %s', (_label, html, expected) => {
     expect(layout(html)).toEqual(expected);
+  });
+});
+
+describe('a picture loads only over https or from the back end', () => {
+  const OWN = 'http://127.0.0.1:8787';
+  it.each<[string, string, string | undefined]>([
+    ['https from any host', 'https://cdn.example/plano.png', 'https://cdn.example/plano.png'],
+    ["the back end's origin over http", `${OWN}/wp-content/uploads/plano.png`, `${OWN}/wp-content/uploads/plano.png`],
+    ['its query and fragment kept', 'https://cdn.example/p.png?w=600#x', 'https://cdn.example/p.png?w=600#x'],
+    ['blanks around it', '  https://cdn.example/p.png\n', 'https://cdn.example/p.png'],
+    ['http from another host', 'http://evil.example/p.png', undefined],
+    ["the back end's host on another port", 'http://127.0.0.1:9999/p.png', undefined],
+    ["the back end's host without its port", 'http://127.0.0.1/p.png', undefined],
+    ["a host that begins with the back end's", 'http://127.0.0.1:8787.evil.example/p.png', undefined],
+    ["a user part naming the back end", 'http://127.0.0.1:8787@evil.example/p.png', undefined],
+    ['a user part over https', 'https://user:clave@cdn.example/p.png', undefined],
+    ['an encoded @', 'http://127.0.0.1:8787%40evil.example/p.png', undefined],
+    ['a tab a browser would drop', 'http://127.0.0.1:8787\t@evil.example/p.png', undefined],
+    ['a backslash before the host', 'http://evil.example\\@127.0.0.1:8787/p.png', undefined],
+    ['a backslash after the host', 'http://127.0.0.1:8787\\@evil.example/p.png', undefined],
+    ['protocol-relative', '//evil.example/p.png', undefined],
+    ["protocol-relative to the back end's host", '//127.0.0.1:8787/p.png', undefined],
+    ['a relative path', '/wp-content/uploads/p.png', undefined],
+    ['data:', 'data:image/png;base64,AAAA', undefined],
+    ['javascript:', 'javascript:alert(1)//127.0.0.1:8787', undefined],
+    ['an uppercase scheme over https', 'HTTPS://cdn.example/p.png', 'https://cdn.example/p.png'],
+    ['an uppercase scheme to the back end', 'HTTP://127.0.0.1:8787/p.png', `${OWN}/p.png`],
+    ['an uppercase scheme from another host', 'HTTP://evil.example/p.png', undefined],
+  ])('%s', (_label, src, expected) => {
+    expect(pictureAddress(src, OWN)).toBe(expected);
+  });
+
+  it('takes the back end origin it is given: an emulator reaches it at another address', () => {
+    const html = '<img src="http://10.0.2.2:8787/a.png"><img src="http://127.0.0.1:8787/b.png"><img src="https://cdn.example/c.png">';
+    expect(descriptionBlocks(html, 'http://10.0.2.2:8787').map(show)).toEqual([
+      'img http://10.0.2.2:8787/a.png -x-',
+      'img https://cdn.example/c.png -x-',
+    ]);
+  });
+});
+
+describe('a description past the caps', () => {
+  const paragraphs = (n: number) => Array.from({ length: n }, (_, i) => `<p>p${i}</p>`).join('');
+
+  it.each<[string, string, string[]]>([
+    ['nesting up to the cap is laid out', `${'<div>'.repeat(MAX_DEPTH - 1)}<p>dentro</p>`, ['p: dentro']],
+    [
+      'a deeper element ends the description; what came before stays',
+      `<p>antes</p>${'<div>'.repeat(MAX_DEPTH)}<p>fuera</p>${'</div>'.repeat(MAX_DEPTH)}<p>después</p>`,
+      ['p: antes'],
+    ],
+    ['text before the deeper element stays', `${'<div>'.repeat(MAX_DEPTH)}casi<b>fuera</b>`, ['p: casi']],
+    ['closed siblings and void elements add no depth', `<p>${'<b>x</b><br>'.repeat(MAX_DEPTH * 2)}fin</p>`, [`p: ${'**x**/'.repeat(MAX_DEPTH * 2)}fin`]],
+    ['100,000 nested elements: nothing past the cap is read', `<h2>Título</h2>${'<div>'.repeat(100_000)}x${'</div>'.repeat(100_000)}`, ['h2: Título']],
+    [
+      'text past the length cap is not read',
+      `<p>antes</p><!--${'-'.repeat(MAX_DESCRIPTION_LENGTH)}--><p>después</p>`,
+      ['p: antes'],
+    ],
+  ])('%s', (_label, html, expected) => {
+    expect(layout(html)).toEqual(expected);
+  });
+
+  it('keeps the first pieces up to the cap and drops the rest', () => {
+    const shown = layout(paragraphs(MAX_PIECES + 50));
+    expect(shown).toHaveLength(MAX_PIECES);
+    expect(shown[0]).toBe('p: p0');
+    expect(shown[MAX_PIECES - 1]).toBe(`p: p${MAX_PIECES - 1}`);
+  });
+
+  it('counts line breaks and runs of one paragraph as pieces', () => {
+    const [block, ...rest] = descriptionBlocks(`<p>${'a<br>'.repeat(MAX_PIECES)}</p><p>después</p>`);
+    expect(rest).toEqual([]);
+    expect(block.kind === 'text' && block.inlines.length).toBe(MAX_PIECES - 1);
+  });
+
+  it('cuts at the length cap without leaving half a character', () => {
+    // "<p>", the a's and one emoji fill the cap but one unit: the next emoji's first half is the last one read.
+    const before = 'a'.repeat(MAX_DESCRIPTION_LENGTH - '<p>'.length - 3);
+    const [block] = descriptionBlocks(`<p>${before}😀😀</p>`);
+    expect(block.kind === 'text' && block.inlines).toEqual([{ kind: 'text', text: `${before}😀`, marks: {} }]);
   });
 });

@@ -1,9 +1,23 @@
 import { Parser } from 'htmlparser2';
 
+import { settings } from '../common/settings';
+import { isAllowedHost, webAddress } from '../common/web_address';
+
 // An event description (WordPress HTML) laid out as blocks of styled runs.
 // Only the tags a description holds are understood; scripts, styles, frames
 // and form controls are dropped with their content, and no attribute but an
 // image's address and size, a link's presence and a text alignment is read.
+
+// Caps a real description never meets (the seed's are some 400 characters,
+// two levels deep, three paragraphs; a long one is a few KB), so that hostile
+// markup costs linear time: the parser's own work grows with the square of
+// its nesting. Past a cap the rest of the description is dropped.
+/** Characters read; the rest is not parsed. */
+export const MAX_DESCRIPTION_LENGTH = 100_000;
+/** Open elements at once; a deeper one ends the description. */
+export const MAX_DEPTH = 64;
+/** Runs, line breaks, pictures and rules: each is a view or a text to draw, as is each paragraph holding them. */
+export const MAX_PIECES = 2_000;
 
 export interface Marks {
   bold?: boolean;
@@ -50,7 +64,25 @@ const STYLE_OF: Record<string, TextStyle> = {
   pre: 'pre', blockquote: 'quote', figcaption: 'caption', caption: 'caption',
 };
 
-const WEB_ADDRESS = /^https?:\/\//i;
+/**
+ * The picture's address when it may be loaded: over https, or from the back
+ * end's own origin; its host read strictly. Undefined otherwise.
+ */
+export function pictureAddress(src: string, ownOrigin: string): string | undefined {
+  const a = webAddress(src.trim());
+  if (!a) return undefined;
+  const scheme = a.scheme.toLowerCase();
+  if (scheme !== 'https' && !isAllowedHost(a, [ownOrigin])) return undefined;
+  return `${scheme}://${a.authority}${a.rest}${a.fragment}`;
+}
+
+/** The text up to the cap, without half a character at the cut. */
+function capped(html: string): string {
+  if (html.length <= MAX_DESCRIPTION_LENGTH) return html;
+  const cut = html.slice(0, MAX_DESCRIPTION_LENGTH);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
 
 function alignOf(attrs: Record<string, string>): 'center' | 'right' | undefined {
   const m = /text-align\s*:\s*(center|right)/i.exec(attrs.style ?? '');
@@ -104,15 +136,40 @@ function tidy(inlines: Inline[]): Inline[] {
 }
 
 /** Lays a description out; never throws on malformed markup. */
-export function descriptionBlocks(html: string): Block[] {
+export function descriptionBlocks(html: string, ownOrigin: string = settings.apiOrigin): Block[] {
   const blocks: Block[] = [];
   const root: Frame = { name: '', marks: {}, style: 'p', lists: [], isBlock: true };
   const stack: Frame[] = [root];
   let pending: Inline[] = [];
   let pendingPrefix: string | undefined;
   let dropDepth = 0;
+  /** Elements the parser holds open, void and dropped ones included. */
+  let depth = 0;
+  let pieces = 0;
+  let isStopped = false;
 
   const top = () => stack[stack.length - 1];
+  // Called only from the parser's handlers, once the parser exists.
+  const stop = () => {
+    isStopped = true;
+    parser.pause();
+  };
+  /** Whether one more piece fits; when not, nothing more is read. */
+  const fits = () => {
+    if (pieces < MAX_PIECES) {
+      pieces += 1;
+      return true;
+    }
+    stop();
+    return false;
+  };
+  const addInline = (piece: Inline) => {
+    if (fits()) pending.push(piece);
+  };
+  const addBlock = (block: Block) => {
+    if (fits()) blocks.push(block);
+  };
+  // A paragraph costs no piece of its own: it holds at least one.
   const flush = () => {
     const frame = top();
     const inlines = frame.style === 'pre' ? pending : tidy(pending);
@@ -133,7 +190,12 @@ export function descriptionBlocks(html: string): Block[] {
 
   const parser = new Parser(
     {
+      onopentagname() {
+        depth += 1;
+        if (depth > MAX_DEPTH) stop();
+      },
       onopentag(name, attrs) {
+        if (isStopped) return;
         if (dropDepth > 0 || DROPPED.has(name)) {
           // Every open tag, void ones included, gets its close from the parser.
           dropDepth += 1;
@@ -141,19 +203,19 @@ export function descriptionBlocks(html: string): Block[] {
         }
         const parent = top();
         if (name === 'br') {
-          pending.push({ kind: 'break' });
+          addInline({ kind: 'break' });
           return;
         }
         if (name === 'hr') {
           flush();
-          blocks.push({ kind: 'rule' });
+          addBlock({ kind: 'rule' });
           return;
         }
         if (name === 'img') {
-          const src = (attrs.src ?? '').trim();
-          if (!WEB_ADDRESS.test(src)) return;
+          const src = pictureAddress(attrs.src ?? '', ownOrigin);
+          if (src === undefined) return;
           flush();
-          blocks.push({ kind: 'image', src, alt: attrs.alt ?? '', width: size(attrs.width), height: size(attrs.height) });
+          addBlock({ kind: 'image', src, alt: attrs.alt ?? '', width: size(attrs.width), height: size(attrs.height) });
           return;
         }
         const isBlock = BLOCKS.has(name);
@@ -184,23 +246,25 @@ export function descriptionBlocks(html: string): Block[] {
         });
       },
       ontext(text) {
-        if (dropDepth > 0) return;
+        if (isStopped || dropDepth > 0) return;
         const frame = top();
         const t = frame.style === 'pre' ? text : text.replace(/[ \t\n\r\f]+/g, ' ');
         if (t === '') return;
         if (frame.style === 'pre') {
           t.split('\n').forEach((line, i) => {
-            if (i > 0) pending.push({ kind: 'break' });
-            if (line !== '') pending.push({ kind: 'text', text: line, marks: { ...frame.marks, code: true } });
+            if (i > 0) addInline({ kind: 'break' });
+            if (line !== '') addInline({ kind: 'text', text: line, marks: { ...frame.marks, code: true } });
           });
           return;
         }
         // The parser hands text over in pieces (an entity is one): a word stays one run.
         const last = pending[pending.length - 1];
         if (last?.kind === 'text' && last.marks === frame.marks) last.text += t;
-        else pending.push({ kind: 'text', text: t, marks: frame.marks });
+        else addInline({ kind: 'text', text: t, marks: frame.marks });
       },
       onclosetag(name) {
+        depth = Math.max(0, depth - 1);
+        if (isStopped) return;
         if (dropDepth > 0) {
           dropDepth -= 1;
           return;
@@ -214,7 +278,7 @@ export function descriptionBlocks(html: string): Block[] {
     },
     { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
   );
-  parser.write(html);
+  parser.write(capped(html));
   parser.end();
   flush();
   return blocks;
