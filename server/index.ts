@@ -6,7 +6,8 @@ import type { Database } from 'better-sqlite3';
 import { createApp } from './app';
 import type { AppContext } from './app_context';
 import { answerClientError } from './lib/client_error';
-import { checkShopSetting, SHOP_DEFAULTS, type ShopSettings } from './config';
+import { HourlyLimit } from './lib/hourly_limit';
+import { ACCOUNT_DEFAULTS, checkSetting, SHOP_DEFAULTS, type ShopSettings } from './config';
 import { openDatabase } from './db/open_database';
 import { Links } from './render/links';
 import { seedDatabase } from './seed/seed_database';
@@ -38,6 +39,10 @@ export interface ServerOptions {
   holdMinutes?: number;
   /** Unpaid orders one buyer may have at once; 5 by default. */
   maxPendingOrders?: number;
+  /** Tickets of one offer one buyer's unpaid orders may hold when the offer has no purchase limit; 10 by default. */
+  maxHeldTickets?: number;
+  /** Sign-ups one IP address may ask for in an hour; 10 by default. */
+  signUpsPerHour?: number;
 }
 
 export interface RunningServer {
@@ -62,8 +67,14 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
     omitReturnUrl: opts.omitReturnUrl ?? SHOP_DEFAULTS.omitReturnUrl,
     holdMinutes: opts.holdMinutes ?? SHOP_DEFAULTS.holdMinutes,
     maxPendingOrders: opts.maxPendingOrders ?? SHOP_DEFAULTS.maxPendingOrders,
+    maxHeldTickets: opts.maxHeldTickets ?? SHOP_DEFAULTS.maxHeldTickets,
   };
-  const badSetting = checkShopSetting('holdMinutes', shop.holdMinutes) ?? checkShopSetting('maxPendingOrders', shop.maxPendingOrders);
+  const signUpsPerHour = opts.signUpsPerHour ?? ACCOUNT_DEFAULTS.signUpsPerHour;
+  const badSetting =
+    checkSetting('holdMinutes', shop.holdMinutes) ??
+    checkSetting('maxPendingOrders', shop.maxPendingOrders) ??
+    checkSetting('maxHeldTickets', shop.maxHeldTickets) ??
+    checkSetting('signUpsPerHour', signUpsPerHour);
   if (badSetting !== undefined) return Promise.reject(new Error(badSetting));
   const db = openDatabase(opts.databaseFile);
   seedDatabase(db, now(), { bigEventAttendees: opts.bigEventAttendees });
@@ -73,6 +84,7 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
     db,
     now,
     shop,
+    signUps: new HourlyLimit(signUpsPerHour),
     links: () => {
       if (!links) throw new Error('links asked before the server listens');
       return links;

@@ -1,4 +1,4 @@
-import { shopSettingsFromEnv, type ShopSettings } from './config';
+import { accountSettingsFromEnv, shopSettingsFromEnv, type AccountSettings, type ShopSettings } from './config';
 import { isOrigin, startServer } from './index';
 
 const DEFAULT_PORT = 8787;
@@ -24,14 +24,17 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   let shop: ShopSettings;
+  let accounts: AccountSettings;
   try {
     shop = shopSettingsFromEnv(process.env);
+    accounts = accountSettingsFromEnv(process.env);
   } catch (err) {
     console.error((err as Error).message);
     process.exit(2);
   }
   const server = await startServer({
     ...shop,
+    ...accounts,
     port,
     host: '127.0.0.1',
     origin,

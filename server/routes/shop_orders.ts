@@ -1,18 +1,30 @@
 import { randomBytes } from 'node:crypto';
 
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import type { AppContext } from '../app_context';
 import type { ShopSettings } from '../config';
 import { signedInUserId } from '../lib/auth';
+import { clientAddress } from '../lib/client_address';
 import { wallFromText } from '../lib/dates';
 import { sendJson, sendRestError } from '../lib/json_response';
 import { orderJson } from '../render/order_json';
 import { readOrderRequest, type ShopError } from '../shop/order_request';
 import { findShopEvent, findOffer } from '../store/offers_store';
-import { findOrder, insertOrder, newOrderKey, orderFees, orderItems, orderMeta, payOrder, pendingOrdersOfCustomer, type OrderRow } from '../store/orders_store';
+import {
+  findOrder,
+  insertOrder,
+  newOrderKey,
+  orderFees,
+  orderItems,
+  orderMeta,
+  payOrder,
+  pendingOrdersOfCustomer,
+  ticketsHeldByCustomer,
+  type NewOrderItem,
+  type OrderRow,
+} from '../store/orders_store';
 import { findUser } from '../store/users_store';
 
 // Room for a few hundred attendee entries with seats.
@@ -26,14 +38,6 @@ const orderBody = bodyLimit({
 function cannotCreate(c: Context): Response {
   c.header('WWW-Authenticate', 'Bearer realm="Palquio"');
   return sendRestError(c, 401, 'woocommerce_rest_cannot_create', 'Lo siento, no tienes permisos para crear recursos.');
-}
-
-function clientAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? '';
-  } catch {
-    return '';
-  }
 }
 
 /** A simulated charge's reference, as a gateway would return one. */
@@ -52,6 +56,39 @@ function tooManyPending(shop: ShopSettings, oldest: OrderRow, now: Date) {
     data: { max_pending_orders: shop.maxPendingOrders, retry_after: Math.max(1, Math.ceil((ends - now.getTime()) / 1000)) },
   };
   return { ok: false as const, error };
+}
+
+/**
+ * The refusal of an unpaid order that would let the buyer hold more tickets of
+ * an offer than its purchase limit, or than the shop's cap when it has none:
+ * without it one account could keep a whole offer sold out, renewing the hold.
+ * 400 when this order alone is over (waiting changes nothing), 429 with the
+ * time his oldest such hold runs out when his other unpaid orders make it so.
+ */
+function holdRefusal(ctx: AppContext, customerId: number, items: NewOrderItem[], now: Date): ShopError | undefined {
+  for (const item of items) {
+    const limit = findOffer(ctx.db, item.offerId)?.offer.purchase_limit ?? 0;
+    const cap = limit > 0 ? limit : ctx.shop.maxHeldTickets;
+    if (item.quantity > cap) {
+      return {
+        status: 400,
+        code: 'woocommerce_rest_hold_limit',
+        message: `Puedes reservar hasta ${cap} tickets de «${item.name}» sin pagar. Elige menos tickets.`,
+        data: { product_id: item.offerId, max_held_tickets: cap },
+      };
+    }
+    const held = ticketsHeldByCustomer(ctx.db, customerId, item.offerId);
+    if (held.oldest !== null && held.tickets + item.quantity > cap) {
+      const ends = wallFromText(held.oldest) + ctx.shop.holdMinutes * 60_000;
+      return {
+        status: 429,
+        code: 'woocommerce_rest_hold_limit',
+        message: `Ya reservaste ${held.tickets} tickets de «${item.name}» sin pagar, y el máximo es ${cap}. Paga tu pedido pendiente o espera a que caduque.`,
+        data: { product_id: item.offerId, max_held_tickets: cap, held_tickets: held.tickets, retry_after: Math.max(1, Math.ceil((ends - now.getTime()) / 1000)) },
+      };
+    }
+  }
+  return undefined;
 }
 
 // POST /wp-json/wc/v2/orders: creates the signed-in buyer's order.
@@ -78,6 +115,8 @@ export function shopOrderRoutes(ctx: AppContext): Hono {
       const staysUnpaid = !read.request.paidAtOnce && !read.request.card;
       const pending = staysUnpaid ? pendingOrdersOfCustomer(ctx.db, user.id) : [];
       if (pending.length >= ctx.shop.maxPendingOrders) return tooManyPending(ctx.shop, pending[0], now);
+      const overHeld = staysUnpaid ? holdRefusal(ctx, user.id, read.request.order.items, now) : undefined;
+      if (overHeld) return { ok: false as const, error: overHeld };
       const id = insertOrder(ctx.db, read.request.order, now, newOrderKey());
       if (read.request.paidAtOnce) payOrder(ctx.db, id, now);
       else if (read.request.card) payOrder(ctx.db, id, now, { transactionId: chargeId() });

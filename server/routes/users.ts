@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 
 import type { AppContext } from '../app_context';
 import { sendNotLoggedIn, signedInUserId } from '../lib/auth';
+import { addressKey, clientAddress } from '../lib/client_address';
 import { formatUtc } from '../lib/dates';
 import { sendInvalidParams, sendJson, sendRestError } from '../lib/json_response';
 import { hashPassword } from '../lib/passwords';
@@ -39,6 +40,17 @@ export function userRoutes(ctx: AppContext): Hono {
     if (email.length > 100 || !EMAIL.test(email)) errors.email = 'La dirección de correo electrónico no es válida.';
     if (password.length < MIN_PASSWORD) errors.password = `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`;
     if (Object.keys(errors).length) return sendInvalidParams(c, errors);
+
+    // Counted before the slow hash, taken address or not: both cost the same,
+    // and a stream of new accounts would let one caller hold a whole offer.
+    const take = ctx.signUps.take(addressKey(clientAddress(c)), ctx.now().getTime());
+    if (!take.ok) {
+      c.header('Retry-After', String(take.retryAfterSeconds));
+      return sendRestError(c, 429, 'too_many_signups', 'Se crearon demasiadas cuentas desde esta conexión. Intenta otra vez más tarde.', {
+        max_signups_per_hour: ctx.signUps.limit,
+        retry_after: take.retryAfterSeconds,
+      });
+    }
 
     const passwordHash = await hashPassword(password);
     // Checked again after the slow hash, inside the transaction that inserts.

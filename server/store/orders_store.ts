@@ -328,3 +328,13 @@ export function pendingOrdersOfCustomer(db: Database, customerId: number): Order
     .prepare("SELECT * FROM orders WHERE customer_id = ? AND status = 'pending' ORDER BY created, id")
     .all(customerId) as OrderRow[];
 }
+
+/** Tickets of the offer that the customer's unpaid orders hold, and when the oldest of those orders was made. */
+export function ticketsHeldByCustomer(db: Database, customerId: number, offerId: number): { tickets: number; oldest: string | null } {
+  return db
+    .prepare(
+      `SELECT coalesce(sum(i.quantity), 0) AS tickets, min(o.created) AS oldest FROM order_items i JOIN orders o ON o.id = i.order_id
+        WHERE o.customer_id = ? AND o.status = 'pending' AND i.offer_id = ?`,
+    )
+    .get(customerId, offerId) as { tickets: number; oldest: string | null };
+}

@@ -2,7 +2,8 @@ import { openDatabase } from '../db/open_database';
 import { verifyPassword } from '../lib/passwords';
 import { seedDatabase } from '../seed/seed_database';
 import { DEMO_ACCOUNTS, SEED_USERS } from '../seed/users';
-import { myInfoPath, passwordGrant, signIn, useServer } from './test_server';
+import { startServer, type ServerOptions } from '../index';
+import { movableClock, myInfoPath, passwordGrant, signIn, useServer } from './test_server';
 
 const USER_KEYS = [
   'id', 'username', 'name', 'first_name', 'last_name', 'email', 'url', 'description', 'link', 'locale',
@@ -20,7 +21,8 @@ const MY_INFO_KEYS = [
 const signUp = (email: string, password = 'abc') => ({ username: email, email, password });
 
 describe('sign-up (POST wp-json/wp/v2/usercreate)', () => {
-  const server = useServer();
+  // Every sign-up here comes from 127.0.0.1; the hourly limit has tests of its own.
+  const server = useServer({ signUpsPerHour: 1000 });
   const create = (body: unknown) => server.postJson('/wp-json/wp/v2/usercreate', body);
 
   it('answers 201 with the whole User record, keys in order, and the account can sign in', async () => {
@@ -120,6 +122,61 @@ describe('sign-up (POST wp-json/wp/v2/usercreate)', () => {
     const answer = await create(body);
     expect(answer.res.status).toBe(400);
     expect(answer.body).toMatchObject({ code, data: { status: 400 } });
+  });
+});
+
+describe('sign-ups one address may ask for in an hour', () => {
+  const START = new Date('2027-03-10T15:00:00Z');
+
+  async function signUps(opts: ServerOptions, steps: (create: (email: string) => Promise<number>, clock: ReturnType<typeof movableClock>) => Promise<void>) {
+    const clock = movableClock(START);
+    const server = await startServer({ port: 0, now: clock.now, ...opts });
+    try {
+      const post = (body: unknown) =>
+        fetch(`${server.url}/wp-json/wp/v2/usercreate`, { method: 'POST', headers: { 'Content-type': 'application/json' }, body: JSON.stringify(body) });
+      await steps(async (email) => (await post(signUp(email))).status, clock);
+      const refused = await post(signUp('una-mas@palquio.test'));
+      const made = server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get('una-mas@palquio.test') === 1;
+      return { refused, body: (await refused.json()) as any, made };
+    } finally {
+      await server.stop();
+    }
+  }
+
+  it.each<[string, ServerOptions, number]>([
+    ['the default of 10', {}, 10],
+    ['a limit of 2', { signUpsPerHour: 2 }, 2],
+  ])('refuses the next one past %s with 429, a Spanish message and when to retry, and makes no account', async (_label, opts, limit) => {
+    const { refused, body, made } = await signUps(opts, async (create, clock) => {
+      // A taken address costs a try too: finding it out costs the same hash.
+      expect(await create(DEMO_ACCOUNTS.buyer.email)).toBe(400);
+      for (let i = 1; i < limit; i++) {
+        clock.advance(60);
+        expect(await create(`nuevo${i}@palquio.test`)).toBe(201);
+      }
+    });
+    expect([refused.status, body]).toEqual([
+      429,
+      {
+        code: 'too_many_signups',
+        message: 'Se crearon demasiadas cuentas desde esta conexión. Intenta otra vez más tarde.',
+        data: { status: 429, max_signups_per_hour: limit, retry_after: 3600 - (limit - 1) * 60 },
+      },
+    ]);
+    expect(refused.headers.get('retry-after')).toBe(String(3600 - (limit - 1) * 60));
+    expect(made).toBe(false);
+  });
+
+  it('counts only requests that could make an account, and frees each an hour after it', async () => {
+    const { refused, made } = await signUps({ signUpsPerHour: 2 }, async (create, clock) => {
+      expect(await create('sin-arroba.palquio.test')).toBe(400);
+      expect(await create('uno@palquio.test')).toBe(201);
+      clock.advance(30 * 60);
+      expect(await create('dos@palquio.test')).toBe(201);
+      expect(await create('tres@palquio.test')).toBe(429);
+      clock.advance(30 * 60);
+    });
+    expect([refused.status, made]).toEqual([201, true]);
   });
 });
 

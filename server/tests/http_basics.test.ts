@@ -217,7 +217,9 @@ describe('startServer', () => {
     [{ holdMinutes: 2.5 }, /holdMinutes/],
     [{ maxPendingOrders: 0 }, /maxPendingOrders/],
     [{ maxPendingOrders: Number.NaN }, /maxPendingOrders/],
-  ])('refuses the shop setting %j', async (opts, message) => {
+    [{ maxHeldTickets: 0 }, /maxHeldTickets/],
+    [{ signUpsPerHour: 0.5 }, /signUpsPerHour/],
+  ])('refuses the setting %j', async (opts, message) => {
     await expect(startServer(opts)).rejects.toThrow(message);
   });
 

@@ -4,8 +4,8 @@ import { appOrder, attendeeEntry, CHART_2403, names, OFFER, useShopServer } from
 // The pages the app opens in its web view: the order's return_url with the
 // session token appended, as the app appends it.
 describe('payment and confirmation pages', () => {
-  // Ana leaves many orders unpaid here; the limit on them has tests of its own.
-  const server = useShopServer({ maxPendingOrders: 50 });
+  // Ana leaves many orders unpaid here; the limits on them have tests of their own.
+  const server = useShopServer({ maxPendingOrders: 50, maxHeldTickets: 1000 });
 
   async function newOrder(body = appOrder({ offerId: OFFER.general2406, count: 2, entries: names('Ana', 'Jorge') })) {
     const { res, body: order } = await server.postOrder(body, server.tokens.ana);

@@ -171,3 +171,81 @@ describe('unpaid orders a buyer may hold at once', () => {
     expect((await s.order.general(s.tokens.ana, 1)).res.status).toBe(429);
   });
 });
+
+describe('tickets of one offer a buyer may hold unpaid', () => {
+  let shop: Shop | undefined;
+  afterEach(async () => {
+    await shop?.server.stop();
+    shop = undefined;
+  });
+  const GENERAL_2408 = 24081; // a purchase limit of 10 of its own
+  const bankTransfer = { id: 'bacs', nombre: 'Transferencia Bancaria' };
+  const of2408 = (s: Shop, count: number, token = s.tokens.ana) =>
+    s.post(appOrder({ offerId: GENERAL_2408, count, entries: names(...Array.from({ length: count }, (_, i) => `P${i}`)), gateway: bankTransfer }), token);
+
+  type Order = (s: Shop) => Promise<{ res: Response; body: any }>;
+  const none: Order | null = null;
+  // Each: the orders made first, the one refused, its status, message and Retry-After.
+  it.each<[string, ServerOptions, Order | null, Order, number, string, number | null]>([
+    ['one order over the shop cap of 10', {}, none, (s) => s.order.general(s.tokens.ana, 11), 400,
+      'Puedes reservar hasta 10 tickets de «General» sin pagar. Elige menos tickets.', null],
+    ['one order over a cap of 3', { maxHeldTickets: 3 }, none, (s) => s.order.general(s.tokens.ana, 4), 400,
+      'Puedes reservar hasta 3 tickets de «General» sin pagar. Elige menos tickets.', null],
+    ['an order that passes the cap with one unpaid of five minutes ago', {},
+      async (s) => {
+        const first = await s.order.general(s.tokens.ana, 6);
+        s.clock.advance(5 * 60);
+        return first;
+      },
+      (s) => s.order.general(s.tokens.ana, 5), 429,
+      'Ya reservaste 6 tickets de «General» sin pagar, y el máximo es 10. Paga tu pedido pendiente o espera a que caduque.', 10 * 60],
+    ["an order past the offer's own purchase limit, which wins over the shop cap", { maxHeldTickets: 3 },
+      (s) => of2408(s, 4),
+      (s) => of2408(s, 7), 429,
+      'Ya reservaste 4 tickets de «General» sin pagar, y el máximo es 10. Paga tu pedido pendiente o espera a que caduque.', 15 * 60],
+  ])('refuses %s, storing nothing', async (_label, opts, first, refusedOrder, status, message, retryAfter) => {
+    shop = await shopOn(opts);
+    const s = shop;
+    if (first) expect((await first(s)).res.status).toBe(201);
+    const before = [countRows(s.server.db, 'orders'), countRows(s.server.db, 'order_meta')];
+    const refused = await refusedOrder(s);
+    expect([refused.res.status, refused.body.code, refused.body.message]).toEqual([status, 'woocommerce_rest_hold_limit', message]);
+    expect(refused.res.headers.get('retry-after')).toBe(retryAfter === null ? null : String(retryAfter));
+    expect([countRows(s.server.db, 'orders'), countRows(s.server.db, 'order_meta')]).toEqual(before);
+  });
+
+  it('counts per buyer and per offer, and not the orders that are paid at once', async () => {
+    shop = await shopOn();
+    const s = shop;
+    expect((await s.order.general(s.tokens.ana, 10)).res.status).toBe(201);
+    const free = await s.post(appOrder({ offerId: OFFER.free2412, count: 12, entries: names(...Array.from({ length: 12 }, (_, i) => `F${i}`)), free: true }), s.tokens.ana);
+    const card = await s.post(
+      appOrder({
+        offerId: OFFER.general2401,
+        count: 12,
+        entries: names(...Array.from({ length: 12 }, (_, i) => `C${i}`)),
+        gateway: { id: 'tarjeta_selector', nombre: 'Tarjeta guardada' },
+        extraMeta: [{ key: '_card_token', value: ANA_CARDS[0] }],
+      }),
+      s.tokens.ana,
+    );
+    const otherOffer = await s.post(appOrder({ offerId: OFFER.standUp2405, count: 10, entries: null }), s.tokens.ana);
+    const luis = await s.order.general(s.tokens.luis, 10, String(LUIS.id));
+    expect([free.res.status, free.body.status, card.res.status, card.body.status, otherOffer.res.status, luis.res.status]).toEqual([
+      201, 'completed', 201, 'completed', 201, 201,
+    ]);
+    expect((await s.order.general(s.tokens.ana, 1)).res.status).toBe(429);
+  });
+
+  it.each([
+    ['her unpaid order is paid', async (s: Shop, first: any) => expect((await s.payPage(first, 'POST')).status).toBe(303)],
+    ['her unpaid order runs out', async (s: Shop) => s.clock.advance(15 * 60)],
+  ])('lets her hold them again once %s', async (_label, release) => {
+    shop = await shopOn();
+    const s = shop;
+    const first = await s.order.general(s.tokens.ana, 10);
+    expect((await s.order.general(s.tokens.ana, 1)).res.status).toBe(429);
+    await release(s, first.body);
+    expect((await s.order.general(s.tokens.ana, 10)).res.status).toBe(201);
+  });
+});

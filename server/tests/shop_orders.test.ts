@@ -66,8 +66,8 @@ function shapeErrors(order: any, absent: string[] = []): string[] {
 }
 
 describe('orders (POST /wp-json/wc/v2/orders)', () => {
-  // Ana leaves many orders unpaid here; the limit on them has tests of its own.
-  const server = useShopServer({ maxPendingOrders: 50 });
+  // Ana leaves many orders unpaid here; the limits on them have tests of their own.
+  const server = useShopServer({ maxPendingOrders: 50, maxHeldTickets: 1000 });
   const paid2406 = () =>
     appOrder({ offerId: OFFER.general2406, count: 3, entries: names('Ana', 'Luis', 'Eva'), subtotal: '30.0', net: '2.96' });
 
