@@ -46,12 +46,14 @@ export default defineConfig({
         {
           command: 'npx tsx server/main.ts',
           url: `${REAL_SHOP.api.origin}/`,
-          // --repeat-each buys as the same demo buyers too.
+          // --repeat-each buys as the same demo buyers too, and signs up fresh ones from 127.0.0.1.
           env: {
             API_PORT: String(REAL_SHOP.api.port),
             API_DB_FILE: REAL_SHOP.api.dbFile,
             SHOP_OMIT_RETURN_URL: '1',
             SHOP_MAX_PENDING_ORDERS: '1000',
+            SHOP_MAX_HELD_TICKETS: '100000',
+            SIGNUPS_PER_HOUR: '100000',
           },
           reuseExistingServer: false,
           timeout: 60_000,
@@ -71,8 +73,15 @@ export default defineConfig({
     {
       command: 'npx tsx server/main.ts',
       url: `${MAIN.api.origin}/`,
-      // Every journey buys as the same demo buyers on one back end: lift the per-buyer pending limit.
-      env: { API_PORT: String(MAIN.api.port), API_DB_FILE: MAIN.api.dbFile, SHOP_MAX_PENDING_ORDERS: '1000' },
+      // Every journey buys as the same demo buyers on one back end, and signs up fresh ones from
+      // 127.0.0.1: lift the per-buyer limits on unpaid orders and the per-address sign-up limit.
+      env: {
+        API_PORT: String(MAIN.api.port),
+        API_DB_FILE: MAIN.api.dbFile,
+        SHOP_MAX_PENDING_ORDERS: '1000',
+        SHOP_MAX_HELD_TICKETS: '100000',
+        SIGNUPS_PER_HOUR: '100000',
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

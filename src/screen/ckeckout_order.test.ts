@@ -385,7 +385,7 @@ describe('one order per checkout, through a proxy that rewrites the shop', () =>
 
   beforeAll(async () => {
     // These cases leave many of one buyer's orders unpaid on purpose.
-    server = await startServer({ maxPendingOrders: 100 });
+    server = await startServer({ maxPendingOrders: 100, maxHeldTickets: 1000 });
     proxy = await testProxy(server.url);
     const backend = new Backend(server.url);
     const t = await new TokenProvider(backend, { id: OAUTH_CLIENT_ID, secret: OAUTH_CLIENT_SECRET }).getToken({
