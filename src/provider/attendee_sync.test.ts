@@ -2,6 +2,7 @@ import { startServer, type RunningServer } from '../../server';
 import { signIn } from '../../server/tests/test_server';
 import { Attendees } from '../models/attendees/attendees_model';
 import type { Connectivity } from '../platform/connectivity';
+import { doScan } from '../screen/my_event/do_scan';
 import { AttendeeSync, syncNotice, type SyncResult } from './attendee_sync';
 import { AttendeesProvider } from './attendees_provider';
 import { Backend } from './backend';
@@ -298,6 +299,71 @@ describe('an upload the back end answers with rows it did not record', () => {
     const result = await sync.syncAttendees(EVENT);
     expect(result.outcome).toMatchObject({ kind: 'refreshed', uploaded: 2, notRecorded: 1 });
     expect(await pendingIds()).toEqual([8101]);
+  });
+});
+
+describe('an upload with tickets whose order turned void after they were admitted', () => {
+  // Tomás Andrade's General ticket of Carla's order 7203, and Jorge Pérez's of Ana's order 7201.
+  const TOMAS = 8612;
+  const JORGE = 8606;
+  const setOrderStatus = (orderId: number, status: string) => server.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
+
+  beforeEach(async () => {
+    await sync.syncAttendees(EVENT);
+    await admit(TOMAS);
+    await admit(JORGE);
+  });
+
+  it.each(['refunded', 'cancelled', 'failed'])(
+    'takes them as done (%s): not recorded, no longer pending, never sent again, and kept for the report with the holder',
+    async (status) => {
+      setOrderStatus(7203, status);
+      const result = await sync.syncAttendees(EVENT);
+
+      expect(result.outcome).toEqual({ kind: 'refreshed', uploaded: 1, stored: 12, skipped: 0, notRecorded: 0 });
+      expect(syncNotice(result.outcome)).toBeNull();
+      expect(result.pending).toBe(0);
+      expect(await pendingIds()).toEqual([]);
+      const atBackEnd = await admittedAtBackEnd();
+      expect(atBackEnd).toContain(JORGE);
+      expect(atBackEnd).not.toContain(TOMAS);
+      expect(sync.log.voidedOf(EVENT)).toEqual([{ attendeeId: TOMAS, holderName: 'Tomás Andrade', ticketName: 'General', hereAt: null }]);
+      expect(sync.log.conflictsOf(EVENT)).toEqual([]);
+      // The fresh list has it unused and void: scanned again, the door refuses it.
+      const row = (await stored()).find((a) => a.attendee_id === TOMAS);
+      expect(row).toMatchObject({ check_in: '', updater: 0 });
+      const again = await doScan(`${row?.security_code}_${TOMAS}_${row?.order_id}`, EVENT, ['General'], t.provider);
+      expect(again.dialog.title).toBe('Ticket anulado');
+
+      await sync.syncAttendees(EVENT);
+      expect(proxy.seenTo(UPLOAD)).toHaveLength(1);
+    },
+  );
+
+  it('with the upload alone, leaves the pending admissions at once', async () => {
+    setOrderStatus(7203, 'refunded');
+    const result = await sync.syncAttendees(EVENT, { isListWanted: false });
+    expect(result.outcome).toEqual({ kind: 'uploaded', uploaded: 1, notRecorded: 0 });
+    expect(result.pending).toBe(0);
+    expect(sync.log.voidedOf(EVENT).map((v) => v.attendeeId)).toEqual([TOMAS]);
+  });
+
+  it.each<[string, unknown]>([
+    ['as text', '8612'],
+    ['with an id as text', ['8612']],
+  ])('an answer whose list does not decode (%s) is taken as lost: all stays pending and goes up again', async (_label, ids) => {
+    setOrderStatus(7203, 'refunded');
+    proxy.rewriteNext(UPLOAD, (body) => ({ ...(body as object), anulados_ids: ids }));
+    const failed = await sync.syncAttendees(EVENT);
+    expect(failed.outcome).toEqual({ kind: 'upload-failed' });
+    expect(await pendingIds()).toEqual([JORGE, TOMAS]);
+    expect(sync.log.voidedOf(EVENT)).toEqual([]);
+
+    await sync.syncAttendees(EVENT);
+    const uploads = proxy.seenTo(UPLOAD);
+    expect(JSON.parse(uploads[uploads.length - 1].body)).toEqual(uploadBody([JORGE, TOMAS]));
+    expect(await pendingIds()).toEqual([]);
+    expect(sync.log.voidedOf(EVENT).map((v) => v.attendeeId)).toEqual([TOMAS]);
   });
 });
 

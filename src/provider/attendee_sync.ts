@@ -16,7 +16,7 @@ export type SyncOutcome =
   | { kind: 'offline' }
   /** The upload was refused or failed: nothing was downloaded, the admissions stay pending. */
   | { kind: 'upload-failed' }
-  /** The admissions went up, or there were none; the list was not asked for. */
+  /** The admissions went up, or there were none; the list was not asked for. `uploaded` counts those the back end recorded or had. */
   | { kind: 'uploaded'; uploaded: number; notRecorded: number }
   /** The download or its store failed: the stored list is the one from before (the upload, if any, went through). */
   | { kind: 'download-failed'; notRecorded: number }
@@ -164,13 +164,17 @@ export class AttendeeSync {
     // back end would skip the rest, and they would be lost as accepted.
     const pending = await this.db.getAllUpdate(eventId);
     let notRecorded: number[] = [];
+    let voided = 0;
     if (pending.length > 0) {
-      // Without a session nothing went out; any other failure may have reached the back end.
+      // Without a session nothing went out; any other failure, an answer that does not decode included, may have reached the back end.
       const answer = await this.remote.sinc(pending).catch((e: unknown) => (e instanceof NotSignedInError ? ({ accepted: false } as const) : null));
       if (answer === null) this.log.recordLostUpload(eventId, pending);
       if (!answer?.accepted) return { kind: 'upload-failed' };
       notRecorded = answer.notRecorded;
-      await this.log.recordUpload(eventId, pending, notRecorded, answer.already, answer.detail);
+      voided = answer.voided.length;
+      await this.log.recordUpload(eventId, pending, [...notRecorded, ...answer.voided], answer.already, answer.detail);
+      await this.log.recordVoided(eventId, answer.voided);
+      // A void ticket leaves the pending admissions with the recorded ones: the back end will never record it.
       const kept = new Set(notRecorded);
       const recorded = pending.flatMap((a) => (a.attendee_id === undefined || kept.has(a.attendee_id) ? [] : [a.attendee_id]));
       try {
@@ -180,7 +184,7 @@ export class AttendeeSync {
       }
     }
     this.log.recordSync(eventId);
-    const uploaded = pending.length - notRecorded.length;
+    const uploaded = pending.length - notRecorded.length - voided;
     if (!isListWanted) return { kind: 'uploaded', uploaded, notRecorded: notRecorded.length };
     this.listTriedAt.set(eventId, this.clock.now());
     // Download before applying, so a failed download keeps the door list usable.

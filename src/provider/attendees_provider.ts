@@ -29,7 +29,14 @@ export interface UploadDetail {
 
 export type SincAnswer =
   | { accepted: false }
-  | { accepted: true; notRecorded: number[]; already: AlreadyAdmitted[]; detail: UploadDetail };
+  | { accepted: true; notRecorded: number[]; voided: number[]; already: AlreadyAdmitted[]; detail: UploadDetail };
+
+/** An accepted upload's answer that says something the app cannot read: it may have recorded any of the rows. */
+export class UploadAnswerError extends Error {
+  constructor() {
+    super('respuesta de la subida ilegible');
+  }
+}
 
 function answerBody(text: string): JsonObject | null {
   try {
@@ -55,6 +62,20 @@ export function notRecorded(text: string, sent: readonly Attendees[]): number[] 
     return sentIds.filter((id) => listed.has(id));
   }
   return typeof body.omitidos === 'number' && body.omitidos > 0 ? sentIds : [];
+}
+
+/**
+ * The tickets of the upload whose order the answer says is refunded,
+ * cancelled or failed (anulados_ids): not recorded, and never to be, so they
+ * are done. Absent or null means none; anything but a list of whole numbers
+ * fails the answer. Ids not sent are left out.
+ */
+export function voided(text: string, sent: readonly Attendees[]): number[] {
+  const ids = answerBody(text)?.anulados_ids;
+  if (ids === undefined || ids === null) return [];
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))) throw new UploadAnswerError();
+  const listed = new Set(ids);
+  return sent.flatMap((a) => (a.attendee_id !== undefined && listed.has(a.attendee_id) ? [a.attendee_id] : []));
 }
 
 /** The back end's "YYYY-MM-DD HH:MM:SS", in UTC. */
@@ -95,6 +116,21 @@ export function uploadDetail(text: string): UploadDetail {
   const [validados, yaValidados, omitidos] = [body?.validados, body?.ya_validados, body?.omitidos];
   const counts = isCount(validados) && isCount(yaValidados) && isCount(omitidos) ? { validados, yaValidados, omitidos } : null;
   return { isListed, counts };
+}
+
+export type AcceptedUpload = Extract<SincAnswer, { accepted: true }>;
+
+/** What an accepted upload's answer says of the rows sent; fails with UploadAnswerError when it does not decode. */
+export function uploadAnswer(text: string, sent: readonly Attendees[]): AcceptedUpload {
+  const isVoid = new Set(voided(text, sent));
+  return {
+    accepted: true,
+    // A void ticket is done even when another list names it too: sent again, it would only be refused again.
+    notRecorded: notRecorded(text, sent).filter((id) => !isVoid.has(id)),
+    voided: [...isVoid],
+    already: alreadyAdmitted(text, sent).filter((a) => !isVoid.has(a.attendeeId)),
+    detail: uploadDetail(text),
+  };
 }
 
 /** What a caller watching the download is told, and the slices its reading takes. */
@@ -139,11 +175,12 @@ export class AttendeesProvider {
   }
 
   /**
-   * Whether the back end accepted the admissions and which of them it says it did
-   * not record; nothing is sent for none.
+   * Whether the back end accepted the admissions, which of them it says it did
+   * not record and which are void; nothing is sent for none. An answer that
+   * does not decode fails with UploadAnswerError.
    */
   async sinc(pending: readonly Attendees[]): Promise<SincAnswer> {
-    if (pending.length === 0) return { accepted: true, notRecorded: [], already: [], detail: { isListed: true, counts: null } };
+    if (pending.length === 0) return { accepted: true, notRecorded: [], voided: [], already: [], detail: { isListed: true, counts: null } };
     // Every key of the record, all null but the attendee and its event.
     const body = pending.map((a) => Attendees.toJson({ attendee_id: a.attendee_id, event_id: a.event_id }));
     const res = await this.backend.request('wp-json/wp/v2/validartickets', [], {
@@ -156,12 +193,6 @@ export class AttendeesProvider {
       },
       body: JSON.stringify(body),
     });
-    if (res.status !== 200) return { accepted: false };
-    return {
-      accepted: true,
-      notRecorded: notRecorded(res.text, pending),
-      already: alreadyAdmitted(res.text, pending),
-      detail: uploadDetail(res.text),
-    };
+    return res.status === 200 ? uploadAnswer(res.text, pending) : { accepted: false };
   }
 }

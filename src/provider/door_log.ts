@@ -17,6 +17,19 @@ export interface DoorConflict {
   hasLostAnswer: boolean;
 }
 
+/**
+ * A ticket admitted at this door whose order was refunded, cancelled or
+ * failed before the upload reached the back end: it was not recorded, and is
+ * no longer pending.
+ */
+export interface VoidTicket {
+  attendeeId: number;
+  holderName: string;
+  ticketName: string;
+  /** When this door admitted it; null when this device does not know. */
+  hereAt: number | null;
+}
+
 export type AdmittedTicket = Pick<Attendees, 'attendee_id' | 'event_id' | 'holder_name' | 'purchaser_name' | 'ticket_name'>;
 
 /** Where the door's memory lives: the database owner's key-value store, its holders, and word of deleted lists. */
@@ -41,6 +54,7 @@ class EventMemory {
   readonly recorded = new Set<number>();
   readonly uncertain = new Set<number>();
   readonly conflicts = new Map<number, DoorConflict>();
+  readonly voided = new Map<number, VoidTicket>();
   counts: UploadCounts | null = null;
   syncAt: number | null = null;
   downloadAt: number | null = null;
@@ -56,11 +70,17 @@ class EventMemory {
   newRecorded = new Set<number>();
   newUncertain = new Set<number>();
   isConflictsChanged = false;
+  isVoidedChanged = false;
   isHeadChanged = false;
 
   get hasChanges(): boolean {
     return (
-      this.newAdmissions.length > 0 || this.newRecorded.size > 0 || this.newUncertain.size > 0 || this.isConflictsChanged || this.isHeadChanged
+      this.newAdmissions.length > 0 ||
+      this.newRecorded.size > 0 ||
+      this.newUncertain.size > 0 ||
+      this.isConflictsChanged ||
+      this.isVoidedChanged ||
+      this.isHeadChanged
     );
   }
 
@@ -70,6 +90,7 @@ class EventMemory {
       recorded: [...this.newRecorded],
       uncertain: [...this.newUncertain],
       conflicts: this.isConflictsChanged ? [...this.conflicts.values()] : null,
+      voided: this.isVoidedChanged ? [...this.voided.values()] : null,
       counts: this.counts,
       syncAt: this.syncAt,
       downloadAt: this.downloadAt,
@@ -78,6 +99,7 @@ class EventMemory {
     this.newRecorded = new Set();
     this.newUncertain = new Set();
     this.isConflictsChanged = false;
+    this.isVoidedChanged = false;
     this.isHeadChanged = false;
     return changes;
   }
@@ -88,6 +110,7 @@ class EventMemory {
     for (const id of c.recorded) this.newRecorded.add(id);
     for (const id of c.uncertain) this.newUncertain.add(id);
     if (c.conflicts) this.isConflictsChanged = true;
+    if (c.voided) this.isVoidedChanged = true;
     this.isHeadChanged = true;
   }
 
@@ -109,8 +132,8 @@ const toSecond = (t: number) => Math.floor(t / 1000) * 1000;
 
 /**
  * What the door remembers, per event: when this device admitted each ticket,
- * which of its uploads the back end recorded, the double entries found, and
- * when the event last synchronised and downloaded. Kept in the key-value store
+ * which of its uploads the back end recorded, the double entries and void
+ * tickets found, and when the event last synchronised and downloaded. Kept in the key-value store
  * beside the database (the database file keeps its schema), written a moment
  * after each change, and removed with the event's list. A verdict never waits
  * for the store: changes apply at once once the event's memory is read
@@ -219,7 +242,28 @@ export class DoorLog {
       }
       for (const id of ids) m.markUncertain(id);
     });
-    return applied.then(() => this.nameConflicts(eventId, nameless)).catch(() => undefined);
+    return applied.then(() => this.nameHolders(eventId, nameless)).catch(() => undefined);
+  }
+
+  /**
+   * Tickets of an accepted upload that the back end says are void: admitted
+   * here, not recorded there. Settles once the report holds them, names
+   * included.
+   */
+  recordVoided(eventId: string, voided: readonly number[]): Promise<void> {
+    if (voided.length === 0) return Promise.resolve();
+    const nameless: number[] = [];
+    const applied = this.apply(eventId, (m) => {
+      for (const id of voided) {
+        const here = m.admitted.get(id);
+        const known = m.voided.get(id);
+        const holderName = here?.holderName || known?.holderName || '';
+        m.voided.set(id, { attendeeId: id, holderName, ticketName: here?.ticketName || known?.ticketName || '', hereAt: here?.at ?? known?.hereAt ?? null });
+        if (!holderName) nameless.push(id);
+      }
+      m.isVoidedChanged = true;
+    });
+    return applied.then(() => this.nameHolders(eventId, nameless)).catch(() => undefined);
   }
 
   /** An exchange with the back end completed: the upload went through, or there was nothing to upload. */
@@ -258,6 +302,10 @@ export class DoorLog {
 
   conflictsOf(eventId: string): DoorConflict[] {
     return [...(this.events.get(eventId)?.conflicts.values() ?? [])];
+  }
+
+  voidedOf(eventId: string): VoidTicket[] {
+    return [...(this.events.get(eventId)?.voided.values() ?? [])];
   }
 
   /** What answers with counts only said, added up; null when none came. */
@@ -316,6 +364,7 @@ export class DoorLog {
       for (const id of kept.recorded) m.recorded.add(id);
       for (const id of kept.uncertain) if (!m.recorded.has(id)) m.uncertain.add(id);
       for (const c of kept.conflicts) m.conflicts.set(c.attendeeId, c);
+      for (const v of kept.voided) m.voided.set(v.attendeeId, v);
       m.counts = kept.counts;
       m.syncAt = kept.syncAt;
       m.downloadAt = kept.downloadAt;
@@ -348,17 +397,28 @@ export class DoorLog {
     }, DOOR_MEMORY_WRITE_MS);
   }
 
-  /** Double entries found after a restart have no names here: the stored list has them. */
-  private async nameConflicts(eventId: string, ids: readonly number[]): Promise<void> {
+  /** Double entries and void tickets found after a restart have no names here: the stored list has them. */
+  private async nameHolders(eventId: string, ids: readonly number[]): Promise<void> {
     if (ids.length === 0 || !this.backing.titulares) return;
     const holders = await this.backing.titulares(eventId, ids);
     const m = this.events.get(eventId);
     if (!m) return;
     for (const h of holders) {
-      const c = h.attendee_id === undefined ? undefined : m.conflicts.get(h.attendee_id);
-      if (!c || c.holderName) continue;
-      m.conflicts.set(c.attendeeId, { ...c, holderName: h.holder_name || h.purchaser_name || '', ticketName: c.ticketName || (h.ticket_name ?? '') });
-      m.isConflictsChanged = true;
+      if (h.attendee_id === undefined) continue;
+      const named = (t: { holderName: string; ticketName: string }) => ({
+        holderName: h.holder_name || h.purchaser_name || '',
+        ticketName: t.ticketName || (h.ticket_name ?? ''),
+      });
+      const c = m.conflicts.get(h.attendee_id);
+      if (c && !c.holderName) {
+        m.conflicts.set(c.attendeeId, { ...c, ...named(c) });
+        m.isConflictsChanged = true;
+      }
+      const v = m.voided.get(h.attendee_id);
+      if (v && !v.holderName) {
+        m.voided.set(v.attendeeId, { ...v, ...named(v) });
+        m.isVoidedChanged = true;
+      }
     }
     this.scheduleWrite();
   }

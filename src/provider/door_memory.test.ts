@@ -96,6 +96,49 @@ describe('the door remembers across a restart', () => {
     expect([again.countsOf('2440'), again.countsOf('2441')]).toEqual([null, counts]);
   });
 
+  it('void tickets, with the holder and the time they came in here', async () => {
+    const store = new WatchedStore();
+    const log = logOver({ keyValueStore: store });
+    await Promise.all([log.ready('2440'), log.ready('2441')]);
+    log.recordAdmission(ticket(8612));
+    await log.recordVoided('2440', [8612, 8613]);
+    await log.flush();
+
+    const again = await restarted({ keyValueStore: store }, '2440', '2441');
+    expect(again.voidedOf('2440')).toEqual([
+      { attendeeId: 8612, holderName: 'Martina Andrade', ticketName: 'General', hereAt: START },
+      { attendeeId: 8613, holderName: '', ticketName: '', hereAt: null },
+    ]);
+    expect(again.voidedOf('2441')).toEqual([]);
+    // Reported again by a later answer: one entry, still with what was known.
+    await again.recordVoided('2440', [8612]);
+    expect(again.voidedOf('2440').map((v) => [v.attendeeId, v.holderName, v.hereAt])).toEqual([
+      [8612, 'Martina Andrade', START],
+      [8613, '', null],
+    ]);
+  });
+
+  it('a void ticket found after a restart is named from the stored list', async () => {
+    const t = tempDb(new WatchedStore());
+    try {
+      await t.provider.nuevoAttendee(Attendees.fromJson(attendeeJson({ attendee_id: 8612, event_id: '2440', holder_name: 'Tomás Andrade', ticket_name: 'VIP' })));
+      const log = await restarted(t.provider, '2440');
+      await log.recordVoided('2440', [8612]);
+      expect(log.voidedOf('2440')).toEqual([{ attendeeId: 8612, holderName: 'Tomás Andrade', ticketName: 'VIP', hereAt: null }]);
+      await log.flush();
+      expect((await restarted(t.provider, '2440')).voidedOf('2440')[0].holderName).toBe('Tomás Andrade');
+    } finally {
+      t.remove();
+    }
+  });
+
+  it('a head written before void tickets were kept still reads', async () => {
+    const store = new WatchedStore();
+    await store.setItem('puerta_2440', JSON.stringify({ n: 0, c: 0, s: START, d: null, k: null }));
+    const log = await restarted({ keyValueStore: store }, '2440');
+    expect([log.lastSyncAt('2440'), log.voidedOf('2440')]).toEqual([START, []]);
+  });
+
   it('an event not read yet is not known: the door waits for ready() before its first verdict', async () => {
     const store = new WatchedStore();
     const log = logOver({ keyValueStore: store });
@@ -172,8 +215,9 @@ describe("the door's memory goes with the event's list", () => {
     log.recordAdmission(ticket(8611));
     log.recordAdmission(ticket(8617, '2441'));
     log.recordRefresh('2440');
+    await log.recordVoided('2440', [8612]);
     await log.flush();
-    expect(store.doorKeys.length).toBeGreaterThan(0);
+    expect(store.doorKeys).toContain('puerta_2440_a0');
     return log;
   }
 

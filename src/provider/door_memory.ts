@@ -23,6 +23,14 @@ export interface KeptConflict {
   hasLostAnswer: boolean;
 }
 
+/** A ticket admitted here whose order was refunded, cancelled or failed before its upload, as it is kept. */
+export interface KeptVoid {
+  attendeeId: number;
+  holderName: string;
+  ticketName: string;
+  hereAt: number | null;
+}
+
 /** Everything the door remembers of one event. */
 export interface KeptEvent {
   /** Attendee to the time (ms, whole seconds) this device admitted it. */
@@ -32,6 +40,7 @@ export interface KeptEvent {
   /** Tickets sent in an upload whose answer did not say whether it recorded them. */
   uncertain: Set<number>;
   conflicts: KeptConflict[];
+  voided: KeptVoid[];
   counts: UploadCounts | null;
   syncAt: number | null;
   downloadAt: number | null;
@@ -44,13 +53,24 @@ export interface KeptChanges {
   uncertain: readonly number[];
   /** The whole list when it changed, else null. */
   conflicts: readonly KeptConflict[] | null;
+  /** The same for the void tickets. */
+  voided: readonly KeptVoid[] | null;
   counts: UploadCounts | null;
   syncAt: number | null;
   downloadAt: number | null;
 }
 
 export function emptyKeptEvent(): KeptEvent {
-  return { admissions: new Map(), recorded: new Set(), uncertain: new Set(), conflicts: [], counts: null, syncAt: null, downloadAt: null };
+  return {
+    admissions: new Map(),
+    recorded: new Set(),
+    uncertain: new Set(),
+    conflicts: [],
+    voided: [],
+    counts: null,
+    syncAt: null,
+    downloadAt: null,
+  };
 }
 
 // The store takes only letters, digits, ".", "-" and "_" in a key.
@@ -61,6 +81,7 @@ function keyPart(eventId: string): string {
 const headKey = (eventId: string) => `puerta_${keyPart(eventId)}`;
 const journalKey = (eventId: string, n: number) => `puerta_${keyPart(eventId)}_${n}`;
 const conflictKey = (eventId: string, n: number) => `puerta_${keyPart(eventId)}_c${n}`;
+const voidKey = (eventId: string, n: number) => `puerta_${keyPart(eventId)}_a${n}`;
 
 const b36 = (n: number) => (n < 0 ? `-${(-n).toString(36)}` : n.toString(36));
 
@@ -181,6 +202,7 @@ function readEntry(text: string, into: KeptEvent): number {
 interface Head {
   entries: number;
   conflictEntries: number;
+  voidEntries: number;
   syncAt: number | null;
   downloadAt: number | null;
   counts: UploadCounts | null;
@@ -191,7 +213,7 @@ const timeOrNull = (v: Json | undefined): number | null | undefined => (v === nu
 
 function headText(h: Head): string {
   const k = h.counts ? [h.counts.validados, h.counts.yaValidados, h.counts.omitidos] : null;
-  return JSON.stringify({ n: h.entries, c: h.conflictEntries, s: h.syncAt, d: h.downloadAt, k });
+  return JSON.stringify({ n: h.entries, c: h.conflictEntries, a: h.voidEntries, s: h.syncAt, d: h.downloadAt, k });
 }
 
 /** The head entry, or null when it is missing or does not read. */
@@ -204,6 +226,9 @@ function readHead(text: string | null): Head | null {
     return null;
   }
   if (!isJsonObject(o) || !isCount(o.n) || !isCount(o.c)) return null;
+  // Heads written before void tickets were kept have no "a".
+  const voidEntries = o.a === undefined ? 0 : o.a;
+  if (!isCount(voidEntries)) return null;
   const syncAt = timeOrNull(o.s);
   const downloadAt = timeOrNull(o.d);
   if (syncAt === undefined || downloadAt === undefined) return null;
@@ -213,7 +238,7 @@ function readHead(text: string | null): Head | null {
     const [validados, yaValidados, omitidos] = k;
     counts = { validados, yaValidados, omitidos };
   } else if (k !== null) return null;
-  return { entries: o.n, conflictEntries: o.c, syncAt, downloadAt, counts };
+  return { entries: o.n, conflictEntries: o.c, voidEntries, syncAt, downloadAt, counts };
 }
 
 const cut = (text: string) => text.slice(0, NAME_LIMIT);
@@ -243,6 +268,28 @@ function readConflicts(text: string | null): KeptConflict[] {
     out.push({ attendeeId: id, holderName, ticketName, hereAt: here, recordedAt: recorded, hasLostAnswer: lost === 1 });
   }
   return out;
+}
+
+function voidJson(v: KeptVoid): Json {
+  return [v.attendeeId, v.hereAt, cut(v.holderName), cut(v.ticketName)];
+}
+
+function readVoided(text: string | null): KeptVoid[] {
+  if (text === null) return [];
+  let list: Json;
+  try {
+    list = parseJson(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item): KeptVoid[] => {
+    if (!Array.isArray(item) || item.length !== 4) return [];
+    const [id, hereAt, holderName, ticketName] = item;
+    const here = timeOrNull(hereAt);
+    if (!isCount(id) || here === undefined || typeof holderName !== 'string' || typeof ticketName !== 'string') return [];
+    return [{ attendeeId: id, holderName, ticketName, hereAt: here }];
+  });
 }
 
 /** JSON lists of at most ENTRY_LIMIT bytes each. */
@@ -275,8 +322,8 @@ const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 /**
  * The door's memory in the app's key-value store, per event: a head entry
  * (entry counts, last sync and download, the answers' counts), the journal's
- * entries, and the double entries. An event must be read before it is
- * written; writes of one event must not overlap.
+ * entries, the double entries and the void tickets. An event must be read
+ * before it is written; writes of one event must not overlap.
  */
 export class DoorMemory {
   private readonly written = new Map<string, Written>();
@@ -291,13 +338,15 @@ export class DoorMemory {
       this.written.set(eventId, nothingWritten());
       return kept;
     }
-    const [entries, conflicts] = await Promise.all([
+    const [entries, conflicts, voided] = await Promise.all([
       Promise.all(range(head.entries).map((i) => this.store.getItem(journalKey(eventId, i)))),
       Promise.all(range(head.conflictEntries).map((i) => this.store.getItem(conflictKey(eventId, i)))),
+      Promise.all(range(head.voidEntries).map((i) => this.store.getItem(voidKey(eventId, i)))),
     ]);
     let lastSecond = 0;
     for (const text of entries) lastSecond = readEntry(text ?? '', kept);
     kept.conflicts = conflicts.flatMap(readConflicts);
+    kept.voided = voided.flatMap(readVoided);
     kept.counts = head.counts;
     kept.syncAt = head.syncAt;
     kept.downloadAt = head.downloadAt;
@@ -315,21 +364,27 @@ export class DoorMemory {
     appender.ids('R', changes.recorded);
     appender.ids('U', changes.uncertain);
     const conflictEntries = changes.conflicts ? packJson(changes.conflicts.map(conflictJson)) : null;
+    const voidEntries = changes.voided ? packJson(changes.voided.map(voidJson)) : null;
     const head: Head = {
       entries: appender.journal.entries,
       conflictEntries: conflictEntries?.length ?? before.head.conflictEntries,
+      voidEntries: voidEntries?.length ?? before.head.voidEntries,
       syncAt: changes.syncAt,
       downloadAt: changes.downloadAt,
       counts: changes.counts,
     };
     const text = headText(head);
-    if (appender.written.size === 0 && conflictEntries === null && text === before.headText) return;
+    if (appender.written.size === 0 && conflictEntries === null && voidEntries === null && text === before.headText) return;
 
     await this.register(eventId);
     for (const [n, entry] of appender.written) await this.store.setItem(journalKey(eventId, n), entry);
     if (conflictEntries) {
       for (const [n, entry] of conflictEntries.entries()) await this.store.setItem(conflictKey(eventId, n), entry);
       for (let n = conflictEntries.length; n < before.head.conflictEntries; n++) await this.store.deleteItem(conflictKey(eventId, n));
+    }
+    if (voidEntries) {
+      for (const [n, entry] of voidEntries.entries()) await this.store.setItem(voidKey(eventId, n), entry);
+      for (let n = voidEntries.length; n < before.head.voidEntries; n++) await this.store.deleteItem(voidKey(eventId, n));
     }
     // Last: until the head counts them, new entries are not read.
     if (text !== before.headText) await this.store.setItem(headKey(eventId), text);
@@ -351,10 +406,12 @@ export class DoorMemory {
     const known = this.written.get(eventId)?.head;
     const entries = Math.max(head?.entries ?? 0, known?.entries ?? 0);
     const conflicts = Math.max(head?.conflictEntries ?? 0, known?.conflictEntries ?? 0);
+    const voided = Math.max(head?.voidEntries ?? 0, known?.voidEntries ?? 0);
     // The head first: what is left behind after a failure is never read.
     await this.store.deleteItem(headKey(eventId));
     for (const n of range(entries)) await this.store.deleteItem(journalKey(eventId, n));
     for (const n of range(conflicts)) await this.store.deleteItem(conflictKey(eventId, n));
+    for (const n of range(voided)) await this.store.deleteItem(voidKey(eventId, n));
     // The store now holds nothing of it: a later write starts afresh.
     this.written.set(eventId, nothingWritten());
   }
@@ -392,7 +449,7 @@ export class DoorMemory {
 function nothingWritten(): Written {
   return {
     journal: { entries: 0, open: '', lastSecond: 0 },
-    head: { entries: 0, conflictEntries: 0, syncAt: null, downloadAt: null, counts: null },
+    head: { entries: 0, conflictEntries: 0, voidEntries: 0, syncAt: null, downloadAt: null, counts: null },
     headText: null,
   };
 }
