@@ -8,6 +8,7 @@ import { EllipseDot } from '../../components/door_icons';
 import { ConflictSection } from './conflict_report';
 import { porSubir } from './door_times';
 import { fechaCabecera, totals, type ScannerEventoModel, type Totals } from './scanner_evento_model';
+import { VoidSection } from './void_report';
 
 const STATE_GOLD = '#EBC324';
 
@@ -169,6 +170,7 @@ export function ScannerEvento({ model, postTitle, formatDate, hora, internalScan
       </Text>
       {model.lineaDescarga ? <DownloadProgress line={model.lineaDescarga} fraction={model.descargaFraccion} /> : null}
       <ConflictSection conflicts={model.conflicts} counts={model.conflictCounts} />
+      <VoidSection voided={model.voided} />
       {model.notice ? (
         <Text style={styles.notice} accessibilityRole="alert">
           {model.notice}

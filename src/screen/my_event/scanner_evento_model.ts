@@ -4,7 +4,7 @@ import type { MyTicketScan } from '../../models/my_ticket/my_ticket_scan';
 import { syncNotice, type AttendeeSync, type ListProgress, type SyncResult } from '../../provider/attendee_sync';
 import type { UploadCounts } from '../../provider/attendees_provider';
 import type { DBProvider, TicketCount } from '../../provider/db/db_provider';
-import type { DoorConflict } from '../../provider/door_log';
+import type { DoorConflict, VoidTicket } from '../../provider/door_log';
 import { descargadaHace, lineaDescarga, sincronizadoHace } from './door_times';
 
 const MONTHS: Record<string, string> = {
@@ -106,6 +106,8 @@ export class ScannerEventoModel extends ChangeNotifier {
   conflicts: DoorConflict[];
   /** What answers with counts only said of tickets already in. */
   conflictCounts: UploadCounts | null;
+  /** The event's tickets admitted here whose order turned void before their upload. */
+  voided: VoidTicket[];
 
   private isClosed = false;
   private isAutoSyncOn = false;
@@ -137,6 +139,7 @@ export class ScannerEventoModel extends ChangeNotifier {
     };
     this.conflicts = sync.log.conflictsOf(eventId);
     this.conflictCounts = sync.log.countsOf(eventId);
+    this.voided = sync.log.voidedOf(eventId);
   }
 
   /** "Sincronizado hace N min": the last exchange with the back end, whichever dashboard made it. */
@@ -247,6 +250,7 @@ export class ScannerEventoModel extends ChangeNotifier {
     }
     this.conflicts = this.sync.log.conflictsOf(this.eventId);
     this.conflictCounts = this.sync.log.countsOf(this.eventId);
+    this.voided = this.sync.log.voidedOf(this.eventId);
     this.notify();
     await this.leerConteos();
   }
