@@ -1,6 +1,9 @@
 import type { BrowserContext, Page, Response } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
 
 import {
+  COSTA,
+  SALSA,
   admitTyped,
   backEndList,
   box,
@@ -14,6 +17,7 @@ import {
   typed,
   undoAdmissions,
 } from './door_support';
+import { MAIN } from './ports';
 import { expect, test } from './support';
 
 // Martina Andrade's General ticket, in Carla Andrade's order: unused in the seed.
@@ -229,4 +233,85 @@ test("an upload whose answer was lost, sent again: the report lists it, says the
   ]);
   await app.screenshot({ path: testInfo.outputPath('conflict-report-lost-answer.png'), animations: 'disabled' });
   await report.getByRole('button', { name: 'Cerrar' }).click();
+});
+
+/** Sets an order's status in the back end's store; gives the way to put the one it had back. */
+function setOrderStatus(orderId: number, status: string): () => void {
+  const open = () => new BetterSqlite3(MAIN.api.dbFile, { fileMustExist: true, timeout: 5000 });
+  const db = open();
+  let was: string;
+  try {
+    was = db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId) as string;
+    db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
+  } finally {
+    db.close();
+  }
+  return () => {
+    const back = open();
+    try {
+      back.prepare('UPDATE orders SET status = ? WHERE id = ?').run(was, orderId);
+    } finally {
+      back.close();
+    }
+  };
+}
+
+test('a ticket admitted offline whose order is refunded before the upload: not pending after the sync, and reported as void with its holder', async ({
+  app,
+  context,
+}, testInfo) => {
+  // Ana Pérez's ticket of the salsa night, in her order 7301: unused in the seed. Costa's event, so the festival's report keeps its figures.
+  const ANA = 8617;
+  const ana = (await backEndList(SALSA.id, COSTA)).get(ANA)!;
+  expect([ana.check_in, ana.holder_name, ana.order_status]).toEqual(['', 'Ana Pérez', 'completed']);
+  await openScanner(app, COSTA, SALSA.title, SALSA.types);
+  await context.setOffline(true);
+  await expect(app.getByTestId('offline-line')).toBeVisible();
+  await externalMode(app, SALSA.types);
+  const admitting = Date.now();
+  await admitTyped(app, [ana]);
+  const admitted = Date.now();
+  await expect(app.getByTestId('sync-pending')).toHaveText(' · 1 ingreso por subir');
+
+  const putBack = setOrderStatus(7301, 'refunded');
+  try {
+    const answer = await syncBackOnline(context, app);
+    expect(answer).toMatchObject({ validados: 0, ya_validados: 0, anulados_ids: [ANA] });
+    await expect(app.getByTestId('sync-pending')).toHaveText(' · Ningún ingreso por subir');
+    const line = '1 entrada anulada tras su ingreso: el pedido fue anulado o reembolsado';
+    await expect(app.getByTestId('void-line')).toHaveText(`${line}Ver`);
+    await expect(app.getByTestId('conflict-line')).toHaveCount(0);
+
+    await app.getByTestId('void-line').click();
+    const report = app.getByTestId('void-report');
+    await expect(report.getByText(line)).toBeVisible();
+    await expect(report.getByText('El servidor no registró estos ingresos y no volverán a subirse.')).toBeVisible();
+    const [who, ticket, hereLine, ...more] = (await report.getByTestId('void-item').innerText()).split('\n');
+    expect([who, ticket, ...more]).toEqual(['Ana Pérez', `Ticket ${ANA} · ${ana.ticket_name}`]);
+    expect(between(admitting, admitted).map((h) => `En esta puerta: ${h}`)).toContain(hereLine);
+    await app.screenshot({ path: testInfo.outputPath('void-report.png'), animations: 'disabled' });
+    await report.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(report).toBeHidden();
+
+    // The list came down with it: shown again, the ticket is refused as void.
+    await app.getByRole('button', { name: 'Escanear' }).click();
+    await typeCode(app, typed(ana));
+    expect(await shownDialog(app)).toEqual(['Ticket anulado', 'Este ticket pertenece a un pedido anulado o reembolsado']);
+    await closeDialog(app, 'Cancel');
+    await closeCodeDialog(app);
+
+    // A reload keeps the report; nothing is sent again.
+    const uploads: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().endsWith('/wp-json/wp/v2/validartickets')) uploads.push(r.url());
+    });
+    await app.reload();
+    await expect(app.getByTestId('void-line')).toHaveText(`${line}Ver`);
+    await expect(app.getByTestId('figure-refreshing')).toHaveCount(0);
+    expect(uploads).toEqual([]);
+    expect((await backEndList(SALSA.id, COSTA)).get(ANA)?.check_in).toBe('');
+  } finally {
+    putBack();
+    undoAdmissions([ANA]);
+  }
 });
