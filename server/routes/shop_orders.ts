@@ -30,9 +30,13 @@ import { findUser } from '../store/users_store';
 // Room for a few hundred attendee entries with seats.
 const MAX_ORDER_BYTES = 64 * 1024;
 
+// As every 413 here: the rest of the body is not read, so the connection is closed.
 const orderBody = bodyLimit({
   maxSize: MAX_ORDER_BYTES,
-  onError: (c) => sendRestError(c, 413, 'rest_request_too_large', 'El cuerpo de la solicitud es demasiado grande.'),
+  onError: (c) => {
+    c.header('Connection', 'close');
+    return sendRestError(c, 413, 'rest_request_too_large', 'El cuerpo de la solicitud es demasiado grande.');
+  },
 });
 
 function cannotCreate(c: Context): Response {

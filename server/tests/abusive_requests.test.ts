@@ -136,6 +136,16 @@ const ABUSES: Abuse[] = [
     after: (answer) => expect(answer.header('connection')).toBe('close'),
   },
   {
+    label: 'an order body over 64 KB, chunked',
+    send: async () => {
+      const res = await postChunked(url(), '/wp-json/wc/v2/orders', { 'Content-Type': 'application/json', ...bearer(kit.tokens.ana) }, { total: 64 * 1024 + 1 });
+      return { ...res, header: (name: string) => (res.headers[name] as string | undefined) ?? null };
+    },
+    status: 413,
+    body: { code: 'rest_request_too_large', message: 'El cuerpo de la solicitud es demasiado grande.' },
+    after: (answer) => expect(answer.header('connection')).toBe('close'),
+  },
+  {
     label: "a new account's unpaid order for 299 tickets of one offer",
     setup: async () => ({ token: await newBuyer('acaparador'), stock: await stockOf2405() }),
     send: ({ token }) => postJson('/wp-json/wc/v2/orders', appOrder({ offerId: OFFER.standUp2405, count: 299, entries: null, customerId: null }), bearer(token)),
