@@ -97,10 +97,16 @@ test('the description shows its pictures, draws links that lead nowhere and runs
       picture = e.image?.url ?? picture;
       e.description =
         `<p>Gira &#8211; 2027 &amp; m&aacute;s</p><p><img src="${picture}" width="600" height="400" onerror="window.__ran = 2"></p>` +
+        // Plain http from another host, once plainly and once behind a user part naming the back end: never loaded.
+        `<img src="http://pictures.invalid/a.png"><img src="${apiOrigin}@pictures.invalid/b.png">` +
         `<p>Detalles <a href="https://example.invalid/detalles">aqu&iacute;</a></p><script>window.__ran = 1</script>` +
         `<iframe src="https://example.invalid/frame"></iframe>`;
     }
     await route.fulfill({ response: res, json: body });
+  });
+  const foreign: string[] = [];
+  app.on('request', (r) => {
+    if (r.url().includes('pictures.invalid')) foreign.push(r.url());
   });
   await openFirstEvent(app);
   await app.getByRole('tab', { name: 'Info' }).click();
@@ -124,6 +130,7 @@ test('the description shows its pictures, draws links that lead nowhere and runs
   expect(await app.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   await expect(app.locator('iframe')).toHaveCount(0);
   await expect(description.locator('script')).toHaveCount(0);
+  expect(foreign).toEqual([]);
 });
 
 test('a failed offer read keeps the progress indicator, without a message, and "Info" still works', async ({ app }) => {
