@@ -12,6 +12,12 @@ const ANSWERS: Record<string, { status: number; reason: string; code: string; me
     code: 'rest_request_too_large',
     message: 'La dirección o las cabeceras de la solicitud son demasiado largas.',
   },
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: {
+    status: 413,
+    reason: 'Payload Too Large',
+    code: 'rest_request_too_large',
+    message: 'El cuerpo de la solicitud es demasiado grande.',
+  },
   ERR_HTTP_REQUEST_TIMEOUT: {
     status: 408,
     reason: 'Request Timeout',

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../config';
 import { MAX_BODY_BYTES } from '../lib/request_body';
 import { DEMO_ACCOUNTS } from '../seed/users';
@@ -75,5 +77,29 @@ describe('headers of every answer', () => {
       'application/json; charset=UTF-8',
       'nosniff',
     ]);
+  });
+
+  /** What the server writes back to raw bytes, until it closes the connection. */
+  const raw = (bytes: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { hostname, port } = new URL(server.url());
+      const socket = connect(Number(port), hostname, () => socket.end(bytes));
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    ['a request line that is not HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400, 'rest_bad_request'],
+    ['headers over 16 KB', `GET / HTTP/1.1\r\nHost: x\r\nX-Relleno: ${'a'.repeat(17 * 1024)}\r\n\r\n`, 431, 'rest_request_too_large'],
+  ])('a request Node refuses before any route gets a JSON refusal too: %s', async (_label, bytes, status, code) => {
+    const answer = await raw(bytes);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : 'Request Header Fields Too Large'}`);
+    expect(head).toContain('X-Content-Type-Options: nosniff');
+    expect(head).toContain('Connection: close');
+    expect(JSON.parse(body)).toEqual({ code, message: expect.stringMatching(/^La solicitud|^La dirección/), data: { status } });
   });
 });
