@@ -35,3 +35,4 @@ export const APPLE_FAILED = 'No se pudo obtener el acceso a Apple';
 export const ACCOUNT_CREATED = 'Tu cuenta fue creada. Ya puedes iniciar sesión.';
 export const ALREADY_REGISTERED = 'El usuario ya esta registrado, intente con otro email ';
 export const NO_CONNECTION = 'No se pudo conectar. Revisa tu conexión e intenta otra vez.';
+export const TOO_MANY_SIGNUPS = 'Se crearon demasiadas cuentas desde esta conexión. Intenta otra vez más tarde.';

@@ -8,7 +8,7 @@ import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { unreachableOrigin } from '../provider/test_origins';
 import { TokenProvider } from '../provider/token_provider';
 import { UserCreateProvider } from '../provider/user_create_provider';
-import { ALREADY_REGISTERED, APPLE_FAILED, NO_CONNECTION, WRONG_CREDENTIALS } from './login_checks';
+import { ALREADY_REGISTERED, APPLE_FAILED, NO_CONNECTION, TOO_MANY_SIGNUPS, WRONG_CREDENTIALS } from './login_checks';
 import { appleLogin, createAccount, facebookLogin, passwordLogin, type LoginDeps } from './login_flow';
 
 let server: RunningServer;
@@ -86,5 +86,16 @@ describe('account creation', () => {
       type: 'toast',
       message: NO_CONNECTION,
     });
+  });
+
+  it('reports a connection past its sign-ups for the hour, not an address already taken', async () => {
+    const limited = await startServer({ signUpsPerHour: 1 });
+    try {
+      const users = new UserCreateProvider(new Backend(limited.url));
+      expect(await createAccount(users, 'primera@palquio.test', 'abcdef')).toEqual({ type: 'created' });
+      expect(await createAccount(users, 'segunda@palquio.test', 'abcdef')).toEqual({ type: 'toast', message: TOO_MANY_SIGNUPS });
+    } finally {
+      await limited.stop();
+    }
   });
 });

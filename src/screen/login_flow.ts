@@ -1,8 +1,8 @@
 import type { ScansBloc } from '../bloc/scans_bloc';
 import type { AppleSignIn, FacebookLogin } from '../platform/sign_in';
 import { providerToken, type TokenProvider } from '../provider/token_provider';
-import type { UserCreateProvider } from '../provider/user_create_provider';
-import { ALREADY_REGISTERED, APPLE_FAILED, NO_CONNECTION, WRONG_CREDENTIALS } from './login_checks';
+import { TooManySignUpsError, type UserCreateProvider } from '../provider/user_create_provider';
+import { ALREADY_REGISTERED, APPLE_FAILED, NO_CONNECTION, TOO_MANY_SIGNUPS, WRONG_CREDENTIALS } from './login_checks';
 
 /** How a sign-in attempt ended, for the login page to show. */
 export type LoginOutcome =
@@ -65,7 +65,7 @@ export async function createAccount(users: Pick<UserCreateProvider, 'crearUsuari
   try {
     const user = await users.crearUsuario({ username: email, email, password });
     return user ? { type: 'created' } : { type: 'toast', message: ALREADY_REGISTERED };
-  } catch {
-    return { type: 'toast', message: NO_CONNECTION };
+  } catch (e) {
+    return { type: 'toast', message: e instanceof TooManySignUpsError ? TOO_MANY_SIGNUPS : NO_CONNECTION };
   }
 }
