@@ -16,6 +16,9 @@ import { signIn } from './test_server';
 
 const seated = (name: string, seat: string) => attendeeEntry(name, { chart: CHART_2403, id: seat });
 const savedCard = { id: 'tarjeta_selector', nombre: 'Tarjeta guardada' };
+/** The offer of event 2408 sells at most 10 tickets per order. */
+const limited2408 = (count: number) =>
+  appOrder({ offerId: 24081, count, entries: names(...Array.from({ length: count }, (_, i) => `Asistente ${i}`)), gateway: { id: 'bacs', nombre: 'Transferencia' } });
 
 // What the app's strict decoder of the answer accepts, member by member.
 const BUY_TYPES: Record<string, 'integer' | 'text' | 'boolean' | 'list' | 'object'> = {
@@ -198,6 +201,11 @@ describe('orders (POST /wp-json/wc/v2/orders)', () => {
     expect(res.status).toBe(201);
   });
 
+  it('accepts an order of exactly the purchase limit', async () => {
+    const { res, body } = await server.postOrder(limited2408(10), server.tokens.ana);
+    expect([res.status, body.line_items[0].quantity]).toEqual([201, 10]);
+  });
+
   describe('refusals, which store nothing', () => {
     type Case = [string, 'ana' | 'luis' | 'none' | 'unknown', () => unknown, number, string];
     const platea = (entries: string[]) => appOrder({ offerId: OFFER.platea2403, count: entries.length, entries });
@@ -249,6 +257,7 @@ describe('orders (POST /wp-json/wc/v2/orders)', () => {
       ['no gateway for a paid offer', 'ana', () => ({ ...paid2406(), payment_method: null }), 400, 'woocommerce_rest_invalid_payment_method'],
       ["another buyer's customer id", 'ana', () => appOrder({ offerId: OFFER.general2406, count: 1, entries: names('Ana'), customerId: '18' }), 400, 'woocommerce_rest_invalid_customer_id'],
       ['more tickets than are left', 'ana', () => appOrder({ offerId: OFFER.platea2403, count: 31, entries: [] }), 400, 'woocommerce_rest_insufficient_stock'],
+      ['one ticket over the purchase limit', 'ana', () => limited2408(11), 400, 'woocommerce_rest_purchase_limit'],
       ...['_tribe_tickets_meta', '_seatsio_seats', '_palquio_saved_card', '_Tribe_Tickets_Meta', '_seatsio_seats '].map(
         (key): Case => [`the shop's own meta key "${key}"`, 'ana', () => withMeta(key, { 24061: [{ 'nombre-del-asistente': 'Otro' }] }), 400, 'rest_invalid_param'],
       ),
