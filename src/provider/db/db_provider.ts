@@ -1,163 +1,22 @@
-import { DecodeError, type JsonObject } from '../../common/json';
-import { Attendees } from '../../models/attendees/attendees_model';
-import { MyEvent } from '../../models/my_events/my_event_model';
-import { Token } from '../../models/token/token_model';
+import type { Attendees } from '../../models/attendees/attendees_model';
+import type { MyEvent } from '../../models/my_events/my_event_model';
+import type { Token } from '../../models/token/token_model';
 import { secureStore, type KeyValueStore } from '../../platform/secure_store';
-import { ATTENDEE_COLUMNS, attendeeValues, seatValues, sqlValue } from './attendee_rows';
+import * as doorQueries from './door_queries';
+import type { AttendeeMetaRow, Entrada, TicketCount } from './door_queries';
 import { applyDownload, type ApplyOptions, type ReplaceResult } from './door_list_queries';
 import { DoorSearch } from './door_search';
+import * as eventQueries from './event_queries';
 import { openExpoSqlite } from './expo_sqlite_driver';
-import { SCHEMA } from './schema';
-import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from './sql_driver';
+import { DB_VERSION_KEY, DB_VERSION_VALUE, openDatabase, type DBProviderOptions } from './open_database';
+import { attendeeRow } from './row_decode';
+import * as sessionQueries from './session_queries';
+import type { SqlDriver, SqlExecutor } from './sql_driver';
 
 export type { ApplyProgress, ReplaceResult } from './door_list_queries';
-
-export const DB_FILE_NAME = 'Rozavuzi' + '4' + '.db';
-export const DB_USER_VERSION = 400;
-export const DB_VERSION_KEY = 'dbversion';
-export const DB_VERSION_VALUE = '4';
-
-export interface DBProviderOptions {
-  /** Opens (creating when needed) the named file in the app's documents directory. */
-  open(fileName: string): Promise<SqlDriver>;
-  store: KeyValueStore;
-}
-
-/** One ticket type of an event, as getAllTicket counts it. */
-export interface TicketCount {
-  ticket_name: string;
-  /** Always "true": the type starts out admitted at the door. */
-  value: string;
-  num: number;
-  chek: number;
-}
-
-/** A ticket found by its code, with its seat. */
-export interface Entrada {
-  ticket: Attendees;
-  seat: string | null;
-  /** Admitted by this call. */
-  isAdmitted: boolean;
-}
-
-/** One row of attendeeMeta: the attendee's seat, or three nulls. */
-export interface AttendeeMetaRow {
-  attendeeId: string | null;
-  slug: string | null;
-  label: string | null;
-  value: string | null;
-}
-
-const TOKEN_COLUMNS = Object.keys(Token.toJson({}));
-const EVENT_COLUMNS = Object.keys(MyEvent.toJson({}));
-
-function insertSql(table: string, columns: readonly string[]): string {
-  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-}
-
-const TOKEN_INSERT = insertSql('tokens', TOKEN_COLUMNS);
-const EVENT_INSERT = insertSql('event', EVENT_COLUMNS);
-const EVENT_UPDATE = `UPDATE event SET ${EVENT_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE ID = ?`;
-const ATTENDEE_INSERT = insertSql('attendee', ATTENDEE_COLUMNS);
-const META_UPSERT = 'INSERT OR REPLACE INTO attendeeMeta (attendeeId, slug, label, value) VALUES (?, ?, ?, ?)';
-
-// attendee_id has INTEGER affinity, so SQLite compares the bound text as a
-// number: "0012" finds attendee 12, a non-numeric field finds nothing. It is
-// the key, so the lookup stays one row at any list size. The security code is
-// hex: a scanner that sends it in capitals names the same ticket.
-const TICKET_MATCH = 'event_id = ? AND security_code = ? COLLATE NOCASE AND attendee_id = ? AND order_id = ?';
-const FIND_UNUSED = `SELECT * FROM attendee WHERE ${TICKET_MATCH} AND check_in = '' LIMIT 1`;
-const FIND_USED = `SELECT * FROM attendee WHERE ${TICKET_MATCH} AND check_in = '1' LIMIT 1`;
-const ADMIT = `UPDATE attendee SET check_in = '1', updater = 1 WHERE ${TICKET_MATCH} AND check_in = ''`;
-// attendeeId is text: compared with a text, its key finds the row.
-const SEAT = '(SELECT value FROM attendeeMeta WHERE attendeeId = CAST(attendee.attendee_id AS TEXT)) AS seat_value';
-const FIND_WITH_SEAT = `SELECT *, ${SEAT} FROM attendee WHERE ${TICKET_MATCH} LIMIT 1`;
-// Broader than the door's rule (isPedidoAnulado), which has the last word on what this leaves.
-const MAY_BE_VOID = "(order_status LIKE '%refunded%' OR order_status LIKE '%cancelled%' OR order_status LIKE '%failed%')";
-
-function admitSql(ticketNames: number): string {
-  const names = Array(ticketNames).fill('?').join(', ');
-  return `${ADMIT} AND ticket_name IN (${names}) AND NOT ${MAY_BE_VOID} RETURNING *, ${SEAT}`;
-}
-
+export type { AttendeeMetaRow, Entrada, TicketCount } from './door_queries';
 export { BUSQUEDA_COLUMNS, BUSQUEDA_LIMITE } from './door_search';
-
-function rowJson(row: SqlRow): JsonObject {
-  const o: JsonObject = {};
-  for (const [column, v] of Object.entries(row)) {
-    if (v instanceof Uint8Array) throw new DecodeError(`"${column}": dato binario inesperado`);
-    o[column] = v;
-  }
-  return o;
-}
-
-function textOrNull(row: SqlRow, column: string): string | null {
-  const v = row[column];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new DecodeError(`"${column}": se esperaba un texto`);
-  return v;
-}
-
-function text(row: SqlRow, column: string): string {
-  const v = textOrNull(row, column);
-  if (v === null) throw new DecodeError(`"${column}": falta`);
-  return v;
-}
-
-function integer(row: SqlRow, column: string): number {
-  const v = row[column];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new DecodeError(`"${column}": se esperaba un entero`);
-  return v;
-}
-
-function metaRow(row: SqlRow): AttendeeMetaRow {
-  return {
-    attendeeId: textOrNull(row, 'attendeeId'),
-    slug: textOrNull(row, 'slug'),
-    label: textOrNull(row, 'label'),
-    value: textOrNull(row, 'value'),
-  };
-}
-
-function ticketCount(row: SqlRow): TicketCount {
-  return {
-    ticket_name: text(row, 'ticket_name'),
-    value: text(row, 'value'),
-    num: integer(row, 'num'),
-    chek: integer(row, 'chek'),
-  };
-}
-
-const attendeeRow = (row: SqlRow): Attendees => Attendees.fromJson(rowJson(row));
-
-function entrada(row: SqlRow): Omit<Entrada, 'isAdmitted'> {
-  const { seat_value: _seat, ...ticket } = row;
-  return { ticket: attendeeRow(ticket), seat: textOrNull(row, 'seat_value') };
-}
-
-async function insertAttendee(x: SqlExecutor, a: Attendees): Promise<number> {
-  return (await x.execute(ATTENDEE_INSERT, attendeeValues(a))).lastInsertRowId;
-}
-
-async function insertAttendeeMeta(x: SqlExecutor, a: Attendees): Promise<number> {
-  return (await x.execute(META_UPSERT, seatValues(a))).lastInsertRowId;
-}
-
-async function deleteAttendees(x: SqlExecutor): Promise<number> {
-  return (await x.execute('DELETE FROM attendee')).changes;
-}
-
-// The bound parameters SQLite allows per statement since 3.32; every build the
-// app runs on is newer. A build with fewer fails the statement, whose rows are
-// then split until they fit.
-const MAX_PARAMS = 32766;
-const PENDING = "check_in = '1' AND updater = 1";
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
+export { DB_FILE_NAME, DB_USER_VERSION, DB_VERSION_KEY, DB_VERSION_VALUE, type DBProviderOptions } from './open_database';
 
 /** The attendee writes, for use inside DBProvider.inTransaction. */
 export class DBTransaction {
@@ -167,16 +26,16 @@ export class DBTransaction {
   constructor(private readonly tx: SqlExecutor) {}
 
   nuevoAttendee(a: Attendees): Promise<number> {
-    return insertAttendee(this.tx, a);
+    return doorQueries.nuevoAttendee(this.tx, a);
   }
 
   nuevoAttendeeMeta(a: Attendees): Promise<number> {
-    return insertAttendeeMeta(this.tx, a);
+    return doorQueries.nuevoAttendeeMeta(this.tx, a);
   }
 
   deleteAttendee(): Promise<number> {
     this.isListDeleted = true;
-    return deleteAttendees(this.tx);
+    return doorQueries.deleteAttendee(this.tx);
   }
 }
 
@@ -249,21 +108,8 @@ export class DBProvider {
     return opening;
   }
 
-  async initDB(): Promise<SqlDriver> {
-    await this.options.store.setItem(DB_VERSION_KEY, DB_VERSION_VALUE);
-    const db = await this.options.open(DB_FILE_NAME);
-    const version = await db.getUserVersion();
-    if (version === 0) {
-      // One transaction: an interrupted first start leaves a file that is still new.
-      await db.transaction(async (tx) => {
-        for (const statement of SCHEMA) await tx.exec(statement);
-        await tx.setUserVersion(DB_USER_VERSION);
-      });
-    } else if (version !== DB_USER_VERSION) {
-      // There are no upgrade steps: the file is used as it is.
-      await db.setUserVersion(DB_USER_VERSION);
-    }
-    return db;
+  initDB(): Promise<SqlDriver> {
+    return openDatabase(this.options);
   }
 
   /** Runs fn in one transaction; other database calls wait until it ends. Inside fn use only tx. */
@@ -297,9 +143,7 @@ export class DBProvider {
   }
 
   async getToken(): Promise<Token | null> {
-    const db = await this.database;
-    const rows = await db.all('SELECT * FROM tokens ORDER BY rowid LIMIT 1');
-    return rows.length > 0 ? Token.fromJson(rowJson(rows[0])) : null;
+    return sessionQueries.getToken(await this.database);
   }
 
   /**
@@ -308,57 +152,35 @@ export class DBProvider {
    * failed insert keeps the old session.
    */
   async nuevoToken(token: Token): Promise<number> {
-    const db = await this.database;
-    const map = Token.toJson(token);
-    const values = TOKEN_COLUMNS.map((c) => sqlValue(map[c]));
-    return db.transaction(async (tx) => {
-      await tx.execute('DELETE FROM tokens');
-      return (await tx.execute(TOKEN_INSERT, values)).lastInsertRowId;
-    });
+    return sessionQueries.nuevoToken(await this.database, token);
   }
 
   async deleteToken(): Promise<number> {
-    const db = await this.database;
-    return (await db.execute('DELETE FROM tokens')).changes;
+    return sessionQueries.deleteToken(await this.database);
   }
 
   async deleteAllEvent(): Promise<number> {
-    const db = await this.database;
-    return (await db.execute('DELETE FROM event')).changes;
+    return eventQueries.deleteAllEvent(await this.database);
   }
 
   /** The rows changed when the event was stored already, else the new row's id. */
   async updateOrSaveEvent(event: MyEvent): Promise<number> {
-    const db = await this.database;
-    const map = MyEvent.toJson(event);
-    const values = EVENT_COLUMNS.map((c) => sqlValue(map[c]));
-    const id = sqlValue(map.ID);
-    // Lookup and write in one transaction: two listings at once cannot both insert one ID.
-    return db.transaction(async (tx) => {
-      const found = await tx.all('SELECT ID FROM event WHERE ID = ?', [id]);
-      if (found.length > 0) return (await tx.execute(EVENT_UPDATE, [...values, id])).changes;
-      return (await tx.execute(EVENT_INSERT, values)).lastInsertRowId;
-    });
+    return eventQueries.updateOrSaveEvent(await this.database, event);
   }
 
   /** Highest ID first. */
   async getAllEvent(): Promise<MyEvent[]> {
-    const db = await this.database;
-    const rows = await db.all('SELECT * FROM event ORDER BY ID DESC');
-    return rows.map((row) => MyEvent.fromJson(rowJson(row)));
+    return eventQueries.getAllEvent(await this.database);
   }
 
   /** Fails when no event with that ID is stored. */
   async getImageEvent(eventId: string): Promise<string | null> {
-    const db = await this.database;
-    const rows = await db.all('SELECT imagen FROM event WHERE ID = ?', [eventId]);
-    if (rows.length === 0) throw new Error('evento no guardado');
-    return textOrNull(rows[0], 'imagen');
+    return eventQueries.getImageEvent(await this.database, eventId);
   }
 
   async nuevoAttendee(attendee: Attendees): Promise<number> {
     try {
-      return await insertAttendee(await this.database, attendee);
+      return await doorQueries.nuevoAttendee(await this.database, attendee);
     } finally {
       this.listChanged(attendee.event_id === undefined ? undefined : String(attendee.event_id));
     }
@@ -366,13 +188,13 @@ export class DBProvider {
 
   /** Writes the attendee's seat (the last answer under a key containing "seatsio"), or three nulls. */
   async nuevoAttendeeMeta(attendee: Attendees): Promise<number> {
-    return insertAttendeeMeta(await this.database, attendee);
+    return doorQueries.nuevoAttendeeMeta(await this.database, attendee);
   }
 
   /** Empties the attendee table, for every event. */
   async deleteAttendee(): Promise<number> {
     try {
-      const deleted = await deleteAttendees(await this.database);
+      const deleted = await doorQueries.deleteAttendee(await this.database);
       this.listsDeleted();
       return deleted;
     } finally {
@@ -382,17 +204,7 @@ export class DBProvider {
 
   /** The holder, buyer and ticket type of the event's tickets given (those stored), for the door's report. */
   async titulares(eventId: string, attendeeIds: readonly number[]): Promise<Attendees[]> {
-    const db = await this.database;
-    const found: Attendees[] = [];
-    for (const ids of chunks(attendeeIds, MAX_PARAMS - 1)) {
-      const rows = await db.all(
-        `SELECT attendee_id, event_id, holder_name, purchaser_name, ticket_name FROM attendee
-          WHERE event_id = ? AND attendee_id IN (${ids.map(() => '?').join(', ')})`,
-        [eventId, ...ids],
-      );
-      found.push(...rows.map(attendeeRow));
-    }
-    return found;
+    return doorQueries.titulares(await this.database, eventId, attendeeIds);
   }
 
   /**
@@ -422,41 +234,21 @@ export class DBProvider {
    * longer pending, so a download that fails next does not send them again.
    */
   async marcarSubidos(attendeeIds: readonly number[]): Promise<number> {
-    const db = await this.database;
-    let changed = 0;
-    for (const ids of chunks(attendeeIds, MAX_PARAMS)) {
-      const sql = `UPDATE attendee SET updater = 0 WHERE ${PENDING} AND attendee_id IN (${ids.map(() => '?').join(', ')})`;
-      changed += (await db.execute(sql, ids)).changes;
-    }
-    return changed;
+    return doorQueries.marcarSubidos(await this.database, attendeeIds);
   }
 
   /** How many admissions made here wait for an upload: of the event, or of every event. */
   async contarPendientes(eventId?: string): Promise<number> {
-    const db = await this.database;
-    const rows =
-      eventId === undefined
-        ? await db.all(`SELECT COUNT(*) AS n FROM attendee WHERE ${PENDING}`)
-        : await db.all(`SELECT COUNT(*) AS n FROM attendee WHERE event_id = ? AND ${PENDING}`, [eventId]);
-    return integer(rows[0], 'n');
+    return doorQueries.contarPendientes(await this.database, eventId);
   }
 
   async getAttendeMetas(_unused: string, attendeeId: string): Promise<AttendeeMetaRow[]> {
-    const db = await this.database;
-    const rows = await db.all('SELECT * FROM attendeeMeta WHERE attendeeId = ?', [attendeeId]);
-    return rows.map(metaRow);
+    return doorQueries.getAttendeMetas(await this.database, attendeeId);
   }
 
   /** One row per ticket type of the event: holders (num) and admitted (chek). */
   async getAllTicket(eventId: string): Promise<TicketCount[]> {
-    const db = await this.database;
-    const rows = await db.all(
-      `SELECT ticket_name, 'true' AS value, COUNT(order_id) AS num,
-              COALESCE(SUM(CAST(check_in AS INTEGER)), 0) AS chek
-         FROM attendee WHERE event_id = ? GROUP BY ticket_name`,
-      [eventId],
-    );
-    return rows.map(ticketCount);
+    return doorQueries.getAllTicket(await this.database, eventId);
   }
 
   /**
@@ -473,14 +265,7 @@ export class DBProvider {
     return this.search.preparar(eventId);
   }
 
-  /**
-   * The ticket with this code in the event, admitted now when it is unused, of
-   * one of ticketNames and of an order that is not void; with its seat. The
-   * admission is a single guarded UPDATE that returns the row, so a verdict is
-   * one statement; when it admits nothing, the row is read as it stands.
-   * isAdmitted false leaves the rules to the caller: the UPDATE passes over
-   * every order status that merely contains a void one's name.
-   */
+  /** The ticket with this code in the event, admitted now when it may be (doorQueries.admitirEntrada); with its seat. */
   async admitirEntrada(
     securityCode: string,
     attendeeId: string,
@@ -488,19 +273,12 @@ export class DBProvider {
     eventId: string,
     ticketNames: readonly string[],
   ): Promise<Entrada | null> {
-    const db = await this.database;
-    const code = [eventId, securityCode, attendeeId, orderId];
-    if (ticketNames.length > 0) {
-      const admitted = await db.all(admitSql(ticketNames.length), [...code, ...ticketNames]);
-      if (admitted.length > 0) return { ...entrada(admitted[0]), isAdmitted: true };
-    }
-    const found = await db.all(FIND_WITH_SEAT, code);
-    return found.length > 0 ? { ...entrada(found[0]), isAdmitted: false } : null;
+    return doorQueries.admitirEntrada(await this.database, securityCode, attendeeId, orderId, eventId, ticketNames);
   }
 
   /** The unused ticket with this code in the event. */
   async comprobar(securityCode: string, attendeeId: string, orderId: string, eventId: string): Promise<Attendees | null> {
-    return this.findTicket(FIND_UNUSED, [eventId, securityCode, attendeeId, orderId]);
+    return doorQueries.comprobar(await this.database, securityCode, attendeeId, orderId, eventId);
   }
 
   /** The used ticket with this code in the event. */
@@ -510,20 +288,12 @@ export class DBProvider {
     orderId: string,
     eventId: string,
   ): Promise<Attendees | null> {
-    return this.findTicket(FIND_USED, [eventId, securityCode, attendeeId, orderId]);
-  }
-
-  private async findTicket(sql: string, params: SqlValue[]): Promise<Attendees | null> {
-    const db = await this.database;
-    const rows = await db.all(sql, params);
-    return rows.length > 0 ? attendeeRow(rows[0]) : null;
+    return doorQueries.comprobarTicketsUsados(await this.database, securityCode, attendeeId, orderId, eventId);
   }
 
   /** 1 when the unused ticket was admitted now, 0 when no unused ticket matched. */
   async updateTicket(securityCode: string, attendeeId: string, orderId: string, eventId: string): Promise<number> {
-    const db = await this.database;
-    // Single guarded UPDATE: two check-ins of one ticket cannot both succeed.
-    return (await db.execute(ADMIT, [eventId, securityCode, attendeeId, orderId])).changes;
+    return doorQueries.updateTicket(await this.database, securityCode, attendeeId, orderId, eventId);
   }
 
   /**
@@ -532,19 +302,7 @@ export class DBProvider {
    */
   async getAllUpdate(eventId?: string): Promise<Attendees[]> {
     try {
-      const db = await this.database;
-      // check_in is a text column: bound as a number it could compare as "1.0".
-      const rows =
-        eventId === undefined
-          ? await db.all('SELECT attendee_id, event_id FROM attendee WHERE check_in = ? AND updater = ? ORDER BY attendee_id', ['1', 1])
-          : await db.all(
-              'SELECT attendee_id, event_id FROM attendee WHERE event_id = ? AND check_in = ? AND updater = ? ORDER BY attendee_id',
-              [eventId, '1', 1],
-            );
-      return rows.map((row) => {
-        const a = attendeeRow(row);
-        return { attendee_id: a.attendee_id, event_id: a.event_id };
-      });
+      return await doorQueries.getAllUpdate(await this.database, eventId);
     } catch {
       return [];
     }
