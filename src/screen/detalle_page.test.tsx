@@ -207,6 +207,19 @@ describe('PreChekoutPage', () => {
     expect(amounts()).toEqual(['10.0', '1.12', '11.12']);
   });
 
+  it.each([
+    ['its purchase limit', { purchase_limit: 2, stock: '280' }],
+    ['the stock left', { purchase_limit: 10, stock: '2' }],
+  ])('stops at %s and orders no more', async (_label, over) => {
+    await db.provider.nuevoToken(TOKEN);
+    await openPre(over);
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('stepper-plus'));
+    expect(amounts()).toEqual(['20.0', '2.24', '22.24']);
+    fireEvent.press(await screen.findByText('Siguiente'));
+    const [count] = JSON.parse((await screen.findByTestId('buy-args')).props.children) as [number];
+    expect(count).toBe(2);
+  });
+
   it('offers the login without a session, and "Siguiente" once one is published', async () => {
     await openPre({});
     fireEvent.press(await screen.findByText('Iniciar sesión'));
