@@ -103,7 +103,7 @@ describe('an apply of many small transactions', () => {
     // A verdict's write, queued at once: it reaches the file before the apply's next transaction.
     const admissions: Promise<unknown>[] = [];
     const verdict = (id: number) => admissions.push(driver.execute("UPDATE attendee SET check_in = '1', updater = 1 WHERE attendee_id = ? AND check_in = ''", [id]));
-    await db.reemplazarAttendees(
+    const result = await db.reemplazarAttendees(
       EVENT,
       list(COUNT, (id) => ({ ...renamed(id), check_in: id === admittedThere ? '1' : '' })),
       {
@@ -122,6 +122,8 @@ describe('an apply of many small transactions', () => {
     expect(after[admittedThere]).toEqual([`Nombre ${admittedThere}`, '1', 0, null]);
     expect(after[11]).toEqual(['Nombre 11', '', 0, null]);
     expect((await db.getAllUpdate(EVENT)).map((a) => a.attendee_id)).toEqual([10, late]);
+    // Kept pending is no ticket the download failed to store: nothing to warn about.
+    expect(result).toEqual({ stored: COUNT - 2, skipped: 0, kept: 2 });
     expect(steps.filter((s) => s === 'storing').length).toBeGreaterThan(1);
   });
 
