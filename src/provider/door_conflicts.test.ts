@@ -68,9 +68,12 @@ class Door {
 let server: RunningServer;
 let proxy: TestProxy;
 let doors: Door[];
+/** How far the back end's clock runs ahead of the real one. */
+let serverAhead = 0;
 
 beforeEach(async () => {
-  server = await startServer();
+  serverAhead = 0;
+  server = await startServer({ now: () => new Date(Date.now() + serverAhead) });
   proxy = await testProxy(server.url);
   const accessToken = await signIn(server.url, 'org@palquio.test', 'org12345');
   // The second phone's clock reads later: its admission comes after the first's upload.
@@ -137,6 +140,26 @@ describe('two doors that admit one ticket offline', () => {
     expect(conflict.recordedAt).toBeLessThanOrEqual(after);
     // Not pending any more: the back end has it, and the next upload does not send it again.
     expect(await second.db.provider.contarPendientes(EVENT)).toBe(0);
+  });
+
+  it('each conflict of one upload carries the time the back end recorded that ticket, not the first one\'s nor this upload\'s', async () => {
+    const [first, second] = doors;
+    for (const id of [MARTINA, JORGE]) await admitOffline(second, id);
+    const recordedBetween: Record<number, [number, number]> = {};
+    for (const [id, ahead] of [[MARTINA, 0], [JORGE, 10 * 60_000]]) {
+      serverAhead = ahead;
+      await admitOffline(first, id);
+      const before = Date.now() + ahead;
+      await syncOnline(first);
+      recordedBetween[id] = [toSecond(before), Date.now() + ahead];
+    }
+    serverAhead = 20 * 60_000;
+    await syncOnline(second);
+    const at = Object.fromEntries(second.sync.log.conflictsOf(EVENT).map((c) => [c.attendeeId, c.recordedAt ?? 0]));
+    for (const id of [MARTINA, JORGE]) {
+      expect(at[id]).toBeGreaterThanOrEqual(recordedBetween[id][0]);
+      expect(at[id]).toBeLessThanOrEqual(recordedBetween[id][1]);
+    }
   });
 
   it('the second door, scanning the ticket again, reads when it came in there, not when the other upload was recorded', async () => {
