@@ -8,7 +8,7 @@ import { DecodeError } from '../common/json';
 import type { Token } from '../models/token/token_model';
 import { MemoryStore } from '../platform/memory_store';
 import { Backend } from './backend';
-import { KeptCopies } from './kept_copies';
+import { KEPT_PROFILE_KEY, KeptCopies, keptTicketsKey } from './kept_copies';
 import { NotSignedInError, SessionExpiredError } from './my_info_provider';
 import { liveRoomUrl, MyTicketProvider } from './my_ticket_provider';
 import { unreachableOrigin } from './test_origins';
@@ -152,6 +152,27 @@ describe('MyTicketProvider keeping the tickets on the device', () => {
     const away = new MyTicketProvider(s, new Backend(await unreachableOrigin()));
     await expect(away.buscarTickets()).rejects.toThrow();
     expect(await away.guardados()).toHaveLength(list?.length ?? -1);
+  });
+
+  it.each([
+    ['the profile', '/wp-json/wp/v2/myinfo'],
+    ['the tickets', '/wp-json/wp/v2/mistickets'],
+  ])('keeps nothing of a read of %s still under way at logout', async (_label, held) => {
+    const proxy = await testProxy(server.url);
+    try {
+      const store = new MemoryStore();
+      const s = { ...(await signedIn(buyer)), kept: new KeptCopies(store) };
+      const { provider } = await settled(s, new Backend(proxy.origin));
+      const hold = proxy.holdNext(held);
+      const read = provider.buscarTickets();
+      await hold.reached;
+      await s.kept.olvidar();
+      hold.release();
+      expect(await read).not.toBeNull();
+      expect([await store.getItem(KEPT_PROFILE_KEY), await store.getItem(keptTicketsKey(String(buyer.id)))]).toEqual([null, null]);
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('keeps nothing when the back end rejects the token', async () => {
