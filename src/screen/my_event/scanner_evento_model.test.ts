@@ -192,6 +192,21 @@ describe('the dashboard', () => {
       expect(m.pending).toBe(1);
     });
 
+    it('whose counts then fail to load empties the rows and totals without a line, until a read works again', async () => {
+      await m.redraw(1);
+      tick('VIP');
+      const read = jest.spyOn(t.provider, 'getAllTicket').mockRejectedValue(new Error('disco'));
+      try {
+        await m.redraw(1);
+        // What the dashboard shows today: no rows, 0 of 0, no ticks and no word of the failure.
+        expect({ figures: figures(), counts: m.counts, notice: m.notice, selected: ticks().selected }).toEqual({ figures: [], counts: [], notice: null, selected: [] });
+      } finally {
+        read.mockRestore();
+      }
+      await m.redraw(0);
+      expect(figures()).toEqual([['General', 5, 1], ['Palco', 5, 1], ['VIP', 2, 1]]);
+    });
+
     it('the first one shows the stored list while it downloads', async () => {
       await m.redraw(1);
       const stored = figures();
