@@ -155,11 +155,16 @@ describe('two doors that admit one ticket offline', () => {
     }
     serverAhead = 20 * 60_000;
     await syncOnline(second);
-    const at = Object.fromEntries(second.sync.log.conflictsOf(EVENT).map((c) => [c.attendeeId, c.recordedAt ?? 0]));
+    const recordedAt = () => Object.fromEntries(second.sync.log.conflictsOf(EVENT).map((c) => [c.attendeeId, c.recordedAt ?? 0]));
+    const at = recordedAt();
     for (const id of [MARTINA, JORGE]) {
       expect(at[id]).toBeGreaterThanOrEqual(recordedBetween[id][0]);
       expect(at[id]).toBeLessThanOrEqual(recordedBetween[id][1]);
     }
+    // The door's memory gives the same times back after a restart.
+    await second.restart();
+    await second.sync.log.ready(EVENT);
+    expect(recordedAt()).toEqual(at);
   });
 
   it('the second door, scanning the ticket again, reads when it came in there, not when the other upload was recorded', async () => {
