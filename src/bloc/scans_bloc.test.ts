@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { clearReports, recentReports } from '../common/report';
 import { attendeeJson } from '../models/attendees/attendees_fixture';
 import { Attendees } from '../models/attendees/attendees_model';
 import type { MyEvent } from '../models/my_events/my_event_model';
@@ -115,6 +116,26 @@ describe('ScansBloc', () => {
     expect(await db.provider.getToken()).toBeNull();
     expect(await db.provider.getAllEvent()).toEqual([]);
     expect(await db.provider.getAllBusqueda('', attendeeJson().event_id as string)).toHaveLength(1);
+  });
+
+  // The profile page does not wait for the logout, so a failed delete had no trace at all.
+  it.each([
+    ['token', 'tokens', 'logout: token delete'],
+    ['stored events', 'event', 'logout: events delete'],
+  ])('a logout whose %s delete fails still fails and publishes nothing, and is reported without the token', async (_label, table, where) => {
+    const bloc = new ScansBloc(db.provider);
+    await bloc.agregarScan(T1);
+    await db.provider.updateOrSaveEvent({ ID: 7, post_title: 'Concierto' } satisfies MyEvent);
+    const file = await db.provider.database;
+    await file.exec(`CREATE TRIGGER no_borrar BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
+    const r = record(bloc);
+    clearReports();
+
+    await expect(bloc.borrarScanToken()).rejects.toThrow('disco lleno');
+    expect(recentReports().map(({ where, name, message }) => ({ where, name, message }))).toEqual([{ where, name: 'SqlError', message: 'disco lleno' }]);
+    expect(JSON.stringify(recentReports())).not.toContain(T1.access_token);
+    expect(r.seen).toEqual([]);
+    expect(await db.provider.getToken()).toEqual(table === 'tokens' ? T1 : null);
   });
 
   it.each([

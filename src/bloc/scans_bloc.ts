@@ -1,9 +1,16 @@
 import { BroadcastStream } from '../common/broadcast_stream';
+import { report } from '../common/report';
 import type { Token } from '../models/token/token_model';
 import { DBProvider } from '../provider/db/db_provider';
 import { KeptCopies } from '../provider/kept_copies';
 
 type SessionStore = Pick<DBProvider, 'getToken' | 'nuevoToken' | 'deleteToken' | 'deleteAllEvent' | 'keyValueStore'>;
+
+// The logout still fails as before; the caller does not wait for it, so this is its only trace.
+const reportAndFail = (where: string) => (e: unknown): never => {
+  report(e, where);
+  throw e;
+};
 
 /** The single owner of the stored session token, publishing it to listeners. */
 export class ScansBloc {
@@ -17,7 +24,7 @@ export class ScansBloc {
 
   constructor(private readonly db: SessionStore) {
     this.kept = new KeptCopies(db.keyValueStore);
-    this.obtenerScansM().catch(() => undefined);
+    this.obtenerScansM().catch((e: unknown) => report(e, 'session: token read'));
   }
 
   static shared(): ScansBloc {
@@ -35,18 +42,18 @@ export class ScansBloc {
 
   /** Sign-in: a new session starts with nothing kept from an earlier one. */
   async agregarScan(token: Token): Promise<void> {
-    await this.kept.olvidar().catch(() => undefined);
+    await this.kept.olvidar().catch((e: unknown) => report(e, 'sign-in: kept copies delete'));
     await this.db.nuevoToken(token);
-    this.obtenerScansM().catch(() => undefined);
+    this.obtenerScansM().catch((e: unknown) => report(e, 'session: token read'));
   }
 
   /** Logout: forgets the token, the organiser's stored events and the kept copies; keeps the attendees. */
   async borrarScanToken(): Promise<void> {
     // Started first: a read still under way then keeps nothing.
-    const forgetting = this.kept.olvidar().catch(() => undefined);
-    await this.db.deleteToken();
-    await this.db.deleteAllEvent();
+    const forgetting = this.kept.olvidar().catch((e: unknown) => report(e, 'logout: kept copies delete'));
+    await this.db.deleteToken().catch(reportAndFail('logout: token delete'));
+    await this.db.deleteAllEvent().catch(reportAndFail('logout: events delete'));
     await forgetting;
-    this.obtenerScansM().catch(() => undefined);
+    this.obtenerScansM().catch((e: unknown) => report(e, 'session: token read'));
   }
 }
