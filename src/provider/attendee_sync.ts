@@ -1,4 +1,5 @@
 import { ScansBloc } from '../bloc/scans_bloc';
+import { report } from '../common/report';
 import { netInfoConnectivity, type Connectivity } from '../platform/connectivity';
 import { AttendeesProvider } from './attendees_provider';
 import { DBProvider, type ApplyProgress, type TicketCount } from './db/db_provider';
@@ -126,6 +127,7 @@ export class AttendeeSync {
       return this.run(eventId, request.isListWanted, (p) => request.watchers.forEach((w) => w(p)));
     });
     this.waiting.set(eventId, { run, request });
+    // The caller gets the failure through run; the queue only waits for it to end.
     this.tail = run.catch(() => undefined);
     return run;
   }
@@ -143,8 +145,14 @@ export class AttendeeSync {
   private async run(eventId: string, isListWanted: boolean, onProgress: (p: ListProgress) => void): Promise<SyncResult> {
     const outcome = await this.exchange(eventId, isListWanted, onProgress);
     const [counts, pending] = await Promise.all([
-      this.db.getAllTicket(eventId).catch(() => []),
-      this.db.contarPendientes(eventId).catch(() => null),
+      this.db.getAllTicket(eventId).catch((e: unknown) => {
+        report(e, 'door sync: counts read');
+        return [];
+      }),
+      this.db.contarPendientes(eventId).catch((e: unknown) => {
+        report(e, 'door sync: pending count');
+        return null;
+      }),
     ]);
     return { outcome, counts, pending };
   }
@@ -167,7 +175,11 @@ export class AttendeeSync {
     let voided = 0;
     if (pending.length > 0) {
       // Without a session nothing went out; any other failure, an answer that does not decode included, may have reached the back end.
-      const answer = await this.remote.sinc(pending).catch((e: unknown) => (e instanceof NotSignedInError ? ({ accepted: false } as const) : null));
+      const answer = await this.remote.sinc(pending).catch((e: unknown) => {
+        if (e instanceof NotSignedInError) return { accepted: false } as const;
+        report(e, 'door sync: upload');
+        return null;
+      });
       if (answer === null) this.log.recordLostUpload(eventId, pending);
       if (!answer?.accepted) return { kind: 'upload-failed' };
       notRecorded = answer.notRecorded;
@@ -179,8 +191,9 @@ export class AttendeeSync {
       const recorded = pending.flatMap((a) => (a.attendee_id === undefined || kept.has(a.attendee_id) ? [] : [a.attendee_id]));
       try {
         await this.db.marcarSubidos(recorded);
-      } catch {
+      } catch (e) {
         // Still pending: the next upload sends them again, which the back end records once.
+        report(e, 'door sync: mark uploaded');
       }
     }
     this.log.recordSync(eventId);
@@ -197,7 +210,8 @@ export class AttendeeSync {
       const { stored, skipped } = await this.db.reemplazarAttendees(eventId, downloaded, { onProgress });
       this.log.recordDownload(eventId);
       return { kind: 'refreshed', uploaded, stored, skipped, notRecorded: notRecorded.length };
-    } catch {
+    } catch (e) {
+      report(e, 'door sync: list download');
       return { kind: 'download-failed', notRecorded: notRecorded.length };
     }
   }

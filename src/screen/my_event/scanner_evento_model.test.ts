@@ -1,11 +1,13 @@
 import { startServer, type RunningServer } from '../../../server';
 import { signIn } from '../../../server/tests/test_server';
+import { clearReports, recentReports } from '../../common/report';
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { Connectivity } from '../../platform/connectivity';
 import { AttendeeSync, type SyncOutcome } from '../../provider/attendee_sync';
 import { AttendeesProvider } from '../../provider/attendees_provider';
 import { Backend } from '../../provider/backend';
 import { tempDb, type TempDb } from '../../provider/db/db_test_helper';
+import { SqlError } from '../../provider/db/sql_driver';
 import { testProxy, type TestProxy } from '../../provider/test_proxy';
 import { doScan } from './do_scan';
 import { initialMyListEventState, myListEventReducer, type MyListEventAction } from './my_list_event_state';
@@ -205,6 +207,22 @@ describe('the dashboard', () => {
       }
       await m.redraw(0);
       expect(figures()).toEqual([['General', 5, 1], ['Palco', 5, 1], ['VIP', 2, 1]]);
+    });
+
+    it('whose counts then fail to load reports it, from the synchronisation and from the read after it, with no line', async () => {
+      await m.redraw(1);
+      clearReports();
+      const read = jest.spyOn(t.provider, 'getAllTicket').mockRejectedValue(new SqlError('database disk image is malformed', 'SQLITE_CORRUPT'));
+      try {
+        await m.redraw(1);
+      } finally {
+        read.mockRestore();
+      }
+      expect(recentReports().map((r) => [r.where, r.message])).toEqual([
+        ['door sync: counts read', 'database disk image is malformed'],
+        ['door: counts read', 'database disk image is malformed'],
+      ]);
+      expect(m.notice).toBeNull();
     });
 
     it('the first one shows the stored list while it downloads', async () => {

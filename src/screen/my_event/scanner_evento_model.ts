@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../common/change_notifier';
+import { report } from '../../common/report';
 import { settings } from '../../common/settings';
 import type { MyTicketScan } from '../../models/my_ticket/my_ticket_scan';
 import { syncNotice, type AttendeeSync, type ListProgress, type SyncResult } from '../../provider/attendee_sync';
@@ -168,7 +169,7 @@ export class ScannerEventoModel extends ChangeNotifier {
         this.wasOffline = false;
         // A moment for the new connection to settle.
         this.sync.clock.setTimeout(() => {
-          if (!this.isClosed) this.autoSyncRun = this.autoSync().catch(() => undefined);
+          if (!this.isClosed) this.autoSyncRun = this.autoSync().catch((e: unknown) => report(e, 'door: auto sync'));
         }, RECONNECT_SYNC_MS);
       }) ?? (() => undefined);
   }
@@ -179,7 +180,7 @@ export class ScannerEventoModel extends ChangeNotifier {
       this.scheduleAutoSync();
       // The age shown moves on even when nothing is synchronised.
       this.notify();
-      this.autoSyncRun = this.autoSync().catch(() => undefined);
+      this.autoSyncRun = this.autoSync().catch((e: unknown) => report(e, 'door: auto sync'));
     }, this.clocks.autoSyncMs);
   }
 
@@ -228,7 +229,10 @@ export class ScannerEventoModel extends ChangeNotifier {
     const stored = this.counts === null ? this.leerConteos() : Promise.resolve();
     const result = await this.sync
       .syncAttendees(this.eventId, { isListWanted, onProgress: (p) => this.showProgress(p) })
-      .catch(() => null);
+      .catch((e: unknown) => {
+        report(e, 'door: sync');
+        return null;
+      });
     await stored;
     this.syncsRunning -= 1;
     if (isListWanted) this.listSyncsRunning -= 1;
@@ -258,8 +262,14 @@ export class ScannerEventoModel extends ChangeNotifier {
   async leerConteos(): Promise<void> {
     const read = ++this.readsIssued;
     const [counts, pending] = await Promise.all([
-      this.db.getAllTicket(this.eventId).catch(() => null),
-      this.db.contarPendientes(this.eventId).catch(() => null),
+      this.db.getAllTicket(this.eventId).catch((e: unknown) => {
+        report(e, 'door: counts read');
+        return null;
+      }),
+      this.db.contarPendientes(this.eventId).catch((e: unknown) => {
+        report(e, 'door: pending count');
+        return null;
+      }),
     ]);
     if (read < this.readApplied) return;
     this.readApplied = read;
