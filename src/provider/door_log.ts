@@ -1,3 +1,4 @@
+import { report } from '../common/report';
 import type { Attendees } from '../models/attendees/attendees_model';
 import type { AlreadyAdmitted, UploadCounts, UploadDetail } from './attendees_provider';
 import type { DBProvider } from './db/db_provider';
@@ -151,6 +152,7 @@ export class DoorLog {
   ) {
     this.memory = backing.keyValueStore ? new DoorMemory(backing.keyValueStore) : null;
     backing.alBorrarListas?.((eventId) => {
+      // forget reports its own failure and never rejects.
       this.forget(eventId).catch(() => undefined);
     });
   }
@@ -242,7 +244,7 @@ export class DoorLog {
       }
       for (const id of ids) m.markUncertain(id);
     });
-    return applied.then(() => this.nameHolders(eventId, nameless)).catch(() => undefined);
+    return applied.then(() => this.nameHolders(eventId, nameless)).catch((e: unknown) => report(e, 'door memory: holder names'));
   }
 
   /**
@@ -263,7 +265,7 @@ export class DoorLog {
       }
       m.isVoidedChanged = true;
     });
-    return applied.then(() => this.nameHolders(eventId, nameless)).catch(() => undefined);
+    return applied.then(() => this.nameHolders(eventId, nameless)).catch((e: unknown) => report(e, 'door memory: holder names'));
   }
 
   /** An exchange with the back end completed: the upload went through, or there was nothing to upload. */
@@ -327,7 +329,8 @@ export class DoorLog {
       for (const [eventId, m, changes] of batch) {
         try {
           await memory.write(eventId, changes);
-        } catch {
+        } catch (e) {
+          report(e, 'door memory: write');
           m.giveBack(changes);
         }
       }
@@ -342,7 +345,7 @@ export class DoorLog {
     const memory = this.memory;
     if (!memory) return Promise.resolve();
     // In the queue of writes: a memory read after this starts from nothing.
-    this.writing = this.writing.then(() => memory.forget(eventId)).catch(() => undefined);
+    this.writing = this.writing.then(() => memory.forget(eventId)).catch((e: unknown) => report(e, 'door memory: forget'));
     return this.writing;
   }
 
@@ -368,7 +371,8 @@ export class DoorLog {
       m.counts = kept.counts;
       m.syncAt = kept.syncAt;
       m.downloadAt = kept.downloadAt;
-    } catch {
+    } catch (e) {
+      report(e, 'door memory: read');
       m.isWritable = false;
     }
     for (const change of m.queue) change(m);
@@ -393,6 +397,7 @@ export class DoorLog {
     if (this.isWriteDue || !this.memory) return;
     this.isWriteDue = true;
     this.clock.setTimeout(() => {
+      // flush reports each failed write itself.
       this.flush().catch(() => undefined);
     }, DOOR_MEMORY_WRITE_MS);
   }

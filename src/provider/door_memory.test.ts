@@ -1,3 +1,4 @@
+import { clearReports, recentReports } from '../common/report';
 import { attendeeJson } from '../models/attendees/attendees_fixture';
 import { Attendees } from '../models/attendees/attendees_model';
 import { MemoryStore } from '../platform/memory_store';
@@ -51,6 +52,7 @@ const ticket = (attendee_id: number, event_id = '2440') => ({ attendee_id, event
 
 let clock: ManualClock;
 beforeEach(() => {
+  clearReports();
   clock = new ManualClock();
   clock.advance(START);
 });
@@ -195,6 +197,33 @@ describe('the door remembers across a restart', () => {
     await log.flush();
     const again = await restarted({ keyValueStore: store }, '2440');
     expect([again.admittedAt(8611), again.admittedAt(8606)]).toEqual([START, null]);
+    expect(recentReports().map((r) => [r.where, r.message])).toEqual([['door memory: read', 'almacén bloqueado']]);
+  });
+
+  it('a write the store refuses is reported, without the ticket, and goes out with the next write', async () => {
+    const store = new WatchedStore();
+    let isFull = true;
+    const refusing: KeyValueStore = {
+      getItem: (k) => store.getItem(k),
+      setItem: async (k, v) => {
+        if (isFull) throw new Error('almacén lleno');
+        return store.setItem(k, v);
+      },
+      deleteItem: (k) => store.deleteItem(k),
+    };
+    const log = await restarted({ keyValueStore: refusing }, '2440');
+    log.recordAdmission(ticket(8611));
+    await log.flush();
+    expect(recentReports().map((r) => [r.where, r.message])).toEqual([['door memory: write', 'almacén lleno']]);
+    expect(JSON.stringify(recentReports())).not.toMatch(/8611|Martina/);
+    expect((await restarted({ keyValueStore: store }, '2440')).admittedAt(8611)).toBeNull();
+
+    isFull = false;
+    log.recordAdmission(ticket(8606));
+    await log.flush();
+    const again = await restarted({ keyValueStore: store }, '2440');
+    expect([again.admittedAt(8611), again.admittedAt(8606)]).toEqual([START, START]);
+    expect(recentReports()).toHaveLength(1);
   });
 });
 

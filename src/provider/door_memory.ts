@@ -1,4 +1,5 @@
 import { isJsonObject, parseJson, type Json } from '../common/json';
+import { report } from '../common/report';
 import type { KeyValueStore } from '../platform/secure_store';
 import type { UploadCounts } from './attendees_provider';
 
@@ -421,8 +422,9 @@ export class DoorMemory {
     let list: Json = [];
     try {
       list = parseJson((await this.store.getItem(REGISTRY_KEY)) ?? '[]');
-    } catch {
+    } catch (e) {
       // Unreadable: the events it named are found again as they are written.
+      report(e, 'door memory: event list read');
     }
     this.registry = Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
     return this.registry;
