@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../common/change_notifier';
 import { asObject, DecodeError, int, readKey, type JsonObject } from '../common/json';
+import { report } from '../common/report';
 import { Categories, type Categorie } from '../models/categories/categorie_model';
 import { backend as defaultBackend, type Backend, type Query, type RequestOptions } from './backend';
 import { RetryPacer, systemClock, type Clock } from './retry_pacer';
@@ -93,6 +94,7 @@ export class CategorieProvider extends ChangeNotifier {
     try {
       list = await this.readAll();
     } catch (e) {
+      report(e, 'categories: load');
       this.loading = false;
       this.isFailing = true;
       this.pacer.failed();
@@ -136,6 +138,7 @@ export class CategorieProvider extends ChangeNotifier {
       this.backend.getJson(CATEGORIES_PATH, [...CATEGORIES_QUERY, ['page', String(page)]], {}, options);
     const firstAsked = this.backend.getJson(CATEGORIES_PATH, CATEGORIES_QUERY, {}, options);
     const second = ask(2);
+    // Awaited below; this only keeps a failure before then from counting as unhandled.
     second.catch(() => undefined);
     const first = await firstAsked;
     const firstBody = asObject(first.body, 'categorías');

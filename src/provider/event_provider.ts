@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../common/change_notifier';
 import { asObject, parseJson } from '../common/json';
+import { report } from '../common/report';
 import type { Categorie } from '../models/categories/categorie_model';
 import { Events, Result, type Event } from '../models/result/result_model';
 import { backend as defaultBackend, type Backend } from './backend';
@@ -114,6 +115,7 @@ export class EventProvider extends ChangeNotifier {
       this.pacer.succeeded();
     } catch (e) {
       // The page stays, so a later try loads it; the cards already shown stay too.
+      report(e, 'feed: page');
       this.isFailing = true;
       this.pacer.failed();
       throw e;

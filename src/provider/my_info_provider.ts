@@ -1,4 +1,5 @@
 import { asObject, parseJson } from '../common/json';
+import { report } from '../common/report';
 import type { ScansBloc } from '../bloc/scans_bloc';
 import { greetingName, MyInfoExtend, TockenPays, type TockenPay } from '../models/info/my_info_model';
 import { backend as defaultBackend, type Backend, type Query } from './backend';
@@ -62,7 +63,7 @@ export class MyInfoProvider {
     const info = MyInfoExtend.fromJson(asObject(parseJson(res.text), 'perfil'));
     // Only an accepted token's answer names the user; keeping is best effort and never fails the read.
     if (res.status === 200 && info.ID && stamp !== undefined) {
-      await this.session.kept?.guardarPerfil({ ID: info.ID, greeting: greetingName(info, '') }, stamp).catch(() => undefined);
+      await this.session.kept?.guardarPerfil({ ID: info.ID, greeting: greetingName(info, '') }, stamp).catch((e: unknown) => report(e, 'profile: keep copy'));
     }
     return { status: res.status, info };
   }

@@ -1,6 +1,7 @@
 import { ScansBloc } from '../bloc/scans_bloc';
 import { ChangeNotifier } from '../common/change_notifier';
 import { parseJson } from '../common/json';
+import { report } from '../common/report';
 import { MyTickets, type MyTicket } from '../models/my_ticket/my_ticket_model';
 import { backend as defaultBackend, NoAnswerError, type Backend } from './backend';
 import { isRefused, MyInfoProvider, NotSignedInError, SessionExpiredError, type UserSession } from './my_info_provider';
@@ -79,7 +80,7 @@ export class MyTicketProvider extends ChangeNotifier {
     const list = MyTickets.fromJsonList(parseJson(res.text));
     this.tickets = list;
     this.notifyListeners();
-    if (me.ID && stamp !== undefined) await this.session.kept?.guardarTickets(me.ID, list, stamp).catch(() => undefined);
+    if (me.ID && stamp !== undefined) await this.session.kept?.guardarTickets(me.ID, list, stamp).catch((e: unknown) => report(e, 'tickets: keep copy'));
     return list;
   }
 }

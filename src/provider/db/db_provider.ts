@@ -1,3 +1,4 @@
+import { report } from '../../common/report';
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { MyEvent } from '../../models/my_events/my_event_model';
 import type { Token } from '../../models/token/token_model';
@@ -303,7 +304,8 @@ export class DBProvider {
   async getAllUpdate(eventId?: string): Promise<Attendees[]> {
     try {
       return await doorQueries.getAllUpdate(await this.database, eventId);
-    } catch {
+    } catch (e) {
+      report(e, 'door: pending read');
       return [];
     }
   }

@@ -109,6 +109,7 @@ export class SerialDriver implements SqlDriver {
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
     const run = this.tail.then(job);
+    // The caller gets the failure through run; the queue only waits for it to end.
     this.tail = run.catch(() => undefined);
     return run;
   }
