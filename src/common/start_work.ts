@@ -3,6 +3,8 @@
 // screen still waiting for what it shows holds it; a hold longer than
 // MAX_HOLD_MS lets the work run anyway, so a slow back end delays it no more.
 
+import { report } from './report';
+
 export const MAX_HOLD_MS = 2_000;
 
 let holds = 0;
@@ -63,8 +65,9 @@ function flushSoon(): void {
       for (const task of tasks) {
         try {
           task();
-        } catch {
+        } catch (e) {
           // Background work: a failure of one leaves the others to run.
+          report(e, 'background work');
         }
       }
     }, 0),

@@ -1,5 +1,6 @@
 import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
+import { report } from '../common/report';
 import { ScannerIos } from '../components/scanner_ios';
 import type { CodeScanner } from './code_scanner_types';
 
@@ -15,7 +16,7 @@ import('barcode-detector')
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path),
     }),
   )
-  .catch(() => undefined);
+  .catch((e: unknown) => report(e, 'door camera: decoder setup'));
 
 const hasCamera = typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
 

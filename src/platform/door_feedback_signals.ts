@@ -60,6 +60,7 @@ export function createDoorFeedback(makeSound: (verdict: Verdict) => VerdictSound
           sound = makeSound(verdict);
           sounds.set(verdict, sound);
         }
+        // A sound that cannot rewind plays on from where it is.
         sound.seekTo(0).catch(() => undefined);
         sound.play();
       } catch {

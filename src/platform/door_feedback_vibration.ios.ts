@@ -12,5 +12,6 @@ const NOTIFICATIONS: Record<Verdict, Haptics.NotificationFeedbackType> = {
 };
 
 export function vibrateVerdict(verdict: Verdict): void {
+  // A phone that cannot vibrate still has the sound and the dialog.
   Haptics.notificationAsync(NOTIFICATIONS[verdict]).catch(() => undefined);
 }

@@ -1,3 +1,4 @@
+import { report } from '../common/report';
 import { mayRegisterServiceWorker } from './service_worker_origin';
 
 // Written next to the exported build by scripts/service_worker.mjs.
@@ -8,7 +9,7 @@ export function registerServiceWorker(): void {
   if (__DEV__ || !('serviceWorker' in navigator) || !mayRegisterServiceWorker(window.location.href)) return;
   const register = () => {
     // Without it the app still runs, online only.
-    navigator.serviceWorker.register(WORKER_URL).catch(() => undefined);
+    navigator.serviceWorker.register(WORKER_URL).catch((e: unknown) => report(e, 'offline start: service worker'));
   };
   // After the load, so that precaching does not compete with the first screen.
   if (document.readyState === 'complete') register();
