@@ -2,6 +2,7 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { report } from '../common/report';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import type { CodeScannerViewProps } from '../platform/code_scanner_types';
 
@@ -58,7 +59,7 @@ export function ScannerIos({ onCode }: CodeScannerViewProps) {
       <View style={[styles.fill, styles.center]}>
         <Text style={styles.message}>Palquio necesita la cámara para leer los tickets.</Text>
         {permission.canAskAgain ? (
-          <Pressable style={styles.button} onPress={() => requestPermission().catch(() => undefined)} accessibilityRole="button">
+          <Pressable style={styles.button} onPress={() => requestPermission().catch((e: unknown) => report(e, 'door camera: permission request'))} accessibilityRole="button">
             <Text style={styles.buttonText}>Permitir cámara</Text>
           </Pressable>
         ) : null}
