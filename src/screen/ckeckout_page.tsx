@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Global } from '../common/global';
+import { report } from '../common/report';
 import { whileOpen } from '../common/while_open';
 import { settings } from '../common/settings';
 import { black, fontFamilySemiBold, gold, white } from '../common/theme';
@@ -121,7 +122,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
           if (filled.billing) setBilling((b) => (b === EMPTY_BILLING ? filled.billing! : b));
           setIdType((t) => t ?? filled.idType);
         })
-        .catch(() => undefined);
+        .catch((e: unknown) => report(e, 'checkout: profile prefill'));
     void read();
     const off = session.scansStream.listen((token) => {
       if (token) void read();

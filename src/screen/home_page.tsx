@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { report } from '../common/report';
 import { whenStartIdle } from '../common/start_work';
 import { black, fontFamilySemiBold, gold, palquioThemeSystem, white } from '../common/theme';
 import { CategoriesIcon, EventoIcon, FinIcon, TicketIcon } from '../components/tab_icons';
@@ -91,7 +92,7 @@ function OfflineBranch() {
     // A failing local store keeps the indicator.
     getConection(db)
       .then((answer) => isCurrent && setHasLocalEvents(answer))
-      .catch(() => undefined);
+      .catch((e: unknown) => report(e, 'offline page: stored events read'));
     return () => {
       isCurrent = false;
     };
@@ -173,7 +174,7 @@ export function HomePage({
   const { session } = useServices();
   // Every build re-publishes the session, so freshly made session tabs learn it.
   useEffect(() => {
-    session.obtenerScansM().catch(() => undefined);
+    session.obtenerScansM().catch((e: unknown) => report(e, 'session: token read'));
   });
 
   // The tab goes into the route, so the address names it and a reload opens it again.

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Global } from '../common/global';
+import { report } from '../common/report';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold } from '../common/theme';
 import type { ScreenProps } from '../main/routes';
 import { inAppBrowser } from '../platform/in_app_browser';
@@ -14,7 +15,7 @@ export function LiveRoom({ route }: ScreenProps<'/live-room'>) {
   const [note, setNote] = useState('');
 
   const open = () => {
-    inAppBrowser.openLiveRoom(liveRoomUrl(ticket)).catch(() => undefined);
+    inAppBrowser.openLiveRoom(liveRoomUrl(ticket)).catch((e: unknown) => report(e, 'live room: open'));
   };
 
   return (

@@ -1,4 +1,5 @@
 import type { ScansBloc } from '../bloc/scans_bloc';
+import { report } from '../common/report';
 import type { AppleSignIn, FacebookLogin } from '../platform/sign_in';
 import { providerToken, type TokenProvider } from '../provider/token_provider';
 import { TooManySignUpsError, type UserCreateProvider } from '../provider/user_create_provider';
@@ -23,7 +24,8 @@ export interface LoginDeps {
 async function guarded(run: () => Promise<LoginOutcome>): Promise<LoginOutcome> {
   try {
     return await run();
-  } catch {
+  } catch (e) {
+    report(e, 'sign-in');
     return { type: 'toast', message: NO_CONNECTION };
   }
 }

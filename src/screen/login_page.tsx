@@ -51,6 +51,7 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
     deps.apple
       .isAvailable()
       .then((available) => isMounted && setAppleAvailable(available))
+      // Not known counts as not available: the Apple button stays hidden.
       .catch(() => undefined);
     return () => {
       isMounted = false;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { amountText } from '../common/amounts';
 import { Global } from '../common/global';
+import { report } from '../common/report';
 import { StepperTouch } from '../common/stepper_touch';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { CollapsingScroll } from '../components/collapsing_scroll';
@@ -66,7 +67,7 @@ export function PreChekoutPage({ route }: ScreenProps<'/pre'>) {
   useEffect(() => session.scansStream.listen((token) => setHasSession(token !== null)), [session]);
   // Every draw publishes the stored session again, so a login in between shows here.
   useEffect(() => {
-    session.obtenerScansM().catch(() => undefined);
+    session.obtenerScansM().catch((e: unknown) => report(e, 'session: token read'));
   });
 
   const totals = calculoTotal(ticketD, count);

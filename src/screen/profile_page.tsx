@@ -3,6 +3,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { avisoDeCierre, mensajeDeCierre } from '../bloc/logout_warning';
+import { report } from '../common/report';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../common/theme';
 import { AyudaIcon, ChevronRightIcon, MisEventosIcon, MisTarjetasIcon } from '../components/app_icons';
 import { PageSheet } from '../components/page_sheet';
@@ -112,6 +113,7 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
 
   const leave = () => {
     setLogoutWarning(null);
+    // Not waited for; the session store reports a failed logout.
     session.borrarScanToken().catch(() => undefined);
     navigation.navigate('/login');
   };
@@ -119,7 +121,10 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
   // The door loses its stored events, and pending admissions outlive the logout: the door team should know both.
   const logout = () => {
     avisoDeCierre(db)
-      .catch(() => ({ storedEvents: 0, pending: 0 }))
+      .catch((e: unknown) => {
+        report(e, 'logout: warning counts');
+        return { storedEvents: 0, pending: 0 };
+      })
       .then((w) => {
         const message = mensajeDeCierre(w);
         if (message === null) leave();
@@ -187,7 +192,7 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
           text="Soporte y preguntas frecuentes"
           icon={<AyudaIcon />}
           isCardTappable={false}
-          onPress={() => openHelp().catch(() => undefined)}
+          onPress={() => openHelp().catch((e: unknown) => report(e, 'profile: help page'))}
         />
         <View style={styles.divider} />
         <Pressable onPress={logout} accessibilityRole="button" style={styles.logout}>

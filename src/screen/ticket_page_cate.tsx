@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { report } from '../common/report';
 import { gold } from '../common/theme';
 import { CardCategorie } from '../components/card_categorie';
 import { PageNotData } from '../components/page_not_data';
@@ -23,7 +24,7 @@ export function TicketPageCate({ route }: ScreenProps<'/event-cate'>) {
       setEvents(null);
       const stop = provider.eventsSteamZorva.listen(setEvents);
       const load = mode === 0 ? provider.getData(text, leaving.signal) : provider.getDataArtis(text, leaving.signal);
-      load.catch(() => undefined);
+      load.catch((e: unknown) => !leaving.signal.aborted && report(e, 'category events: load'));
       return () => {
         stop();
         leaving.abort();

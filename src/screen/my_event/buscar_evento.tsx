@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { report } from '../../common/report';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../../common/theme';
 import { ArrowBackIcon } from '../../components/app_icons';
 import { DoorDialogView, type DoorDialog } from '../../components/door_dialog';
@@ -83,7 +84,8 @@ export function BuscarEvento({
       const outcome = await eventoAprobador(attendee, seat, attendee.purchaser_name ?? '', db, times);
       feedback.signal(outcome.verdict);
       setStep({ name: 'result', dialog: outcome.dialog, closesSearch: outcome.closesSearch });
-    } catch {
+    } catch (e) {
+      report(e, 'door search: admit');
       feedback.signal('refused');
       setStep({
         name: 'result',

@@ -18,6 +18,7 @@ export function useDoorMemory(log: Pick<DoorLog, 'ready' | 'flush'>, eventId: st
     };
     log.ready(eventId).then(done, done);
     const write = () => {
+      // flush reports each failed write itself.
       log.flush().catch(() => undefined);
     };
     const stop = onAppLeaving(write);

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { report } from '../../common/report';
 import { black, white } from '../../common/theme';
 import { SalesPieChart } from '../../components/sales_pie_chart';
 import type { PieSlice } from '../../components/sales_pie_layout';
@@ -26,7 +27,7 @@ export function GraficoEvent({ route, navigation, backend = defaultBackend }: Sc
     const leaving = new AbortController();
     prepararGrafico(attendees, db, eventId, leaving.signal)
       .then((prepared) => !leaving.signal.aborted && setSlices(prepared))
-      .catch(() => undefined);
+      .catch((e: unknown) => !leaving.signal.aborted && report(e, 'sales chart: prepare'));
     return () => leaving.abort();
   }, [attendees, db, eventId]);
 

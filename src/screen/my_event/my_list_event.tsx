@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useR
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { report } from '../../common/report';
 import { settings } from '../../common/settings';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } from '../../common/theme';
 import { showToast } from '../../common/toast';
@@ -105,7 +106,7 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
   // The dashboard acts on the screen's own changes only: first display,
   // synchronise button, closing the search, an admission.
   useEffect(() => {
-    model.redraw(state.syncRequest).catch(() => undefined);
+    model.redraw(state.syncRequest).catch((e: unknown) => report(e, 'door: redraw'));
   }, [model, state.redraw, state.syncRequest]);
 
   useEffect(() => {

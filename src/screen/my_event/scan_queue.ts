@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../common/change_notifier';
+import { report } from '../../common/report';
 import type { DialogKind, DoorDialog } from '../../components/door_dialog';
 import type { DoorFeedback, Verdict } from '../../platform/door_feedback';
 import type { DoorOutcome } from './door_dialogs';
@@ -84,12 +85,14 @@ export class ScanQueue extends ChangeNotifier {
         let outcome: DoorOutcome;
         try {
           outcome = await this.check(code);
-        } catch {
+        } catch (e) {
+          report(e, 'door: scan check');
           outcome = { verdict: 'refused', dialog: LISTA_ILEGIBLE };
         }
         if (this.isActive) this.verdict(outcome);
       })
-      .catch(() => undefined)
+      // The reads after it still get their verdicts.
+      .catch((e: unknown) => report(e, 'door: verdict'))
       .finally(() => {
         this.running -= 1;
       });
