@@ -39,6 +39,7 @@ export class EventProvider extends ChangeNotifier {
     super();
     this.categories = categories;
     this.pacer = new RetryPacer(clock);
+    // A failed page leaves the feed failing, which the tab shows; loadPage reports it.
     this.getData().catch(() => undefined);
   }
 
@@ -78,6 +79,7 @@ export class EventProvider extends ChangeNotifier {
   retryNow(): Promise<void> {
     if (this.loading || this.isComplete) return Promise.resolve();
     // The categories try now too; the page's try joins that one.
+    // The categories keep and report their own failure.
     this.categories.retryNow().catch(() => undefined);
     return this.pacer.runNow(() => this.loadPage());
   }

@@ -1,3 +1,4 @@
+import { report } from '../common/report';
 import type { Buy } from '../models/buy/buy_model';
 import type { TockenPay } from '../models/info/my_info_model';
 import type { Orden } from '../models/orden/orden_model';
@@ -130,7 +131,10 @@ export class OrderHold {
   async isPaid(): Promise<boolean | undefined> {
     const attempt = this.held?.attempt;
     if (!attempt?.before) return undefined;
-    const after = await this.deps.tickets().catch(() => undefined);
+    const after = await this.deps.tickets().catch((e: unknown) => {
+      report(e, 'payment: tickets check');
+      return undefined;
+    });
     if (after === undefined) return undefined;
     return newTickets(attempt.before, after, attempt.match).length > 0;
   }

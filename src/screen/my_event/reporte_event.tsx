@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState }
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/global';
+import { report } from '../../common/report';
 import { black, fontFamily, fontFamilySemiBold, white } from '../../common/theme';
 import { EnDesarrolloDialog } from '../../components/report_dialog';
 import { SyncLogoIcon } from '../../components/report_icons';
@@ -113,7 +114,7 @@ export function ReporteEvent({ route, navigation, backend = defaultBackend }: Sc
         .catch(() => !signal?.aborted && dispatch({ type: 'failed', request }));
       db.getImageEvent(eventId)
         .then((url) => !signal?.aborted && setCover({ isFound: true, url }))
-        .catch(() => undefined);
+        .catch((e: unknown) => !signal?.aborted && report(e, 'sales report: cover read'));
     },
     [db, eventId, reports],
   );
