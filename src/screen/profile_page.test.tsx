@@ -56,14 +56,14 @@ function renderProfile(origin = server.url) {
 }
 
 function renderProfileWith(backend: Backend) {
-  const services = { db: db.provider, session: new ScansBloc(db.provider) };
+  const services = { db: db.provider, session: new ScansBloc(db.provider), backend };
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ServicesRoot services={givenServices(services)}>
         <NavigationContainer>
           <Stack.Navigator>
-            <Stack.Screen name="/">{() => <ProfilePage backend={backend} />}</Stack.Screen>
+            <Stack.Screen name="/">{() => <ProfilePage />}</Stack.Screen>
             <Stack.Screen name="/events-lista">{() => <Text>lista de eventos</Text>}</Stack.Screen>
             <Stack.Screen name="/login" component={Login} />
           </Stack.Navigator>
