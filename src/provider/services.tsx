@@ -64,7 +64,7 @@ export function sharedServices(): Services {
   const base = { db: DBProvider.db, session: ScansBloc.shared(), backend };
   // One for the whole app: it serialises the uploads of every opening of the door.
   let sync: AttendeeSync | undefined;
-  // Written out, not spread: a spread would read the getters at once.
+  // Listed, not spread: a compiled spread would run the getters below at once.
   shared = {
     db: base.db,
     session: base.session,
