@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { ScansBloc } from '../bloc/scans_bloc';
 import { completeAuthReturn } from '../platform/auth_return';
 import { registerServiceWorker } from '../platform/service_worker';
+import { sharedServices } from '../provider/services';
 import { MyApp, startProviders } from './my_app';
 
 // In the browser, a sign-in popup that came back to this app hands its
@@ -15,6 +15,6 @@ registerServiceWorker();
 // can come with the shell, and the database opens (in its own worker in the
 // browser) for an event page opened at once, which reads the session first.
 startProviders();
-ScansBloc.shared();
+sharedServices();
 
 registerRootComponent(MyApp);

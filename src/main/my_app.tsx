@@ -13,6 +13,7 @@ import { useAppFonts } from '../platform/app_fonts';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { EventProvider } from '../provider/event_provider';
 import { MyTicketProvider } from '../provider/my_ticket_provider';
+import { ServicesRoot, sharedServices } from '../provider/services';
 import { HomePage } from '../screen/home_page';
 import { AppErrorBoundary } from './error_boundary';
 import { headerBackOptions } from './header_back';
@@ -91,6 +92,7 @@ export function AppNavigator() {
 
 export function MyApp() {
   const [registry] = useState(() => startRegistry ?? createRegistry());
+  const [services] = useState(sharedServices);
   const fontsReady = useAppFonts({
     [fontFamily]: RobotoMono_400Regular,
     [fontFamilySemiBold]: RobotoMono_600SemiBold,
@@ -102,14 +104,16 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <AppErrorBoundary>
-        <OtherTabNotice>
-          <ProvidersRoot registry={registry}>
-            <NavigationContainer theme={palquioTheme().navigation} linking={linking}>
-              <AppNavigator />
-            </NavigationContainer>
-            <ToastHost />
-          </ProvidersRoot>
-        </OtherTabNotice>
+        <ServicesRoot services={services}>
+          <OtherTabNotice>
+            <ProvidersRoot registry={registry}>
+              <NavigationContainer theme={palquioTheme().navigation} linking={linking}>
+                <AppNavigator />
+              </NavigationContainer>
+              <ToastHost />
+            </ProvidersRoot>
+          </OtherTabNotice>
+        </ServicesRoot>
       </AppErrorBoundary>
     </SafeAreaProvider>
   );

@@ -4,11 +4,12 @@ import { Text } from 'react-native';
 import { DatabaseInUseError } from '../provider/db/database_in_use';
 import type { DBProvider } from '../provider/db/db_provider';
 import { ServicesRoot, type Services } from '../provider/services';
+import { givenServices } from '../provider/services_test_helper';
 import { OTHER_TAB_DETAIL, OtherTabNotice } from './other_tab_notice';
 
 function servicesOpening(database: Promise<unknown>): Services {
   database.catch(() => undefined);
-  return { db: { database } as unknown as DBProvider, session: {} as Services['session'] };
+  return givenServices({ db: { database } as unknown as DBProvider });
 }
 
 describe('the notice of a database held by another tab', () => {

@@ -1,8 +1,7 @@
-import { ScansBloc } from '../bloc/scans_bloc';
 import { report } from '../common/report';
-import { netInfoConnectivity, type Connectivity } from '../platform/connectivity';
-import { AttendeesProvider } from './attendees_provider';
-import { DBProvider, type ApplyProgress, type TicketCount } from './db/db_provider';
+import type { Connectivity } from '../platform/connectivity';
+import type { AttendeesProvider } from './attendees_provider';
+import type { ApplyProgress, DBProvider, TicketCount } from './db/db_provider';
 import { DoorLog, type DoorLogBacking } from './door_log';
 import { NotSignedInError } from './my_info_provider';
 import type { ReceiveProgress } from './read_body';
@@ -88,17 +87,6 @@ interface Waiting {
  * served by one more, which downloads when any of them wanted the list.
  */
 export class AttendeeSync {
-  private static instance: AttendeeSync | undefined;
-
-  static shared(): AttendeeSync {
-    AttendeeSync.instance ??= new AttendeeSync(
-      DBProvider.db,
-      new AttendeesProvider(ScansBloc.shared()),
-      netInfoConnectivity,
-    );
-    return AttendeeSync.instance;
-  }
-
   private tail: Promise<unknown> = Promise.resolve();
   private readonly waiting = new Map<string, Waiting>();
   private readonly listTriedAt = new Map<string, number>();

@@ -212,9 +212,9 @@ export function boughtTickets(session: UserSession, backend?: Backend): BoughtTi
   };
 }
 
-/** The deps of the screens that send orders, on the configured back end. */
-export function orderDeps(session: UserSession, ordenes: Pick<OrdenProvider, 'crearOrden'>): OrderDeps {
-  return { ordenes, session, tickets: boughtTickets(session), allowedHosts: allowedPaymentHosts(), shopOrigin: settings.apiOrigin };
+/** The deps of the screens that send orders: the tickets are read from the back end the order goes to. */
+export function orderDeps(session: UserSession, ordenes: Pick<OrdenProvider, 'crearOrden'>, backend: Backend): OrderDeps {
+  return { ordenes, session, tickets: boughtTickets(session, backend), allowedHosts: allowedPaymentHosts(), shopOrigin: backend.origin };
 }
 
 /** The checkout at the moment of "Siguiente" on its last page. */

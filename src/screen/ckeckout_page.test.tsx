@@ -4,12 +4,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ScansBloc } from '../bloc/scans_bloc';
 import { ToastHost } from '../common/toast';
 import type { ScreenProps } from '../main/routes';
+import { Backend } from '../provider/backend';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { Tickets } from '../models/tickets/tickets_model';
 import { offerJson } from '../models/tickets/tickets_fixture';
 import { ServicesRoot } from '../provider/services';
+import { givenServices } from '../provider/services_test_helper';
+import { unreachableOrigin } from '../provider/test_origins';
 import { CkeckoutPage } from './ckeckout_page';
 import { MISSING_ATTENDEES, MISSING_BUYER } from './ckeckout_logic';
+
+// Nothing listens there: these cases end before any order is sent.
+let unreachable: Backend;
+beforeAll(async () => {
+  unreachable = new Backend(await unreachableOrigin());
+});
 
 let db: TempDb;
 beforeEach(() => {
@@ -33,7 +42,7 @@ function renderCheckout(count: number, over: Parameters<typeof offerJson>[0], su
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesRoot services={{ db: db.provider, session: new ScansBloc(db.provider) }}>
+      <ServicesRoot services={givenServices({ db: db.provider, session: new ScansBloc(db.provider), backend: unreachable })}>
         <CkeckoutPage {...props} />
         <ToastHost />
       </ServicesRoot>

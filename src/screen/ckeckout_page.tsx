@@ -68,9 +68,9 @@ interface OpenPage {
 
 export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
   const [count, metas, ticket, subtotal, netService] = route.params.args;
-  const { session } = useServices();
-  const [info] = useState(() => new MyInfoProvider(session));
-  const [hold] = useState(() => new OrderHold(orderDeps(session, new OrdenProvider(session))));
+  const { session, backend } = useServices();
+  const [info] = useState(() => new MyInfoProvider(session, backend));
+  const [hold] = useState(() => new OrderHold(orderDeps(session, new OrdenProvider(session, backend), backend)));
   // The saved-card screen that this checkout opens pays through the same hold.
   useEffect(() => {
     OrderHold.keep(route.key, hold);

@@ -12,6 +12,7 @@ import { offerJson } from '../models/tickets/tickets_fixture';
 import { Tickets, type Ticket } from '../models/tickets/tickets_model';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { ServicesRoot } from '../provider/services';
+import { givenServices } from '../provider/services_test_helper';
 import { DetalleView, type TicketSource } from './detalle_page';
 import { PreChekoutPage, UNAVAILABLE_TEXT } from './pre_chekout_page';
 
@@ -73,7 +74,7 @@ function renderPages(source: TicketSource) {
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesRoot services={services}>
+      <ServicesRoot services={givenServices(services)}>
         <NavigationContainer>
           <Stack.Navigator initialRouteName="/">
             <Stack.Screen name="/" component={Home} />

@@ -287,9 +287,9 @@ export const EVENT_GONE = 'Este evento ya no está disponible.';
 export const EVENT_FAILED = 'No se pudo abrir el evento.';
 
 export function DetallePage({ route, navigation }: ScreenProps<'/detalle'>) {
-  const { session } = useServices();
-  const [tickets] = useState(() => new TicketProvider(session));
-  const [eventos] = useState(() => new EventoProvider());
+  const { session, backend } = useServices();
+  const [tickets] = useState(() => new TicketProvider(session, backend));
+  const [eventos] = useState(() => new EventoProvider(backend));
   const rebuilt = useRebuiltEvent(route.params.args, eventos);
   const isMissing = rebuilt.kind === 'missing';
   useEffect(() => {

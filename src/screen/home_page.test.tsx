@@ -13,6 +13,7 @@ import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { EventProvider } from '../provider/event_provider';
 import { MyTicketProvider } from '../provider/my_ticket_provider';
 import { ServicesRoot } from '../provider/services';
+import { givenServices } from '../provider/services_test_helper';
 import { unreachableOrigin } from '../provider/test_origins';
 import { leavePurchase } from './leave_purchase';
 import { FEED_FAILED } from './ticker_page';
@@ -38,7 +39,7 @@ afterEach(() => db.remove());
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 function renderApp() {
-  const services = { db: db.provider, session: new ScansBloc(db.provider) };
+  const services = { db: db.provider, session: new ScansBloc(db.provider), backend: unreachable };
   const registry = new ProviderRegistry()
     .register(CategorieProvider, () => new CategorieProvider(unreachable))
     .register(EventProvider, () => new EventProvider(unreachable))
@@ -46,7 +47,7 @@ function renderApp() {
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesRoot services={services}>
+      <ServicesRoot services={givenServices(services)}>
         <ProvidersRoot registry={registry}>
           <NavigationContainer ref={navigation}>
             <AppNavigator />

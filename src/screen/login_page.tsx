@@ -21,9 +21,9 @@ import { SignUpPage } from './sign_up_page';
 const LOGO = require('../../assets/asset/img/logo-black.png');
 
 function useLoginDeps(): LoginDeps {
-  const { session } = useServices();
+  const { session, backend } = useServices();
   const [deps] = useState<LoginDeps>(() => ({
-    tokens: new TokenProvider(),
+    tokens: new TokenProvider(backend),
     session,
     facebook,
     apple: appleSignIn,

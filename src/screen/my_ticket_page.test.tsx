@@ -18,6 +18,7 @@ import { NodeBackend, nodeFetch } from '../provider/node_backend';
 import { SwitchingBackend } from '../provider/switching_backend';
 import { hangingServer, unreachableOrigin, type HangingServer } from '../provider/test_origins';
 import { ServicesRoot, useServices } from '../provider/services';
+import { givenServices } from '../provider/services_test_helper';
 import { testProxy, type TestProxy } from '../provider/test_proxy';
 import { INICIAR_SESION } from '../components/session_expired_notice';
 import { TokenProvider } from '../provider/token_provider';
@@ -106,7 +107,7 @@ function renderPage(backend = new SwitchingBackend(server.url, { requestDeadline
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesRoot services={{ db: db.provider, session }}>
+      <ServicesRoot services={givenServices({ db: db.provider, session })}>
         <ProvidersRoot registry={registry}>
           <NavigationContainer>
             <Stack.Navigator>

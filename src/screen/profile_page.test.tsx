@@ -17,6 +17,7 @@ import type { Token } from '../models/token/token_model';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { NodeBackend } from '../provider/node_backend';
 import { ServicesRoot, useServices } from '../provider/services';
+import { givenServices } from '../provider/services_test_helper';
 import type { Backend } from '../provider/backend';
 import { KEPT_PROFILE_KEY } from '../provider/kept_copies';
 import { SHORT_MS } from '../provider/movable_backend';
@@ -55,14 +56,14 @@ function renderProfile(origin = server.url) {
 }
 
 function renderProfileWith(backend: Backend) {
-  const services = { db: db.provider, session: new ScansBloc(db.provider) };
+  const services = { db: db.provider, session: new ScansBloc(db.provider), backend };
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesRoot services={services}>
+      <ServicesRoot services={givenServices(services)}>
         <NavigationContainer>
           <Stack.Navigator>
-            <Stack.Screen name="/">{() => <ProfilePage backend={backend} />}</Stack.Screen>
+            <Stack.Screen name="/">{() => <ProfilePage />}</Stack.Screen>
             <Stack.Screen name="/events-lista">{() => <Text>lista de eventos</Text>}</Stack.Screen>
             <Stack.Screen name="/login" component={Login} />
           </Stack.Navigator>

@@ -12,13 +12,12 @@ import { LoginButton } from '../components/session_expired_notice';
 import { useAppNavigation } from '../main/routes';
 import type { KeptProfile } from '../models/info/kept_profile_model';
 import { greetingName } from '../models/info/my_info_model';
-import { backend as defaultBackend, type Backend } from '../provider/backend';
 import { isRefused, MyInfoProvider } from '../provider/my_info_provider';
 import { useServices } from '../provider/services';
 import { MyTarjetas } from './my_tarjetas';
 
 /** Opens the service's help page outside the app; nothing shows when it cannot. */
-export async function openHelp(url = defaultBackend.url('faq')): Promise<void> {
+export async function openHelp(url: string): Promise<void> {
   if (!(await Linking.canOpenURL(url))) throw new Error(`No se pudo enviar a ${url}`);
   await Linking.openURL(url);
 }
@@ -58,9 +57,9 @@ export const PROFILE_STALE = 'Los datos que ves pueden no estar al día.';
 export const PROFILE_EXPIRED = 'Tu sesión ha caducado. Inicia sesión de nuevo para renovarla.';
 
 /** The signed-in user's page (state class MapScreenState). */
-export function ProfilePage({ backend = defaultBackend }: { backend?: Backend }) {
+export function ProfilePage() {
   const navigation = useAppNavigation();
-  const { session, db } = useServices();
+  const { session, db, backend } = useServices();
   const [info] = useState(() => new MyInfoProvider(session, backend));
   const [name, setName] = useState('');
   const [state, setState] = useState<InfoState>('loading');
@@ -192,7 +191,7 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
           text="Soporte y preguntas frecuentes"
           icon={<AyudaIcon />}
           isCardTappable={false}
-          onPress={() => openHelp().catch((e: unknown) => report(e, 'profile: help page'))}
+          onPress={() => openHelp(backend.url('faq')).catch((e: unknown) => report(e, 'profile: help page'))}
         />
         <View style={styles.divider} />
         <Pressable onPress={logout} accessibilityRole="button" style={styles.logout}>

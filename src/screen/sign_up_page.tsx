@@ -6,6 +6,7 @@ import { Global } from '../common/global';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { BackControl } from '../components/back_control';
 import { FormField } from '../components/form_field';
+import { useServices } from '../provider/services';
 import { UserCreateProvider } from '../provider/user_create_provider';
 import { signUpProblem } from './login_checks';
 import { createAccount } from './login_flow';
@@ -14,7 +15,8 @@ const LOGO = require('../../assets/asset/img/logo-black.png');
 
 /** Creates an account and hands its e-mail to onCreated; the user then signs in on the login page. */
 export function SignUpPage({ onClose, onCreated }: { onClose: () => void; onCreated: (email: string) => void }) {
-  const [users] = useState(() => new UserCreateProvider());
+  const { backend } = useServices();
+  const [users] = useState(() => new UserCreateProvider(backend));
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');

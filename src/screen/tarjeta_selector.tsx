@@ -231,11 +231,11 @@ export function TarjetaSelector({ ticket, orden, deps, onBack, onLogin, onDone }
 }
 
 function useTarjetaDeps(checkoutKey: string): TarjetaSelectorDeps {
-  const { session } = useServices();
+  const { session, backend } = useServices();
   const [deps] = useState<TarjetaSelectorDeps>(() => ({
-    info: new MyInfoProvider(session),
+    info: new MyInfoProvider(session, backend),
     // Without its checkout (a page reloaded in the browser) the screen holds its own order.
-    hold: OrderHold.of(checkoutKey) ?? new OrderHold(orderDeps(session, new OrdenProvider(session))),
+    hold: OrderHold.of(checkoutKey) ?? new OrderHold(orderDeps(session, new OrdenProvider(session, backend), backend)),
   }));
   return deps;
 }

@@ -9,16 +9,18 @@ import { PageNotData } from '../components/page_not_data';
 import type { ScreenProps } from '../main/routes';
 import type { Event } from '../models/result/result_model';
 import { EventZorvaProvider } from '../provider/event_zorva_provider';
+import { useServices } from '../provider/services';
 
 /** Events of one category (mode 0) or one text search (any other mode). */
 export function TicketPageCate({ route }: ScreenProps<'/event-cate'>) {
   const [mode, text] = route.params.args;
+  const { backend } = useServices();
   const [events, setEvents] = useState<Event[] | null>(null);
 
   // Each visit asks again, so coming back from an event shows fresh data.
   useFocusEffect(
     useCallback(() => {
-      const provider = new EventZorvaProvider();
+      const provider = new EventZorvaProvider(backend);
       // Leaving the screen abandons its read at once.
       const leaving = new AbortController();
       setEvents(null);
@@ -29,7 +31,7 @@ export function TicketPageCate({ route }: ScreenProps<'/event-cate'>) {
         stop();
         leaving.abort();
       };
-    }, [mode, text]),
+    }, [backend, mode, text]),
   );
 
   return <View style={styles.page}>{footer(events)}</View>;

@@ -15,8 +15,9 @@ import { tempDb, type TempDb } from '../../provider/db/db_test_helper';
 import { DoorLog } from '../../provider/door_log';
 import { NodeBackend } from '../../provider/node_backend';
 import { ServicesRoot } from '../../provider/services';
+import { givenServices } from '../../provider/services_test_helper';
 import { ManualClock } from '../../provider/test_clock';
-import { DoorServicesRoot, MyListEvent } from './my_list_event';
+import { MyListEvent } from './my_list_event';
 
 const EVENT: MyEvent = { ID: 2440, post_title: 'Festival de Bandas', format_date: '1 de diciembre de 2030', hora: '19:00', imagen: '' };
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -80,14 +81,12 @@ function renderDoor() {
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesRoot services={{ db: t.provider, session: new ScansBloc(t.provider) }}>
-        <DoorServicesRoot value={door}>
-          <NavigationContainer>
-            <Stack.Navigator>
-              <Stack.Screen name="/my-events" component={MyListEvent} initialParams={{ args: [EVENT, 1] }} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </DoorServicesRoot>
+      <ServicesRoot services={givenServices({ db: t.provider, session: new ScansBloc(t.provider), ...door })}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="/my-events" component={MyListEvent} initialParams={{ args: [EVENT, 1] }} />
+          </Stack.Navigator>
+        </NavigationContainer>
       </ServicesRoot>
     </SafeAreaProvider>,
   );

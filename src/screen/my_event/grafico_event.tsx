@@ -7,14 +7,13 @@ import { SalesPieChart } from '../../components/sales_pie_chart';
 import type { PieSlice } from '../../components/sales_pie_layout';
 import type { ScreenProps } from '../../main/routes';
 import { AttendeesProvider } from '../../provider/attendees_provider';
-import { backend as defaultBackend, type Backend } from '../../provider/backend';
 import { useServices } from '../../provider/services';
 import { prepararGrafico } from './grafico_event_model';
 
 /** Attendees per ticket type of one event, as a pie; reached by its route name only. */
-export function GraficoEvent({ route, navigation, backend = defaultBackend }: ScreenProps<'/grafico'> & { backend?: Backend }) {
+export function GraficoEvent({ route, navigation }: ScreenProps<'/grafico'>) {
   const eventId = route.params.args;
-  const { db, session } = useServices();
+  const { db, session, backend } = useServices();
   const [attendees] = useState(() => new AttendeesProvider(session, backend));
   const [slices, setSlices] = useState<PieSlice[] | null>(null);
 

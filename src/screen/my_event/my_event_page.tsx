@@ -7,7 +7,6 @@ import { CardMyEvento } from '../../components/card_my_evento';
 import { PageNotData } from '../../components/page_not_data';
 import type { ScreenProps } from '../../main/routes';
 import { reachability } from '../../platform/reachability';
-import { backend } from '../../provider/backend';
 import { MyEventProvider } from '../../provider/my_event_provider';
 import { MyInfoProvider } from '../../provider/my_info_provider';
 import { useServices } from '../../provider/services';
@@ -31,12 +30,12 @@ function Aviso({ text, onRetry }: { text: string; onRetry: () => void }) {
 
 /** Route "/events-lista": the organiser's events, from the back end or from the device. */
 export function MyEventPage(_props: ScreenProps<'/events-lista'>) {
-  const { db, session } = useServices();
+  const { db, session, backend } = useServices();
   const [deps] = useState(() => ({
     reachability,
     origin: backend.origin,
-    info: new MyInfoProvider(session),
-    events: new MyEventProvider(session, db),
+    info: new MyInfoProvider(session, backend),
+    events: new MyEventProvider(session, db, backend),
     db,
   }));
   const [state, setState] = useState<PageState>({ kind: 'loading' });

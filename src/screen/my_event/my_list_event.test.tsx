@@ -15,9 +15,10 @@ import { AttendeesProvider } from '../../provider/attendees_provider';
 import { tempDb, type TempDb } from '../../provider/db/db_test_helper';
 import { NodeBackend } from '../../provider/node_backend';
 import { ServicesRoot } from '../../provider/services';
+import { givenServices } from '../../provider/services_test_helper';
 import { testProxy, type TestProxy } from '../../provider/test_proxy';
 import { TokenProvider } from '../../provider/token_provider';
-import { DoorServicesRoot, MyListEvent } from './my_list_event';
+import { MyListEvent } from './my_list_event';
 import { NO_STORED_LIST_LINE } from './scanner_evento_model';
 
 // The demo organiser's event today: General 5 (1 admitted), Palco 5 (1), VIP 2 (1).
@@ -56,14 +57,12 @@ function renderScanner() {
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesRoot services={{ db: db.provider, session: new ScansBloc(db.provider) }}>
-        <DoorServicesRoot value={door}>
-          <NavigationContainer>
-            <Stack.Navigator>
-              <Stack.Screen name="/my-events" component={MyListEvent} initialParams={{ args: [EVENT, 1] }} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </DoorServicesRoot>
+      <ServicesRoot services={givenServices({ db: db.provider, session: new ScansBloc(db.provider), ...door })}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="/my-events" component={MyListEvent} initialParams={{ args: [EVENT, 1] }} />
+          </Stack.Navigator>
+        </NavigationContainer>
       </ServicesRoot>
     </SafeAreaProvider>,
   );

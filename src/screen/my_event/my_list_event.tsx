@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,14 +11,15 @@ import { FocusFrameIcon, ScannerLogo, SearchLogo, SyncLogo } from '../../compone
 import { RetryNotice } from '../../components/retry_notice';
 import type { ScreenProps } from '../../main/routes';
 import type { MyEvent } from '../../models/my_events/my_event_model';
-import { codeScanner as platformScanner, type CodeScanner } from '../../platform/code_scanner';
+import { codeScanner } from '../../platform/code_scanner';
 import { CAMERA_UNAVAILABLE } from '../../platform/code_scanner_types';
+import { netInfoConnectivity } from '../../platform/connectivity';
 import { useIsOnline } from '../../platform/connectivity_watch';
-import { doorFeedback, type DoorFeedback } from '../../platform/door_feedback';
+import { doorFeedback } from '../../platform/door_feedback';
 import { useScreenAwake } from '../../platform/keep_awake';
 import { AttendeeSync } from '../../provider/attendee_sync';
-import type { DBProvider } from '../../provider/db/db_provider';
-import { useServices } from '../../provider/services';
+import { AttendeesProvider } from '../../provider/attendees_provider';
+import { provideDoorParts, useServices } from '../../provider/services';
 import { useStoredEvent } from '../../provider/use_stored_event';
 import { BuscarEvento } from './buscar_evento';
 import { doScan } from './do_scan';
@@ -31,23 +32,13 @@ import { ScanQueue } from './scan_queue';
 import { ScannerEvento } from './scanner_evento';
 import { ScannerEventoModel } from './scanner_evento_model';
 
-/** What the door control works with; a root above may give others. */
-export interface DoorServices {
-  sync: Pick<AttendeeSync, 'syncAttendees' | 'isOnline' | 'log' | 'clock'>;
-  scanner: CodeScanner;
-  feedback: DoorFeedback;
-  /** doorVerdictAutoCloseMs unless given. */
-  verdictAutoCloseMs?: number;
-}
-
-const DoorServicesContext = createContext<DoorServices | null>(null);
-export const DoorServicesRoot = DoorServicesContext.Provider;
-
-function useDoorServices(): DoorServices & { db: DBProvider } {
-  const { db } = useServices();
-  const given = useContext(DoorServicesContext);
-  return { db, ...(given ?? { sync: AttendeeSync.shared(), scanner: platformScanner, feedback: doorFeedback }) };
-}
+// Given to the app's root from here, so that the camera, sound and sync code
+// load with the door instead of with the start script.
+provideDoorParts({
+  scanner: codeScanner,
+  feedback: doorFeedback,
+  makeSync: ({ db, session, backend }) => new AttendeeSync(db, new AttendeesProvider(session, backend), netInfoConnectivity),
+});
 
 export const OFFLINE_LINE = 'Sin conexión: los ingresos se guardan en el dispositivo y se suben al sincronizar.';
 
@@ -56,7 +47,7 @@ export const STORED_EVENT_FAILED = 'No se pudo leer el evento guardado.';
 
 /** The door's scanning screen, for the event its card gave or the stored one its address names. */
 export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
-  const { db, sync } = useDoorServices();
+  const { db, sync } = useServices();
   const rebuilt = useStoredEvent(route.params.args[0], db);
   const isMemoryRead = useDoorMemory(sync.log, rebuilt.kind === 'ready' ? String(rebuilt.value.ID ?? '') : null);
   const isMissing = rebuilt.kind === 'missing';
@@ -76,7 +67,7 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
 /** Dashboard, camera or external scanner, manual search. */
 function MyListEventView({ event, navigation }: { event: MyEvent; navigation: ScreenProps<'/my-events'>['navigation'] }) {
   const eventId = String(event.ID ?? '');
-  const { db, sync, scanner, feedback, verdictAutoCloseMs } = useDoorServices();
+  const { db, sync, scanner, feedback, verdictAutoCloseMs } = useServices();
   const [model] = useState(() => new ScannerEventoModel(eventId, db, sync));
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const [state, dispatch] = useReducer(myListEventReducer, initialMyListEventState);

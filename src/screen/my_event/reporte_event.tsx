@@ -11,7 +11,6 @@ import { Figure, ReportRow, ReportSection } from '../../components/report_sectio
 import type { ScreenProps } from '../../main/routes';
 import type { Repo } from '../../models/repo/repo_model';
 import { reportAmount, reportCount } from '../../models/repo/report_amount';
-import { backend as defaultBackend, type Backend } from '../../provider/backend';
 import { RepoProvider } from '../../provider/repo_provider';
 import { useServices } from '../../provider/services';
 import { initialReportView, puntoNombre, reportView, type ReportTab } from './reporte_event_model';
@@ -92,9 +91,9 @@ function PuntosDeVenta({ repo }: { repo: Repo | null }) {
 }
 
 /** The sales report of one event (state class ReporteEventState). */
-export function ReporteEvent({ route, navigation, backend = defaultBackend }: ScreenProps<'/report-my-event'> & { backend?: Backend }) {
+export function ReporteEvent({ route, navigation }: ScreenProps<'/report-my-event'>) {
   const eventId = String(route.params.args);
-  const { db, session } = useServices();
+  const { db, session, backend } = useServices();
   const [reports] = useState(() => new RepoProvider(session, backend));
   const [view, dispatch] = useReducer(reportView, initialReportView);
   const [cover, setCover] = useState<Cover>({ isFound: false });
