@@ -39,7 +39,7 @@ const outDir = join(work, 'dist');
 // --clear: the back end's port is baked into the bundle, and a cached transform keeps an old one.
 function buildBench() {
   const copy = join(work, 'project');
-  const skip = new Set(['node_modules', '.git', '.expo', 'dist', 'test-results', 'playwright-report', 'coverage', '.server-data']);
+  const skip = new Set(['node_modules', '.git', '.expo', '.cache', 'dist', 'test-results', 'playwright-report', 'coverage', '.server-data']);
   cpSync(root, copy, {
     recursive: true,
     filter: (src) => {
