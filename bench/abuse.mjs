@@ -1,7 +1,9 @@
 // What one caller's abusive requests cost the local back end, in its own
 // process: the long search's time, the server's memory while four 63 MB
 // chunked uploads come in at once, and how long a small request waits
-// meanwhile. Run: node bench/abuse.mjs (BENCH_API_PORT changes the port).
+// meanwhile. Run: npm run bench:abuse (BENCH_API_PORT changes the port;
+// BENCH_RUNS the searches, BENCH_UPLOAD_MB the uploads' size, BENCH_LOAD_MS
+// how long the small requests go on).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -10,6 +12,9 @@ import { request } from 'node:http';
 const port = Number(process.env.BENCH_API_PORT ?? 8827);
 const origin = `http://127.0.0.1:${port}`;
 const MB = 1024 * 1024;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const UPLOAD_MB = Number(process.env.BENCH_UPLOAD_MB ?? 63);
+const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 3000);
 
 const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))];
 
@@ -82,13 +87,13 @@ try {
   const longSearch = `/wp-json/tribe/events/v1/events?search=${Array(980).fill('a').join('+')}`;
 
   const searches = [];
-  for (let i = 0; i < 7; i++) searches.push(await timed(longSearch));
+  for (let i = 0; i < RUNS; i++) searches.push(await timed(longSearch));
   const huge = await timed(`/wp-json/tribe/events/v1/events?search=${Array(10_000).fill('a').join('+')}`);
 
   const before = memory();
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, memory())), 10);
-  const uploads = await Promise.all([token, token, token, null].map((t) => chunkedUpload(t, 63)));
+  const uploads = await Promise.all([token, token, token, null].map((t) => chunkedUpload(t, UPLOAD_MB)));
   clearInterval(sampler);
 
   // A small request every 20 ms while the long search and a chunked upload run back to back.
@@ -96,10 +101,10 @@ try {
   const loop = async (send) => {
     while (running) await send();
   };
-  const load = [loop(() => timed(longSearch)), loop(() => timed(longSearch)), loop(() => chunkedUpload(token, 70))];
+  const load = [loop(() => timed(longSearch)), loop(() => timed(longSearch)), loop(() => chunkedUpload(token, UPLOAD_MB + 7))];
   const waits = [];
   const t0 = performance.now();
-  while (performance.now() - t0 < 3000) {
+  while (performance.now() - t0 < LOAD_MS) {
     waits.push((await timed('/wp-json/tribe/events/v1/categories?per_page=1')).ms);
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -109,7 +114,7 @@ try {
   console.log('\nabuse bench results');
   console.log(`  search of 980 terms (2 KB), ${searches.length} runs: status ${searches[0].status}, median ${pct(searches.map((s) => s.ms), 50).toFixed(0)} ms, longest ${Math.max(...searches.map((s) => s.ms)).toFixed(0)} ms`);
   console.log(`  search of 10,000 terms (20 KB): status ${huge.status}, ${huge.ms.toFixed(0)} ms`);
-  console.log(`  four chunked 63 MB uploads at once (three as the organiser, one without token): ${uploads.map((u) => `${u.status} in ${u.ms.toFixed(0)} ms after ${u.sentMb.toFixed(1)} MB`).join('; ')}`);
+  console.log(`  four chunked ${UPLOAD_MB} MB uploads at once (three as the organiser, one without token): ${uploads.map((u) => `${u.status} in ${u.ms.toFixed(0)} ms after ${u.sentMb.toFixed(1)} MB`).join('; ')}`);
   console.log(`  server memory: ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB at most during them`);
   console.log(
     `  a small request meanwhile the long search and a chunked upload run (${waits.length}): median ${pct(waits, 50).toFixed(0)} ms, ` +

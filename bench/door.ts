@@ -2,7 +2,8 @@
 // from the local back end and stored, scanned and searched on better-sqlite3
 // through the app's own DBProvider; and how long a verdict waits while a
 // download is decoded and applied. Run: npm run bench:door
-// (BENCH_ATTENDEES and BENCH_PLAIN_ROWS change the sizes).
+// (BENCH_ATTENDEES and BENCH_PLAIN_ROWS change the sizes, BENCH_RUNS the
+// repeats of each timed call).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,7 +30,9 @@ import { laterDownload } from './later_download';
 import { verdictsDuring, waitSummary } from './verdict_timer';
 
 const COUNT = Number(process.env.BENCH_ATTENDEES ?? 50_000);
-const SCANS = 1_000;
+// One scan for every 50 tickets, as at the full size; a small list scans a few.
+const SCANS = Math.max(1, Math.min(1_000, Math.floor(COUNT / 50)));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 20));
 // The autocommitted store of every row takes minutes: a sample, BENCH_PLAIN_ROWS long.
 const PLAIN_ROWS = Math.min(COUNT, Number(process.env.BENCH_PLAIN_ROWS ?? 5_000));
 const EVENT = String(BIG_EVENT.id);
@@ -205,10 +208,10 @@ async function main() {
       ['an identity number prefix', (sample.purchaser_id ?? '').slice(0, 7)],
       ['no match (the whole memory read)', 'zzzz'],
     ];
-    const scan = await timeIt(20, () => driver.all("SELECT COUNT(*) FROM attendee WHERE event_id = ? AND purchaser_name LIKE '%zzzz%'", [EVENT]));
+    const scan = await timeIt(RUNS, () => driver.all("SELECT COUNT(*) FROM attendee WHERE event_id = ? AND purchaser_name LIKE '%zzzz%'", [EVENT]));
     lines.push(`bare comparator for searches, one LIKE over every row: median ${fmt(scan.median)} ms, max ${fmt(scan.max)} ms`);
     for (const [label, text] of searches) {
-      const r = await timeIt(20, () => db.getAllBusqueda(text, EVENT));
+      const r = await timeIt(RUNS, () => db.getAllBusqueda(text, EVENT));
       lines.push(
         `getAllBusqueda, ${label} "${text}": median ${fmt(r.median)} ms, max ${fmt(r.max)} ms, ${r.size} answered ` +
           `(list shows ≤ ${BUSQUEDA_LIMITE}; target ≤ 50 ms; ${(r.median / scan.median).toFixed(1)}× the bare scan)`,
@@ -216,7 +219,7 @@ async function main() {
     }
     // One holder more moves the list's version: the next search builds the memory again before it answers.
     const stale: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < Math.min(5, RUNS); i++) {
       await db.nuevoAttendee({ ...decoded[0], attendee_id: 9_000_000 + i, updater: 0 });
       const s0 = performance.now();
       await db.getAllBusqueda('perez', EVENT);
@@ -225,7 +228,7 @@ async function main() {
     lines.push(`getAllBusqueda, a search right after the list changed (waits for the memory built again): median ${fmt(median(stale))} ms, max ${fmt(Math.max(...stale))} ms`);
     // Once the writes stop, the memory in use is built again by itself: the next search finds it ready.
     const settled: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < Math.min(5, RUNS); i++) {
       await db.nuevoAttendee({ ...decoded[0], attendee_id: 9_000_100 + i, updater: 0 });
       await new Promise((done) => setTimeout(done, RECONSTRUIR_TRAS_MS + buildMs * 3 + 200));
       const s0 = performance.now();
@@ -233,7 +236,7 @@ async function main() {
       settled.push(ms(s0));
     }
     lines.push(`getAllBusqueda, the first search ${RECONSTRUIR_TRAS_MS} ms after the list changed: median ${fmt(median(settled))} ms, max ${fmt(Math.max(...settled))} ms`);
-    const counts = await timeIt(20, () => db.getAllTicket(EVENT));
+    const counts = await timeIt(RUNS, () => db.getAllTicket(EVENT));
     lines.push(`getAllTicket: median ${fmt(counts.median)} ms, max ${fmt(counts.max)} ms, ${counts.size} ticket types`);
   } finally {
     await server.stop();

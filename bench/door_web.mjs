@@ -2,7 +2,7 @@
 // its own web bundle (a copy of the project whose `main` is that entry, so the
 // app's build gains nothing), served, and run against the local back end with
 // the big event. Run: npm run bench:door:web
-// (BENCH_ATTENDEES, BENCH_PLAIN_ROWS, BENCH_API_PORT, BENCH_APP_PORT change it).
+// (BENCH_ATTENDEES, BENCH_PLAIN_ROWS, BENCH_RUNS, BENCH_API_PORT, BENCH_APP_PORT change it).
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ import { CHROMIUM_ARGS, startApi } from './local_stack.mjs';
 const COUNT = Number(process.env.BENCH_ATTENDEES ?? 50_000);
 // One autocommitted statement per row takes minutes in full: a sample, extrapolated.
 const PLAIN_ROWS = Number(process.env.BENCH_PLAIN_ROWS ?? 500);
+const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const apiPort = String(process.env.BENCH_API_PORT ?? 8891);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 8892);
 const ENTRY = 'bench/web/door_bench_entry.ts';
@@ -38,7 +39,7 @@ const outDir = join(work, 'dist');
 // --clear: the back end's port is baked into the bundle, and a cached transform keeps an old one.
 function buildBench() {
   const copy = join(work, 'project');
-  const skip = new Set(['node_modules', '.git', '.expo', 'dist', 'test-results', 'playwright-report', 'coverage', '.server-data']);
+  const skip = new Set(['node_modules', '.git', '.expo', '.cache', 'dist', 'test-results', 'playwright-report', 'coverage', '.server-data']);
   cpSync(root, copy, {
     recursive: true,
     filter: (src) => {
@@ -110,23 +111,31 @@ try {
   let peakRss = 0;
   const sampler = setInterval(() => (peakRss = Math.max(peakRss, browserRss(api.pid))), 50);
   const page = context.pages()[0] ?? (await context.newPage());
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  // An error the page does not catch (a module that fails to load, say) ends the run at once:
+  // the result it would have set never comes.
+  let pageFailed;
+  const failure = new Promise((_, reject) => (pageFailed = reject));
+  failure.catch(() => undefined);
+  page.on('pageerror', (e) => pageFailed(new Error(`the page failed: ${e.message}`)));
+  page.on('crash', () => pageFailed(new Error('the page crashed')));
   const t0 = performance.now();
-  await page.goto(`http://127.0.0.1:${appPort}/?attendees=${COUNT}&plain=${PLAIN_ROWS}`);
+  await page.goto(`http://127.0.0.1:${appPort}/?attendees=${COUNT}&plain=${PLAIN_ROWS}&runs=${RUNS}`);
   let last = '';
   const progress = setInterval(async () => {
     const step = await page.evaluate(() => window.__benchProgress).catch(() => undefined);
     if (step && step !== last) console.log(`  … ${(last = step)} (${((performance.now() - t0) / 1000).toFixed(0)} s)`);
   }, 1000);
   try {
-    await page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: TIMEOUT_MS, polling: 500 });
+    const finished = page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: TIMEOUT_MS, polling: 500 });
+    // Left behind when the page fails first, and ended by the context's close.
+    finished.catch(() => undefined);
+    await Promise.race([finished, failure]);
   } finally {
     clearInterval(progress);
     clearInterval(sampler);
   }
   const result = await page.evaluate(() => window.__benchResult);
-  if ('error' in result) throw new Error(`the page failed: ${result.error}${errors.length ? `\n${errors.join('\n')}` : ''}`);
+  if ('error' in result) throw new Error(`the page failed: ${result.error}`);
   const version = spawnSync(executablePath, ['--version'], { encoding: 'utf8' }).stdout.trim();
   console.log(`\ndoor bench (${version}, profile on disk, expo-sqlite on wa-sqlite with the OPFS access-handle pool)`);
   console.log(`  bench bundle built in ${(buildMs / 1000).toFixed(0)} s`);

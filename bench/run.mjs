@@ -5,8 +5,9 @@
 //
 // BENCH_BASE_REF (default origin/main, else main) is checked out with
 // `git worktree add` into a scratch folder, with a copy of node_modules, and
-// built with its own build script. BENCH_RUNS runs (default 7) of each, taken
-// in turn, after one warm-up run of each.
+// built with its own build script; BENCH_BASE_REF=none measures this tree
+// alone. BENCH_RUNS runs (default 7) of each, taken in turn, after
+// BENCH_WARMUP warm-up runs of each (default 1).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +22,8 @@ import { serveWeb } from '../scripts/serve_web.mjs';
 
 import { CHROMIUM_ARGS, median, startApi } from './local_stack.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 1);
 const apiPort = process.env.BENCH_API_PORT ?? '8807';
 const appPort = Number(process.env.BENCH_APP_PORT ?? 8101);
 const outDir = 'dist-bench';
@@ -45,7 +47,8 @@ const git = (...args) => {
 const hasRef = (ref) => spawnSync('git', ['rev-parse', '--verify', '--quiet', `${ref}^{commit}`]).status === 0;
 
 const baseRef = process.env.BENCH_BASE_REF ?? (hasRef('origin/main') ? 'origin/main' : 'main');
-const baseSha = git('rev-parse', '--short', `${baseRef}^{commit}`);
+const hasBase = baseRef !== 'none';
+const baseSha = hasBase ? git('rev-parse', '--short', `${baseRef}^{commit}`) : '';
 const treeName = `${git('rev-parse', '--abbrev-ref', 'HEAD')} ${git('rev-parse', '--short', 'HEAD')}${git('status', '--porcelain') ? ' + changes' : ''}`;
 
 /** Main in a scratch worktree, with its own node_modules (a link would let its scripts write into ours). */
@@ -109,6 +112,11 @@ async function visit(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
+    // An error the page does not catch fails the run, and at once rather than at the 20 s wait.
+    let pageFailed;
+    const failure = new Promise((_, reject) => (pageFailed = reject));
+    failure.catch(() => undefined);
+    page.on('pageerror', (e) => pageFailed(new Error(`the page at ${url} failed: ${e.message}`)));
     // Measured inside the page, from the navigation's start to the frame after a
     // card has a size, and handed to the driver through a binding: the driver's
     // locators would poll inside the page meanwhile, and their first look compiles
@@ -133,12 +141,12 @@ async function visit(browser, url) {
     await page.goto(url);
     let timer;
     const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('no card drawn within 20 s')), 20_000)));
-    const firstCard = await Promise.race([drawn, late]).finally(() => clearTimeout(timer));
+    const firstCard = await Promise.race([drawn, late, failure]).finally(() => clearTimeout(timer));
     const driverSaw = performance.now() - t0;
     // Now that the start is timed: the card is there for the driver too.
     await page.getByTestId('event-card').first().waitFor({ state: 'visible', timeout: 20_000 });
     // Measured inside the page: from the tap's dispatch to the frame after the pass appears.
-    const tapToPass = await page.evaluate(
+    const passShown = page.evaluate(
       () =>
         new Promise((resolve, reject) => {
           const card = document.querySelector('[data-testid="event-card"]');
@@ -157,28 +165,29 @@ async function visit(browser, url) {
           setTimeout(() => reject(new Error('no pass within 20 s')), 20_000);
         }),
     );
+    passShown.catch(() => undefined);
+    const tapToPass = await Promise.race([passShown, failure]);
     return { firstCard, driverSaw, tapToPass };
   } finally {
     await context.close();
   }
 }
 
-const baseDir = checkOutBase();
+const baseDir = hasBase ? checkOutBase() : null;
 let baseOut;
 try {
-  baseOut = buildBase(baseDir);
+  if (baseDir) baseOut = buildBase(baseDir);
   buildWeb({ outDir, apiPort, sourceMaps: true });
 } catch (e) {
-  removeBase(baseDir);
+  if (baseDir) removeBase(baseDir);
   throw e;
 }
 
-const builds = [
-  { name: `main (${baseRef} ${baseSha})`, dir: baseOut, port: appPort + 1 },
-  { name: `this tree (${treeName})`, dir: outDir, port: appPort },
-];
+const tree = { name: `this tree (${treeName})`, dir: outDir, port: appPort };
+const base = hasBase ? { name: `main (${baseRef} ${baseSha})`, dir: baseOut, port: appPort + 1 } : null;
+const builds = base ? [base, tree] : [tree];
 for (const b of builds) b.sizes = bundleSizes(b.dir);
-const lateLibs = onDemandAtStart(outDir, builds[1].sizes.atStart);
+const lateLibs = onDemandAtStart(outDir, tree.sizes.atStart);
 
 const api = startApi(apiPort);
 const servers = await Promise.all(builds.map((b) => serveWeb({ dir: b.dir, port: b.port })));
@@ -187,16 +196,15 @@ try {
   await api.ready();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   for (const b of builds) b.runs = [];
-  for (let i = 0; i < RUNS + 1; i++) {
+  for (let i = 0; i < RUNS + WARMUP; i++) {
     // In turn, so that a slower spell of a loaded machine falls on both.
     for (const b of builds) {
       const r = await visit(browser, `http://127.0.0.1:${b.port}/`);
-      if (i > 0) b.runs.push(r); // the first run warms the server and the disk cache
+      if (i >= WARMUP) b.runs.push(r); // warm-up runs warm the server and the disk cache
     }
   }
   await browser.close();
 
-  const [base, tree] = builds;
   const stats = (b, key) => {
     const xs = b.runs.map((r) => r[key]);
     return { median: median(xs), min: Math.min(...xs), max: Math.max(...xs) };
@@ -204,29 +212,34 @@ try {
   const ms = (s) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
   const verdict = (isMet) => (isMet ? 'met' : 'MISSED');
   const row = (label, a, b, target) => console.log(`  ${label.padEnd(34)}${a.padEnd(24)}${b.padEnd(24)}${target}`);
+  const onBase = (f) => (base ? f(base) : '—');
+  const size = (kb, n) => `${kb.toFixed(1)} KB (${n})`;
 
-  const cardBase = stats(base, 'firstCard');
   const cardTree = stats(tree, 'firstCard');
-  const passBase = stats(base, 'tapToPass');
   const passTree = stats(tree, 'tapToPass');
-  const ratio = cardTree.median / cardBase.median;
+  const ratio = base ? cardTree.median / stats(base, 'firstCard').median : NaN;
 
   console.log(`\nbench results, median (min–max) over ${RUNS} runs each`);
   row('', 'main', 'this tree', 'target');
   row(
     'scripts loaded at start',
-    `${base.sizes.startKb.toFixed(1)} KB (${base.sizes.atStart.length})`,
-    `${tree.sizes.startKb.toFixed(1)} KB (${tree.sizes.atStart.length})`,
+    onBase((b) => size(b.sizes.startKb, b.sizes.atStart.length)),
+    size(tree.sizes.startKb, tree.sizes.atStart.length),
     `≤ 260 KB gzipped: ${verdict(tree.sizes.startKb <= 260)}`,
   );
-  row('every chunk of the build', `${base.sizes.allKb.toFixed(1)} KB (${base.sizes.chunks})`, `${tree.sizes.allKb.toFixed(1)} KB (${tree.sizes.chunks})`, '');
-  row('first event card', ms(cardBase), ms(cardTree), `≤ 0.65 of main: ${ratio.toFixed(2)}, ${verdict(ratio <= 0.65)}`);
-  row('first card, by the driver', ms(stats(base, 'driverSaw')), ms(stats(tree, 'driverSaw')), '(from its own clock)');
-  row('card tap to first ticket pass', ms(passBase), ms(passTree), `no slower than main: ${verdict(passTree.median <= passBase.median)}`);
+  row('every chunk of the build', onBase((b) => size(b.sizes.allKb, b.sizes.chunks)), size(tree.sizes.allKb, tree.sizes.chunks), '');
+  row('first event card', onBase((b) => ms(stats(b, 'firstCard'))), ms(cardTree), base ? `≤ 0.65 of main: ${ratio.toFixed(2)}, ${verdict(ratio <= 0.65)}` : '');
+  row('first card, by the driver', onBase((b) => ms(stats(b, 'driverSaw'))), ms(stats(tree, 'driverSaw')), '(from its own clock)');
+  row(
+    'card tap to first ticket pass',
+    onBase((b) => ms(stats(b, 'tapToPass'))),
+    ms(passTree),
+    base ? `no slower than main: ${verdict(passTree.median <= stats(base, 'tapToPass').median)}` : '',
+  );
   row('on-demand libraries at start', '', lateLibs.length ? lateLibs.join(', ') : 'none', `none: ${verdict(lateLibs.length === 0)}`);
-  console.log(`  main: ${builds[0].name}; this tree: ${builds[1].name}`);
+  console.log(`  ${base ? `main: ${base.name}; ` : ''}this tree: ${tree.name}`);
 } finally {
   for (const s of servers) s.close();
   api.stop();
-  removeBase(baseDir);
+  if (baseDir) removeBase(baseDir);
 }

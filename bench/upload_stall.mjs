@@ -40,6 +40,7 @@ try {
   })();
   const t0 = performance.now();
   const res = await fetch(`${origin}/wp-json/wp/v2/validartickets`, { method: 'POST', headers, body });
+  if (!res.ok) throw new Error(`the upload was answered ${res.status}`);
   const answer = await res.json();
   const uploadMs = performance.now() - t0;
   uploading = false;

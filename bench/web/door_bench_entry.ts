@@ -2,7 +2,7 @@
 // on expo-sqlite (wa-sqlite in a worker, the origin's private file system),
 // and a whole synchronisation of the list with verdicts running meanwhile.
 // Built into its own bundle by bench/door_web.mjs; never part of the app.
-// The query string gives the sizes: ?attendees=50000&plain=2000.
+// The query string gives the sizes: ?attendees=50000&plain=2000&runs=20.
 // Expo's entry, as the app's: it installs what fetches the bundle's split parts, expo-sqlite among them.
 import 'expo';
 
@@ -35,7 +35,10 @@ const params = new URLSearchParams(window.location.search);
 const COUNT = Number(params.get('attendees') ?? 50_000);
 const PLAIN_ROWS = Math.min(COUNT, Number(params.get('plain') ?? 500));
 const EVENT = String(BIG_EVENT.id);
-const SCANS = 1_000;
+// One scan for every 50 tickets, as at the full size; a small list scans a few.
+const SCANS = Math.max(1, Math.min(1_000, Math.floor(COUNT / 50)));
+// Repeats of each timed call.
+const RUNS = Math.max(1, Number(params.get('runs') ?? 20));
 
 const ms = (t0: number) => performance.now() - t0;
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))];
@@ -174,7 +177,7 @@ async function main(): Promise<string[]> {
   const types = [...new Set(decoded.map((a) => a.ticket_name ?? ''))];
   const driver = await db.database;
   // The floor under every call: expo-sqlite's async API is worker messages.
-  const trip = await timeIt(200, () => driver.all('SELECT 1'));
+  const trip = await timeIt(RUNS * 10, () => driver.all('SELECT 1'));
   lines.push(`one read through the worker (SELECT 1): median ${fmt(trip.median)} ms, max ${fmt(trip.max)} ms`);
   const scanned = (offset: number) => Array.from({ length: SCANS }, (_, i) => unused[Math.floor((i * unused.length) / SCANS) + offset]);
   progress('scans');
@@ -227,11 +230,11 @@ async function main(): Promise<string[]> {
     ['an identity number prefix', (sample.purchaser_id ?? '').slice(0, 7)],
     ['no match (the whole memory read)', 'zzzz'],
   ];
-  const scan = await timeIt(20, () => driver.all("SELECT COUNT(*) FROM attendee WHERE event_id = ? AND purchaser_name LIKE '%zzzz%'", [EVENT]));
+  const scan = await timeIt(RUNS, () => driver.all("SELECT COUNT(*) FROM attendee WHERE event_id = ? AND purchaser_name LIKE '%zzzz%'", [EVENT]));
   lines.push(`bare comparator for searches, one LIKE over every row: median ${fmt(scan.median)} ms, max ${fmt(scan.max)} ms`);
   for (const [label, text] of searches) {
     progress(`getAllBusqueda, ${label}`);
-    const r = await timeIt(20, () => db.getAllBusqueda(text, EVENT));
+    const r = await timeIt(RUNS, () => db.getAllBusqueda(text, EVENT));
     lines.push(
       `getAllBusqueda, ${label} "${text}": median ${fmt(r.median)} ms, max ${fmt(r.max)} ms, ${r.size} answered ` +
         `(list shows ≤ ${BUSQUEDA_LIMITE}; target ≤ 50 ms; ${(r.median / scan.median).toFixed(1)}× the bare scan)`,
@@ -241,7 +244,7 @@ async function main(): Promise<string[]> {
   // One holder more moves the list's version: a search at once waits for the memory built again; one after the writes stop finds it ready.
   const stale: number[] = [];
   const settled: number[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < Math.min(3, RUNS); i++) {
     await db.nuevoAttendee({ ...decoded[0], attendee_id: 9_000_000 + i, updater: 0 });
     let s0 = performance.now();
     await db.getAllBusqueda('perez', EVENT);
@@ -255,7 +258,7 @@ async function main(): Promise<string[]> {
   lines.push(`getAllBusqueda, a search right after the list changed (waits for the memory built again): median ${fmt(pct(stale, 50))} ms, max ${fmt(Math.max(...stale))} ms`);
   lines.push(`getAllBusqueda, the first search ${RECONSTRUIR_TRAS_MS} ms after the list changed: median ${fmt(pct(settled, 50))} ms, max ${fmt(Math.max(...settled))} ms`);
   progress('getAllTicket');
-  const counts = await timeIt(20, () => db.getAllTicket(EVENT));
+  const counts = await timeIt(RUNS, () => db.getAllTicket(EVENT));
   lines.push(`getAllTicket: median ${fmt(counts.median)} ms, max ${fmt(counts.max)} ms, ${counts.size} ticket types`);
   lines.push(`peak JavaScript heap of the page (worker not included): ${(peakHeap / 1024 / 1024).toFixed(0)} MB`);
   return lines;
