@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { black, white } from '../../common/theme';
 import { SalesPieChart } from '../../components/sales_pie_chart';
 import type { PieSlice } from '../../components/sales_pie_layout';
-import type { ScreenProps } from '../../main/routes';
+import type { ScreenProps } from '../../common/routes';
 import { AttendeesProvider } from '../../provider/attendees_provider';
 import { backend as defaultBackend, type Backend } from '../../provider/backend';
 import { useServices } from '../../provider/services';
