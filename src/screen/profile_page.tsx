@@ -8,7 +8,8 @@ import { AyudaIcon, ChevronRightIcon, MisEventosIcon, MisTarjetasIcon } from '..
 import { PageSheet } from '../components/page_sheet';
 import { AttentionDialog } from '../components/problem_dialog';
 import { LoginButton } from '../components/session_expired_notice';
-import { useAppNavigation } from '../main/routes';
+import { openScreen } from '../common/navigation';
+import { useAppNavigation } from '../common/routes';
 import type { KeptProfile } from '../models/info/kept_profile_model';
 import { greetingName } from '../models/info/my_info_model';
 import { backend as defaultBackend, type Backend } from '../provider/backend';
@@ -107,13 +108,13 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
 
   const login = () => {
     setCardsShown(false);
-    navigation.navigate('/login');
+    openScreen(navigation, '/login');
   };
 
   const leave = () => {
     setLogoutWarning(null);
     session.borrarScanToken().catch(() => undefined);
-    navigation.navigate('/login');
+    openScreen(navigation, '/login');
   };
 
   // The door loses its stored events, and pending admissions outlive the logout: the door team should know both.
@@ -174,7 +175,7 @@ export function ProfilePage({ backend = defaultBackend }: { backend?: Backend })
           title="MIS EVENTOS"
           text="Conoce todo sobre tus eventos creados"
           icon={<MisEventosIcon />}
-          onPress={() => navigation.navigate('/events-lista')}
+          onPress={() => openScreen(navigation, '/events-lista')}
         />
         <Card
           title="MIS MEDIOS DE PAGO"

@@ -1,2 +1,0 @@
-// Moved below the screens; kept while the screens move over.
-export * from '../common/routes';
