@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 
-import { useAppNavigation } from '../main/routes';
-import { openDetalle } from '../main/screens';
+import { openScreen } from '../common/navigation';
+import { useAppNavigation } from '../common/routes';
 import type { Event } from '../models/result/result_model';
 import { getTarjeta } from './card_my_event';
 
@@ -12,7 +12,7 @@ export function CardCategorie({ events }: { events: Event[] }) {
     <FlatList
       data={events}
       keyExtractor={(e, i) => `${e.id ?? 'x'}-${i}`}
-      renderItem={({ item }) => getTarjeta(item, () => openDetalle(navigation, item))}
+      renderItem={({ item }) => getTarjeta(item, () => openScreen(navigation, '/detalle', item))}
       contentContainerStyle={styles.list}
       testID="event-list"
     />

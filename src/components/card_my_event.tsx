@@ -9,9 +9,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { openScreen } from '../common/navigation';
+import { useAppNavigation } from '../common/routes';
 import { gold } from '../common/theme';
-import { useAppNavigation } from '../main/routes';
-import { openDetalle } from '../main/screens';
 import type { Event } from '../models/result/result_model';
 import { EventCard, eventCardTexts } from './event_card';
 
@@ -67,7 +67,7 @@ export function CardMyEvent({ events, nextPage, isLoading }: { events: Event[]; 
     <FlatList
       data={events}
       keyExtractor={(e, i) => `${e.id ?? 'x'}-${i}`}
-      renderItem={({ item }) => getTarjeta(item, () => openDetalle(navigation, item))}
+      renderItem={({ item }) => getTarjeta(item, () => openScreen(navigation, '/detalle', item))}
       contentContainerStyle={styles.list}
       onScroll={onScroll}
       onContentSizeChange={onContentSizeChange}

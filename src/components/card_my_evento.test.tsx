@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../main/routes';
+import type { RootStackParamList } from '../common/routes';
 import type { MyEvent } from '../models/my_events/my_event_model';
 import { CardMyEvento } from './card_my_evento';
 

@@ -4,7 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../common/global';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, white } from '../common/theme';
-import { useAppNavigation } from '../main/routes';
+import { openScreen } from '../common/navigation';
+import { useAppNavigation } from '../common/routes';
 import type { MyEvent } from '../models/my_events/my_event_model';
 import { ChevronRightIcon } from './app_icons';
 import { getDifDate, getFormatoFecha, litDots, type EventState } from './my_event_dates';
@@ -48,7 +49,7 @@ function TarjetaMyEvento({ event, organiserFlag }: { event: MyEvent; organiserFl
   const navigation = useAppNavigation();
   const texts = myEventCardTexts(event);
   const dots = litDots(texts.state);
-  const openReport = () => navigation.navigate('/report-my-event', { args: event.ID ?? 0 });
+  const openReport = () => openScreen(navigation, '/report-my-event', event.ID ?? 0);
   return (
     <View style={cardStyles.card} testID="my-event-card">
       <Picture url={event.imagen ?? ''} />
@@ -81,7 +82,7 @@ function TarjetaMyEvento({ event, organiserFlag }: { event: MyEvent; organiserFl
           )}
           <Pressable
             style={cardStyles.scanner}
-            onPress={() => navigation.navigate('/my-events', { args: [event, organiserFlag] })}
+            onPress={() => openScreen(navigation, '/my-events', [event, organiserFlag])}
             accessibilityRole="button"
             testID="scanner-button"
           >

@@ -23,8 +23,10 @@ describe('lazyScreen', () => {
     const preloaded = Screen.preload();
     render(<Screen label="evento" />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(Screen.isLoaded()).toBe(false);
     finish(Shown);
     await preloaded;
+    expect(Screen.isLoaded()).toBe(true);
     expect(await screen.findByText('evento')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -45,8 +47,11 @@ describe('lazyScreen', () => {
         <Screen label="evento" />
       </AppErrorBoundary>,
     );
-    fireEvent.press(await screen.findByText('Reintentar'));
+    const retry = await screen.findByText('Reintentar');
+    expect(Screen.isLoaded()).toBe(false);
+    fireEvent.press(retry);
     expect(await screen.findByText('evento')).toBeTruthy();
+    expect(Screen.isLoaded()).toBe(true);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

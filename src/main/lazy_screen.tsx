@@ -1,12 +1,12 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { ScreenCode } from '../common/navigation';
 import { gold } from '../common/theme';
 
 /** A screen whose code is fetched on its first showing; `preload` fetches it ahead. */
-export interface LazyScreen<P extends object> {
+export interface LazyScreen<P extends object> extends ScreenCode {
   (props: P): React.JSX.Element;
-  preload(): Promise<void>;
 }
 
 /**
@@ -46,6 +46,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   };
   Screen.preload = () => fetchOnce().then(() => undefined);
+  Screen.isLoaded = () => loaded !== null;
   return Screen;
 }
 

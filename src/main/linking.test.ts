@@ -4,7 +4,7 @@ import type { Orden } from '../models/orden/orden_model';
 import type { Event } from '../models/result/result_model';
 import type { Ticket } from '../models/tickets/tickets_model';
 import { getPathFromState, getStateFromPath, stackFor, type Target } from './linking';
-import { isPlaceholder } from './route_placeholders';
+import { isPlaceholder } from '../common/route_placeholders';
 
 const EVENT: Event = { id: 2405, title: 'Concierto sinfónico' };
 const TICKET: Ticket = { ID: 77, name: 'General', metas: [] };

@@ -4,8 +4,15 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { placeholderEvent, placeholderMyEvent } from './route_placeholders';
-import type { RootStackParamList, RouteArgs, RouteName } from './routes';
+import { placeholderEvent, placeholderMyEvent } from '../common/route_placeholders';
+import {
+  HOME_TABS,
+  routeParts,
+  tabIndex,
+  type RootStackParamList,
+  type RouteArgs,
+  type RouteName,
+} from '../common/routes';
 
 type PathParams = Record<string, string>;
 
@@ -29,11 +36,9 @@ interface Address<K extends RouteName> {
   eventOf?(args: RouteArgs[K]): number | undefined;
 }
 
-/** The home shell's tabs in their order; the first one has the bare "/". */
-const HOME_TABS = ['', 'categorias', 'mis-tickets', 'perfil'] as const;
-const CATEGORIAS_TAB = 1;
-const MIS_TICKETS_TAB = 2;
-const PERFIL_TAB = 3;
+const CATEGORIAS_TAB = tabIndex('categorias');
+const MIS_TICKETS_TAB = tabIndex('mis-tickets');
+const PERFIL_TAB = tabIndex('perfil');
 
 const HOME: Target = { name: '/', args: undefined };
 const ORGANISER: readonly Target[] = [
@@ -64,9 +69,9 @@ const ADDRESSES: { [K in RouteName]: Address<K> } = {
   // memory only: from an address they open as their event's page.
   '/pre': {
     path: 'evento/:id(\\d+)/entradas',
-    stringify: ([event]) => idParams(event.id),
+    stringify: (args) => idParams(routeParts('/pre', { args }).event.id),
     parse: eventPage,
-    eventOf: ([event]) => event.id,
+    eventOf: (args) => routeParts('/pre', { args }).event.id,
   },
   '/buy': {
     path: 'evento/:id(\\d+)/compra',
@@ -91,14 +96,17 @@ const ADDRESSES: { [K in RouteName]: Address<K> } = {
   },
   '/my-events': {
     path: 'puerta/:id(\\d+)',
-    stringify: ([event]) => idParams(event.ID),
+    stringify: (args) => idParams(routeParts('/my-events', { args }).event.ID),
     // The door screen does not read the card's number.
     parse: ({ id }) => ({ name: '/my-events', args: [placeholderMyEvent(Number(id)), 0] }),
     under: ORGANISER,
   },
   '/event-cate': {
     path: ':modo(categoria|buscar)/:texto?',
-    stringify: ([mode, text]) => ({ modo: mode === 0 ? 'categoria' : 'buscar', texto: text }),
+    stringify: (args) => {
+      const { mode, text } = routeParts('/event-cate', { args });
+      return { modo: mode === 0 ? 'categoria' : 'buscar', texto: text };
+    },
     // The list shows only the mode and the first text.
     parse: ({ modo, texto }) => ({ name: '/event-cate', args: [modo === 'categoria' ? 0 : 1, texto ?? '', ''] }),
     under: [{ name: '/', args: CATEGORIAS_TAB }],

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderRegistry, ProvidersRoot } from '../common/providers';
+import { routeParts, type RootStackParamList } from '../common/routes';
 import { fontFamily, fontFamilyBold, fontFamilySemiBold, gold, palquioTheme, white } from '../common/theme';
 import { ToastHost } from '../common/toast';
 import { useAppFonts } from '../platform/app_fonts';
@@ -19,22 +20,12 @@ import { AppErrorBoundary } from './error_boundary';
 import { headerBackOptions } from './header_back';
 import { linking } from './linking';
 import { OtherTabNotice } from './other_tab_notice';
-import type { RootStackParamList } from './routes';
-import {
-  CkeckoutPage,
-  DetallePage,
-  GraficoEvent,
-  LiveRoom,
-  LoginPage,
-  MyEventPage,
-  MyListEvent,
-  PreChekoutPage,
-  ReporteEvent,
-  TarjetaSelectorPage,
-  TicketPageCate,
-} from './screens';
+import { registerAppScreens, ROUTE_SCREENS as S } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Before the first render: screens open one another through the helper, by name.
+registerAppScreens();
 
 export function createRegistry(): ProviderRegistry {
   const registry = new ProviderRegistry();
@@ -71,21 +62,21 @@ export function AppNavigator() {
       }}
     >
       <Stack.Screen name="/" component={HomePage} options={{ headerShown: false, title: 'Palquio' }} />
-      <Stack.Screen name="/detalle" component={DetallePage} options={{ headerShown: false, title: 'Evento' }} />
-      <Stack.Screen name="/pre" component={PreChekoutPage} options={{ headerShown: false, title: 'Tickets' }} />
-      <Stack.Screen name="/login" component={LoginPage} options={{ headerShown: false, title: 'Iniciar sesión' }} />
-      <Stack.Screen name="/buy" component={CkeckoutPage} options={{ title: 'Checkout' }} />
-      <Stack.Screen name="/my-events" component={MyListEvent} options={{ title: 'Scanner' }} />
-      <Stack.Screen name="/events-lista" component={MyEventPage} options={{ title: '' }} />
+      <Stack.Screen name="/detalle" component={S['/detalle']} options={{ headerShown: false, title: 'Evento' }} />
+      <Stack.Screen name="/pre" component={S['/pre']} options={{ headerShown: false, title: 'Tickets' }} />
+      <Stack.Screen name="/login" component={S['/login']} options={{ headerShown: false, title: 'Iniciar sesión' }} />
+      <Stack.Screen name="/buy" component={S['/buy']} options={{ title: 'Checkout' }} />
+      <Stack.Screen name="/my-events" component={S['/my-events']} options={{ title: 'Scanner' }} />
+      <Stack.Screen name="/events-lista" component={S['/events-lista']} options={{ title: '' }} />
       <Stack.Screen
         name="/event-cate"
-        component={TicketPageCate}
-        options={({ route }) => ({ title: route.params.args[1] })}
+        component={S['/event-cate']}
+        options={({ route }) => ({ title: routeParts('/event-cate', route.params).text })}
       />
-      <Stack.Screen name="/report-my-event" component={ReporteEvent} options={{ title: 'Reporte' }} />
-      <Stack.Screen name="/grafico" component={GraficoEvent} options={{ title: 'Gráfico' }} />
-      <Stack.Screen name="/live-room" component={LiveRoom} options={{ title: 'Live' }} />
-      <Stack.Screen name="/tarjeta_selector" component={TarjetaSelectorPage} options={{ title: 'Tarjetas guardadas' }} />
+      <Stack.Screen name="/report-my-event" component={S['/report-my-event']} options={{ title: 'Reporte' }} />
+      <Stack.Screen name="/grafico" component={S['/grafico']} options={{ title: 'Gráfico' }} />
+      <Stack.Screen name="/live-room" component={S['/live-room']} options={{ title: 'Live' }} />
+      <Stack.Screen name="/tarjeta_selector" component={S['/tarjeta_selector']} options={{ title: 'Tarjetas guardadas' }} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { isPlaceholder } from '../main/route_placeholders';
+import { isPlaceholder } from '../common/route_placeholders';
 
 /** A route argument made again from its address, or where that stands. */
 export type Rebuilt<T> =

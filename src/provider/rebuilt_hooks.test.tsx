@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { startServer, type RunningServer } from '../../server';
 import { SEED_EVENTS } from '../../server/seed/events';
-import { placeholderEvent, placeholderMyEvent } from '../main/route_placeholders';
+import { placeholderEvent, placeholderMyEvent } from '../common/route_placeholders';
 import type { MyEvent } from '../models/my_events/my_event_model';
 import type { Event } from '../models/result/result_model';
 import { tempDb, type TempDb } from './db/db_test_helper';

@@ -8,7 +8,8 @@ import { CardListCategorie } from '../components/card_list_categorie';
 import { PlaceSearch } from '../components/place_search';
 import { RetryNotice } from '../components/retry_notice';
 import { MapIcon, PersonIcon } from '../components/tab_icons';
-import { useAppNavigation } from '../main/routes';
+import { openScreen } from '../common/navigation';
+import { useAppNavigation } from '../common/routes';
 import type { Categorie } from '../models/categories/categorie_model';
 import { places } from '../platform/places';
 import { CategorieProvider } from '../provider/categorie_provider';
@@ -41,7 +42,7 @@ export function CategoriePage() {
     if (provider.isFailing && !provider.loading) provider.retryIfFailed().catch(() => undefined);
   });
 
-  const buscar = () => navigation.navigate('/event-cate', { args: buscarArgs(artist, city) });
+  const buscar = () => openScreen(navigation, '/event-cate', buscarArgs(artist, city));
 
   const onPlace = (description: string | null) => {
     setPlaceSearchOpen(false);
@@ -66,7 +67,7 @@ export function CategoriePage() {
             <CardListCategorie
               picture={item.description ?? ''}
               label={item.name ?? ''}
-              onPress={() => navigation.navigate('/event-cate', { args: [0, item.slug ?? '', ''] })}
+              onPress={() => openScreen(navigation, '/event-cate', [0, item.slug ?? '', ''])}
             />
           </View>
         )

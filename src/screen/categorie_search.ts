@@ -1,4 +1,4 @@
-import type { RouteArgs } from '../main/routes';
+import type { RouteArgs } from '../common/routes';
 
 /** Route argument of "Buscar": the city wins when both fields are filled. */
 export function buscarArgs(artist: string, city: string): RouteArgs['/event-cate'] {

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScansBloc } from '../bloc/scans_bloc';
 import { ToastHost } from '../common/toast';
-import type { ScreenProps } from '../main/routes';
+import type { ScreenProps } from '../common/routes';
 import { Backend } from '../provider/backend';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';
 import { Tickets } from '../models/tickets/tickets_model';

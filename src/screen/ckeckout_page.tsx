@@ -20,7 +20,8 @@ import { black, fontFamilySemiBold, gold, white } from '../common/theme';
 import { PasarelaList } from '../components/pasarela_list';
 import { SeatsView } from '../components/seats_view';
 import { Webview } from '../components/web_view';
-import type { ScreenProps } from '../main/routes';
+import { openScreen } from '../common/navigation';
+import { routeParts, type ScreenProps } from '../common/routes';
 import type { MyInfoExtend } from '../models/info/my_info_model';
 import type { Pasarela } from '../models/tickets/tickets_model';
 import { useAppWidth } from '../platform/app_width';
@@ -67,7 +68,7 @@ interface OpenPage {
 }
 
 export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
-  const [count, metas, ticket, subtotal, netService] = route.params.args;
+  const { count, fields: metas, ticket, subtotal, fee: netService } = routeParts('/buy', route.params);
   const { session, backend } = useServices();
   const [info] = useState(() => new MyInfoProvider(session, backend));
   const [hold] = useState(() => new OrderHold(orderDeps(session, new OrdenProvider(session, backend), backend)));
@@ -196,9 +197,9 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
       isPaid.current = outcome.isConfirmation;
       setOpenPage(outcome);
     } else if (outcome.kind === 'toast') Global.toastError(outcome.text);
-    else if (outcome.kind === 'login') navigation.navigate('/login');
+    else if (outcome.kind === 'login') openScreen(navigation, '/login');
     else if (outcome.kind === 'paid') leavePurchase(navigation);
-    else if (outcome.kind === 'cards') navigation.navigate('/tarjeta_selector', { args: [outcome.ticket, outcome.orden, route.key] });
+    else if (outcome.kind === 'cards') openScreen(navigation, '/tarjeta_selector', [outcome.ticket, outcome.orden, route.key]);
   };
 
   // A lost answer is followed by a read of the buyer's tickets, which the buyer is told of.

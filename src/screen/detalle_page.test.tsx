@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScansBloc } from '../bloc/scans_bloc';
 import type { JsonObject } from '../common/json';
-import type { RootStackParamList, ScreenProps } from '../main/routes';
+import type { RootStackParamList, ScreenProps } from '../common/routes';
 import { Event } from '../models/result/result_model';
 import { offerJson } from '../models/tickets/tickets_fixture';
 import { Tickets, type Ticket } from '../models/tickets/tickets_model';

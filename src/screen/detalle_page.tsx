@@ -22,7 +22,8 @@ import { CollapsingScroll } from '../components/collapsing_scroll';
 import { FloatingBack } from '../components/floating_back';
 import { Descripcions } from '../components/descripcions';
 import { RetryNotice } from '../components/retry_notice';
-import { useAppNavigation, type ScreenProps } from '../main/routes';
+import { openScreen } from '../common/navigation';
+import { useAppNavigation, type ScreenProps } from '../common/routes';
 import type { Event } from '../models/result/result_model';
 import type { Ticket } from '../models/tickets/tickets_model';
 import { nativeDriver } from '../platform/native_driver';
@@ -261,8 +262,8 @@ export function DetalleView({ event, source }: { event: Event; source: TicketSou
     }, []),
   );
 
-  const onBuy = useCallback((e: Event, t: Ticket) => navigation.navigate('/pre', { args: [e, t] }), [navigation]);
-  const onBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('/'));
+  const onBuy = useCallback((e: Event, t: Ticket) => openScreen(navigation, '/pre', [e, t]), [navigation]);
+  const onBack = () => (navigation.canGoBack() ? navigation.goBack() : openScreen(navigation, '/'));
 
   return (
     <>

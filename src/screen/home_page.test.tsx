@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ScansBloc } from '../bloc/scans_bloc';
 import { ProviderRegistry, ProvidersRoot } from '../common/providers';
 import { AppNavigator } from '../main/my_app';
-import type { RootStackParamList } from '../main/routes';
+import type { RootStackParamList } from '../common/routes';
 import { Backend } from '../provider/backend';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { tempDb, type TempDb } from '../provider/db/db_test_helper';

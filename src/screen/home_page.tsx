@@ -5,21 +5,18 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { homeTabScreen, preloadHomeTabs } from '../common/navigation';
 import { report } from '../common/report';
+import { HOME_TABS, type ScreenProps } from '../common/routes';
 import { whenStartIdle } from '../common/start_work';
 import { black, fontFamilySemiBold, gold, palquioThemeSystem, white } from '../common/theme';
 import { CategoriesIcon, EventoIcon, FinIcon, TicketIcon } from '../components/tab_icons';
 import { netInfoConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
-import type { ScreenProps } from '../main/routes';
-import { CategoriePage, MyTicketPage, preloadHomeTabs, ProfilePage } from '../main/screens';
 import type { Token } from '../models/token/token_model';
 import { DBProvider } from '../provider/db/db_provider';
 import { useServices } from '../provider/services';
 import { InternetPage } from './internet_page';
-import { TickerPage } from './ticker_page';
 import { WelcomeScreen } from './welcome_screen';
-
-export const MIS_TICKETS_TAB = 2;
 
 const LOGO = require('../../assets/asset/img/log.png');
 
@@ -40,10 +37,12 @@ export function getIcon(): TabItem[] {
 }
 
 function getUserPageTicke() {
+  const TickerPage = homeTabScreen('eventos');
   return <TickerPage />;
 }
 
 function getZorvanic() {
+  const CategoriePage = homeTabScreen('categorias');
   return <CategoriePage />;
 }
 
@@ -56,10 +55,12 @@ function SessionTab({ signedIn }: { signedIn: () => ReactNode }) {
 }
 
 function getUserPageMiTicket() {
+  const MyTicketPage = homeTabScreen('mis-tickets');
   return <SessionTab signedIn={() => <MyTicketPage />} />;
 }
 
 function getUserPageUser() {
+  const ProfilePage = homeTabScreen('perfil');
   return <SessionTab signedIn={() => <ProfilePage />} />;
 }
 
@@ -72,12 +73,12 @@ export async function getConection(db: Pick<DBProvider, 'getToken' | 'getAllEven
 
 /** Tab contents are made afresh each time, so a tab keeps no state once left. */
 export function getWidgetOptions(index: number): ReactNode {
-  switch (index) {
-    case 0:
+  switch (HOME_TABS[index]) {
+    case 'eventos':
       return getUserPageTicke();
-    case 1:
+    case 'categorias':
       return getZorvanic();
-    case 2:
+    case 'mis-tickets':
       return getUserPageMiTicket();
     default:
       return getUserPageUser();

@@ -1,5 +1,6 @@
 import { MessagePage } from '../components/message_page';
-import { useAppNavigation, type RouteName } from '../main/routes';
+import { openScreen } from '../common/navigation';
+import { useAppNavigation, type RouteName } from '../common/routes';
 
 export const INTERNET_TITLE = 'Upss sin internet';
 
@@ -8,7 +9,7 @@ export function InternetPage({ detail, button, target }: { detail: string; butto
   const navigation = useAppNavigation();
   const onPress = () => {
     if (target === '/') navigation.replace('/');
-    else navigation.navigate(target satisfies RouteName);
+    else openScreen(navigation, target satisfies RouteName);
   };
   return <MessagePage title={INTERNET_TITLE} detail={detail} button={button} onPress={onPress} />;
 }

@@ -1,5 +1,4 @@
-import type { AppNavigation } from '../main/routes';
-import { MIS_TICKETS_TAB } from './home_page';
+import { tabIndex, type AppNavigation } from '../common/routes';
 
 /**
  * A finished purchase: the buyer lands on "Mis tickets", read afresh, with
@@ -7,5 +6,5 @@ import { MIS_TICKETS_TAB } from './home_page';
  * filled checkout whose "Siguiente" would order again.
  */
 export function leavePurchase(navigation: Pick<AppNavigation, 'reset'>): void {
-  navigation.reset({ index: 0, routes: [{ name: '/', params: { args: MIS_TICKETS_TAB } }] });
+  navigation.reset({ index: 0, routes: [{ name: '/', params: { args: tabIndex('mis-tickets') } }] });
 }

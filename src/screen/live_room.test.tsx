@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import type { RootStackParamList } from '../main/routes';
+import type { RootStackParamList } from '../common/routes';
 import type { MyTicket } from '../models/my_ticket/my_ticket_model';
 import { liveRoomUrl } from '../provider/my_ticket_provider';
 import { LiveRoom } from './live_room';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Global } from '../common/global';
 import { report } from '../common/report';
 import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold } from '../common/theme';
-import type { ScreenProps } from '../main/routes';
+import type { ScreenProps } from '../common/routes';
 import { inAppBrowser } from '../platform/in_app_browser';
 import { liveRoomUrl } from '../provider/my_ticket_provider';
 

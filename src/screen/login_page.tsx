@@ -9,7 +9,7 @@ import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } fr
 import { BackControl } from '../components/back_control';
 import { FormField } from '../components/form_field';
 import { AttentionDialog } from '../components/problem_dialog';
-import type { ScreenProps } from '../main/routes';
+import type { ScreenProps } from '../common/routes';
 import { AppleButton } from '../platform/apple_button';
 import { appleSignIn, facebookLogin as facebook } from '../platform/sign_in_providers';
 import { useServices } from '../provider/services';

@@ -7,7 +7,8 @@ import { black, fontFamily, fontFamilySemiBold, gold } from '../common/theme';
 import { CardMyTicket } from '../components/card_my_ticket';
 import { PageNotData } from '../components/page_not_data';
 import { LoginButton, SessionExpiredNotice } from '../components/session_expired_notice';
-import { useAppNavigation } from '../main/routes';
+import { openScreen } from '../common/navigation';
+import { useAppNavigation } from '../common/routes';
 import type { MyTicket } from '../models/my_ticket/my_ticket_model';
 import type { Reachability } from '../platform/reachability';
 import { SessionExpiredError } from '../provider/my_info_provider';
@@ -75,7 +76,7 @@ export function MyTicketPage({ reachability }: { reachability?: Reachability }) 
 
   const liveRoomUrl = (t: MyTicket) => resulProvider.liveRoomUrl(t);
   // Back from the login, the focus reads again with the new token.
-  const login = () => navigation.navigate('/login');
+  const login = () => openScreen(navigation, '/login');
 
   if (state.kind === 'loading') {
     return (

@@ -10,7 +10,8 @@ import { StepperTouch } from '../common/stepper_touch';
 import { black, fontFamily, fontFamilySemiBold, gold, white } from '../common/theme';
 import { CollapsingScroll } from '../components/collapsing_scroll';
 import { FloatingBack } from '../components/floating_back';
-import { useAppNavigation, type ScreenProps } from '../main/routes';
+import { openScreen } from '../common/navigation';
+import { routeParts, useAppNavigation, type ScreenProps } from '../common/routes';
 import type { Ticket } from '../models/tickets/tickets_model';
 import { useAppWidth } from '../platform/app_width';
 import { useServices } from '../provider/services';
@@ -54,7 +55,7 @@ function Row({ label, amount, testID }: { label: string; amount: string; testID:
 
 /** The ticket count and its amounts; on to the checkout with a session, else to the login. */
 export function PreChekoutPage({ route }: ScreenProps<'/pre'>) {
-  const [, ticketD] = route.params.args;
+  const { ticket: ticketD } = routeParts('/pre', route.params);
   const navigation = useAppNavigation();
   const { session } = useServices();
   const width = useAppWidth();
@@ -71,10 +72,10 @@ export function PreChekoutPage({ route }: ScreenProps<'/pre'>) {
   });
 
   const totals = calculoTotal(ticketD, count);
-  const onBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('/'));
+  const onBack = () => (navigation.canGoBack() ? navigation.goBack() : openScreen(navigation, '/'));
   const siguiente = () => {
     if (!totals) return;
-    navigation.navigate('/buy', { args: [count, ticketD.metas, ticketD, totals.subtotal, netService(totals.service)] });
+    openScreen(navigation, '/buy', [count, ticketD.metas, ticketD, totals.subtotal, netService(totals.service)]);
   };
 
   return (
@@ -102,7 +103,7 @@ export function PreChekoutPage({ route }: ScreenProps<'/pre'>) {
       {totals ? (
         <Pressable
           style={[styles.bottom, { height: width * 0.13, marginBottom: insets.bottom }]}
-          onPress={hasSession ? siguiente : () => navigation.navigate('/login')}
+          onPress={hasSession ? siguiente : () => openScreen(navigation, '/login')}
           accessibilityRole="button"
           testID="pre-next"
         >

@@ -10,7 +10,7 @@ import { DEMO_ACCOUNTS } from '../../server/seed/users';
 import { mensajeDeCierre, PUERTA_TRAS_CIERRE } from '../bloc/logout_warning';
 import { ScansBloc } from '../bloc/scans_bloc';
 import { INICIAR_SESION } from '../components/session_expired_notice';
-import type { AppNavigation, RootStackParamList } from '../main/routes';
+import type { AppNavigation, RootStackParamList } from '../common/routes';
 import { attendeeJson } from '../models/attendees/attendees_fixture';
 import { Attendees } from '../models/attendees/attendees_model';
 import type { Token } from '../models/token/token_model';

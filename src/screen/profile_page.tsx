@@ -9,7 +9,8 @@ import { AyudaIcon, ChevronRightIcon, MisEventosIcon, MisTarjetasIcon } from '..
 import { PageSheet } from '../components/page_sheet';
 import { AttentionDialog } from '../components/problem_dialog';
 import { LoginButton } from '../components/session_expired_notice';
-import { useAppNavigation } from '../main/routes';
+import { openScreen } from '../common/navigation';
+import { useAppNavigation } from '../common/routes';
 import type { KeptProfile } from '../models/info/kept_profile_model';
 import { greetingName } from '../models/info/my_info_model';
 import { isRefused, MyInfoProvider } from '../provider/my_info_provider';
@@ -107,14 +108,14 @@ export function ProfilePage() {
 
   const login = () => {
     setCardsShown(false);
-    navigation.navigate('/login');
+    openScreen(navigation, '/login');
   };
 
   const leave = () => {
     setLogoutWarning(null);
     // Not waited for; the session store reports a failed logout.
     session.borrarScanToken().catch(() => undefined);
-    navigation.navigate('/login');
+    openScreen(navigation, '/login');
   };
 
   // The door loses its stored events, and pending admissions outlive the logout: the door team should know both.
@@ -178,7 +179,7 @@ export function ProfilePage() {
           title="MIS EVENTOS"
           text="Conoce todo sobre tus eventos creados"
           icon={<MisEventosIcon />}
-          onPress={() => navigation.navigate('/events-lista')}
+          onPress={() => openScreen(navigation, '/events-lista')}
         />
         <Card
           title="MIS MEDIOS DE PAGO"

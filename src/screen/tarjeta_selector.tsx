@@ -7,7 +7,8 @@ import { showToast } from '../common/toast';
 import { whileOpen } from '../common/while_open';
 import { BackControl } from '../components/back_control';
 import { Webview } from '../components/web_view';
-import type { ScreenProps } from '../main/routes';
+import { openScreen } from '../common/navigation';
+import { routeParts, type ScreenProps } from '../common/routes';
 import type { TockenPay } from '../models/info/my_info_model';
 import type { Orden } from '../models/orden/orden_model';
 import type { Ticket } from '../models/tickets/tickets_model';
@@ -241,7 +242,7 @@ function useTarjetaDeps(checkoutKey: string): TarjetaSelectorDeps {
 }
 
 export function TarjetaSelectorPage({ navigation, route }: ScreenProps<'/tarjeta_selector'>) {
-  const [ticket, orden, checkoutKey] = route.params.args;
+  const { ticket, orden, checkoutKey } = routeParts('/tarjeta_selector', route.params);
   const deps = useTarjetaDeps(checkoutKey);
   const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('/'));
   // The card is charged at once: closing its confirmation ends the purchase.
@@ -251,7 +252,7 @@ export function TarjetaSelectorPage({ navigation, route }: ScreenProps<'/tarjeta
       orden={orden}
       deps={deps}
       onBack={back}
-      onLogin={() => navigation.navigate('/login')}
+      onLogin={() => openScreen(navigation, '/login')}
       onDone={() => leavePurchase(navigation)}
     />
   );

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { preloadScreen } from '../common/navigation';
 import { useProvider } from '../common/providers';
 import { afterStart, holdStart } from '../common/start_work';
 import { gold } from '../common/theme';
 import { CardMyEvent } from '../components/card_my_event';
 import { RetryNotice } from '../components/retry_notice';
-import { DetallePage } from '../main/screens';
 import { EventProvider } from '../provider/event_provider';
 
 export const FEED_FAILED = 'No pudimos cargar los eventos. Revisa tu conexión.';
@@ -29,7 +29,7 @@ export function TickerPage() {
 
   // A tap on a card opens the event page: its code is fetched while the buyer looks.
   useEffect(() => {
-    if (hasCards) afterStart(() => DetallePage.preload().catch(() => undefined));
+    if (hasCards) afterStart(() => preloadScreen('/detalle').catch(() => undefined));
   }, [hasCards]);
 
   const nextPage = () => {

@@ -6,14 +6,14 @@ import { report } from '../common/report';
 import { gold } from '../common/theme';
 import { CardCategorie } from '../components/card_categorie';
 import { PageNotData } from '../components/page_not_data';
-import type { ScreenProps } from '../main/routes';
+import { routeParts, type ScreenProps } from '../common/routes';
 import type { Event } from '../models/result/result_model';
 import { EventZorvaProvider } from '../provider/event_zorva_provider';
 import { useServices } from '../provider/services';
 
 /** Events of one category (mode 0) or one text search (any other mode). */
 export function TicketPageCate({ route }: ScreenProps<'/event-cate'>) {
-  const [mode, text] = route.params.args;
+  const { mode, text } = routeParts('/event-cate', route.params);
   const { backend } = useServices();
   const [events, setEvents] = useState<Event[] | null>(null);
 

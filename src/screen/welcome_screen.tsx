@@ -1,5 +1,6 @@
 import { MessagePage } from '../components/message_page';
-import { useAppNavigation } from '../main/routes';
+import { openScreen } from '../common/navigation';
+import { useAppNavigation } from '../common/routes';
 
 export function WelcomeScreen() {
   const navigation = useAppNavigation();
@@ -8,7 +9,7 @@ export function WelcomeScreen() {
       title="Bienvenidos"
       detail="Ingresa con tu cuenta y obten acceso a tus tickets y a los mejores eventos."
       button="INICIAR SESIÓN"
-      onPress={() => navigation.navigate('/login')}
+      onPress={() => openScreen(navigation, '/login')}
     />
   );
 }

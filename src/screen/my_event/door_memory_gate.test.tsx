@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScansBloc } from '../../bloc/scans_bloc';
-import type { RootStackParamList } from '../../main/routes';
+import type { RootStackParamList } from '../../common/routes';
 import { attendeeJson } from '../../models/attendees/attendees_fixture';
 import { Attendees } from '../../models/attendees/attendees_model';
 import type { MyEvent } from '../../models/my_events/my_event_model';

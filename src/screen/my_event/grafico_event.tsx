@@ -5,7 +5,7 @@ import { report } from '../../common/report';
 import { black, white } from '../../common/theme';
 import { SalesPieChart } from '../../components/sales_pie_chart';
 import type { PieSlice } from '../../components/sales_pie_layout';
-import type { ScreenProps } from '../../main/routes';
+import type { ScreenProps } from '../../common/routes';
 import { AttendeesProvider } from '../../provider/attendees_provider';
 import { useServices } from '../../provider/services';
 import { prepararGrafico } from './grafico_event_model';

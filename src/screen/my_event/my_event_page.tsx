@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { black, fontFamily, fontFamilySemiBold } from '../../common/theme';
 import { CardMyEvento } from '../../components/card_my_evento';
 import { PageNotData } from '../../components/page_not_data';
-import type { ScreenProps } from '../../main/routes';
+import type { ScreenProps } from '../../common/routes';
 import { reachability } from '../../platform/reachability';
 import { MyEventProvider } from '../../provider/my_event_provider';
 import { MyInfoProvider } from '../../provider/my_info_provider';

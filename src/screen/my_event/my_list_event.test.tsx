@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startServer, type RunningServer } from '../../../server';
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../../server/config';
 import { ScansBloc } from '../../bloc/scans_bloc';
-import type { RootStackParamList } from '../../main/routes';
+import type { RootStackParamList } from '../../common/routes';
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { MyEvent } from '../../models/my_events/my_event_model';
 import type { Connectivity } from '../../platform/connectivity';

@@ -9,7 +9,7 @@ import { showToast } from '../../common/toast';
 import { DoorDialogView } from '../../components/door_dialog';
 import { FocusFrameIcon, ScannerLogo, SearchLogo, SyncLogo } from '../../components/door_icons';
 import { RetryNotice } from '../../components/retry_notice';
-import type { ScreenProps } from '../../main/routes';
+import { routeParts, type ScreenProps } from '../../common/routes';
 import type { MyEvent } from '../../models/my_events/my_event_model';
 import { codeScanner } from '../../platform/code_scanner';
 import { CAMERA_UNAVAILABLE } from '../../platform/code_scanner_types';
@@ -48,7 +48,7 @@ export const STORED_EVENT_FAILED = 'No se pudo leer el evento guardado.';
 /** The door's scanning screen, for the event its card gave or the stored one its address names. */
 export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
   const { db, sync } = useServices();
-  const rebuilt = useStoredEvent(route.params.args[0], db);
+  const rebuilt = useStoredEvent(routeParts('/my-events', route.params).event, db);
   const isMemoryRead = useDoorMemory(sync.log, rebuilt.kind === 'ready' ? String(rebuilt.value.ID ?? '') : null);
   const isMissing = rebuilt.kind === 'missing';
   useEffect(() => {

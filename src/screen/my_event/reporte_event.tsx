@@ -8,7 +8,7 @@ import { black, fontFamily, fontFamilySemiBold, white } from '../../common/theme
 import { EnDesarrolloDialog } from '../../components/report_dialog';
 import { SyncLogoIcon } from '../../components/report_icons';
 import { Figure, ReportRow, ReportSection } from '../../components/report_section';
-import type { ScreenProps } from '../../main/routes';
+import type { ScreenProps } from '../../common/routes';
 import type { Repo } from '../../models/repo/repo_model';
 import { reportAmount, reportCount } from '../../models/repo/report_amount';
 import { RepoProvider } from '../../provider/repo_provider';

@@ -48,3 +48,37 @@ export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
+
+/**
+ * The home shell's tabs in their order: a tab's index is the "/" route's
+ * argument, its name the address's segment (the feed has the bare "/").
+ */
+export const HOME_TABS = ['eventos', 'categorias', 'mis-tickets', 'perfil'] as const;
+
+export type HomeTab = (typeof HOME_TABS)[number];
+
+export function tabIndex(tab: HomeTab): number {
+  return HOME_TABS.indexOf(tab);
+}
+
+/** The parts of each route whose argument is a positional list, by name. */
+export interface RouteParts {
+  '/pre': { event: Event; ticket: Ticket };
+  '/buy': { count: number; fields: readonly Meta[]; ticket: Ticket; subtotal: number; fee: number };
+  '/my-events': { event: MyEvent; cardNumber: number };
+  '/event-cate': { mode: number; text: string; other: string };
+  '/tarjeta_selector': { ticket: Ticket; orden: Orden; checkoutKey: string };
+}
+
+const PARTS: { [K in keyof RouteParts]: (args: RouteArgs[K]) => RouteParts[K] } = {
+  '/pre': ([event, ticket]) => ({ event, ticket }),
+  '/buy': ([count, fields, ticket, subtotal, fee]) => ({ count, fields, ticket, subtotal, fee }),
+  '/my-events': ([event, cardNumber]) => ({ event, cardNumber }),
+  '/event-cate': ([mode, text, other]) => ({ mode, text, other }),
+  '/tarjeta_selector': ([ticket, orden, checkoutKey]) => ({ ticket, orden, checkoutKey }),
+};
+
+/** A route's positional argument, read by the names of its parts. */
+export function routeParts<K extends keyof RouteParts>(name: K, params: { args: RouteArgs[K] }): RouteParts[K] {
+  return PARTS[name](params.args);
+}
