@@ -37,6 +37,7 @@ export function preloadScreen(name: RouteName): Promise<void> {
 
 /** Fetches the shell's lazy tabs ahead, so that a tap shows them without a loading step. */
 export function preloadHomeTabs(): void {
+  // A prefetch: a tab whose code failed fetches it again when tapped.
   for (const tab of homeTabs.values()) tab.preload?.().catch(() => undefined);
 }
 
@@ -69,6 +70,7 @@ export function openScreen<K extends RouteName>(
   else
     code
       .preload()
+      // The screen opens anyway and retries its own code.
       .catch(() => undefined)
       .then(navigate);
 }

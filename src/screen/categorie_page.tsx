@@ -31,6 +31,7 @@ export function CategoriePage() {
   const [isPlaceSearchOpen, setPlaceSearchOpen] = useState(false);
 
   // The shared list loads once; a failed load is tried again each time the tab shows.
+  // Failed reads show as the provider's failing state below; the provider reports them.
   useFocusEffect(
     useCallback(() => {
       provider.retryIfFailed().catch(() => undefined);

@@ -19,6 +19,7 @@ export function TickerPage() {
   const provider = useProvider(EventProvider);
   const hasCards = provider.feed.length > 0;
 
+  // A failed read shows as the provider's failing state, with "Reintentar"; the provider reports it.
   useEffect(() => {
     if (!hasCards) provider.getData().catch(() => undefined);
   });
@@ -29,6 +30,7 @@ export function TickerPage() {
 
   // A tap on a card opens the event page: its code is fetched while the buyer looks.
   useEffect(() => {
+    // A prefetch: openScreen fetches the page's code again if this one failed.
     if (hasCards) afterStart(() => preloadScreen('/detalle').catch(() => undefined));
   }, [hasCards]);
 
