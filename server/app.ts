@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 
 import type { AppContext } from './app_context';
@@ -30,9 +31,22 @@ function isTokenAnswer(url: URL): boolean {
   return (url.pathname === '/' && url.searchParams.has('oauth')) || /^\/wp-json\/(fb|apple)\/v1\/auth(\/|$)/.test(url.pathname);
 }
 
+/**
+ * The attendee download is left whole: the door's progress reads the bytes
+ * received against Content-Length, which a compressed answer cannot give
+ * (the browser counts the bytes it inflated, and the stream has no length).
+ */
+function isAttendeeDownload(path: string): boolean {
+  return /^\/wp-json\/wp\/v2\/attendees\//.test(path);
+}
+
 export function createApp(ctx: AppContext): Hono {
   // Not strict: WordPress answers a route with or without its trailing slash.
   const app = new Hono({ strict: false });
+
+  // First, so it sees every answer with the headers the others set.
+  const gzipJson = compress({ encoding: 'gzip', contentTypeFilter: /^application\/json\b/i });
+  app.use('*', (c, next) => (isAttendeeDownload(c.req.path) ? next() : gzipJson(c, next)));
 
   // No browser reads an answer, a JSON refusal included, as another type than
   // the one it names. An answer for a signed-in user is his alone, and a token

@@ -9,6 +9,7 @@ import { answerClientError } from './lib/client_error';
 import { HourlyLimit } from './lib/hourly_limit';
 import { ACCOUNT_DEFAULTS, checkSetting, SHOP_DEFAULTS, type ShopSettings } from './config';
 import { openDatabase } from './db/open_database';
+import { PictureVersions } from './pictures/upload_picture';
 import { Links } from './render/links';
 import { seedDatabase } from './seed/seed_database';
 
@@ -102,7 +103,8 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
       server.off('error', onError);
       const urlHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
       const url = `http://${urlHost}:${info.port}`;
-      links = new Links(opts.origin ?? url);
+      const pictures = new PictureVersions(db);
+      links = new Links(opts.origin ?? url, (file) => pictures.of(file));
       let stopping: Promise<void> | undefined;
       resolve({
         url,

@@ -6,7 +6,9 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 
 export function sendJson(c: Context, body: unknown, status: ContentfulStatusCode = 200): Response {
-  return c.body(JSON.stringify(body), status, { 'Content-Type': JSON_CONTENT_TYPE });
+  const text = JSON.stringify(body);
+  // Declared, so that an answer too small to gain from gzip is sent as it is.
+  return c.body(text, status, { 'Content-Type': JSON_CONTENT_TYPE, 'Content-Length': String(Buffer.byteLength(text)) });
 }
 
 /** A WordPress REST error: `{code, message, data: {status, ...}}`. */

@@ -1,10 +1,17 @@
 import { createHash } from 'node:crypto';
 
+/** Uploads under "v/<content hash>/" are kept for good: the picture's name keeps its extension. */
+export const VERSION_DIR = 'v/';
+
 // Every address in an answer is built on the server's configured origin.
 export class Links {
   readonly host: string;
 
-  constructor(readonly origin: string) {
+  /** pictureVersion: the content version of an upload, which its address carries so it can be kept for good. */
+  constructor(
+    readonly origin: string,
+    private readonly pictureVersion: (file: string) => string | null = () => null,
+  ) {
     this.host = new URL(origin).host;
   }
 
@@ -14,7 +21,8 @@ export class Links {
   }
 
   upload(file: string): string {
-    return `${this.origin}/wp-content/uploads/${file}`;
+    const version = this.pictureVersion(file);
+    return `${this.origin}/wp-content/uploads/${version === null ? '' : `${VERSION_DIR}${version}/`}${file}`;
   }
 
   tribe(path: string): string {

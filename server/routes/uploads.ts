@@ -1,16 +1,15 @@
-import { createHash } from 'node:crypto';
-
 import { Hono } from 'hono';
 
 import type { AppContext } from '../app_context';
 import { sendRestError } from '../lib/json_response';
-import { FULL_SIZE, parseUploadPath, RENDITIONS } from '../pictures/renditions';
-import { renderPicture } from '../pictures/svg_picture';
-import { findMediaByFile } from '../store/media_store';
+import { contentHash, drawUpload } from '../pictures/upload_picture';
+import { VERSION_DIR } from '../render/links';
 
 const PREFIX = '/wp-content/uploads/';
-// Pictures depend only on the seed, so clients may keep them for a day.
+// Pictures depend only on the seed, so an address without its version may be kept for a day.
 const CACHE_CONTROL = 'public, max-age=86400';
+// An address with the content's version never names other bytes.
+const VERSIONED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
 export function uploadRoutes(ctx: AppContext): Hono {
   const routes = new Hono();
@@ -23,20 +22,15 @@ export function uploadRoutes(ctx: AppContext): Hono {
     } catch {
       return notFound();
     }
-    const wanted = parseUploadPath(path);
-    const media = wanted && findMediaByFile(ctx.db, wanted.file);
-    if (!wanted || !media) return notFound();
+    const versioned = new RegExp(`^${VERSION_DIR}([0-9a-f]{20})/(.+)$`).exec(path);
+    const svg = drawUpload(ctx.db, versioned ? versioned[2] : path);
+    if (svg === null) return notFound();
 
-    let size = FULL_SIZE[media.kind];
-    if (wanted.width !== undefined) {
-      const rendition = RENDITIONS[media.kind].find((r) => r.width === wanted.width && r.height === wanted.height);
-      if (!rendition) return notFound();
-      size = rendition;
-    }
-
-    const svg = renderPicture({ title: media.title, motif: media.motif }, size.width, size.height);
-    const etag = `"${createHash('sha1').update(svg).digest('hex').slice(0, 20)}"`;
-    const headers = { 'Content-Type': 'image/svg+xml', 'Cache-Control': CACHE_CONTROL, ETag: etag };
+    const hash = contentHash(svg);
+    const etag = `"${hash}"`;
+    // A stale version still gets today's picture, but only for the short lifetime.
+    const cacheControl = versioned?.[1] === hash ? VERSIONED_CACHE_CONTROL : CACHE_CONTROL;
+    const headers = { 'Content-Type': 'image/svg+xml', 'Cache-Control': cacheControl, ETag: etag };
     if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
     return c.body(svg, 200, headers);
   });

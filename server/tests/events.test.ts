@@ -273,7 +273,8 @@ describe('events feed', () => {
     it('send `false` for a missing featured image, url, text id and extension for an older upload, and the full object otherwise', () => {
       expect(byId(2422).image).toBe(false);
       expect(byId(2409).image).toEqual({
-        url: `${server.url()}/wp-content/uploads/2019/05/la-vagancia-20-anos-de-rock.svg`,
+        // Versioned by its content, so the picture may be kept for good.
+        url: expect.stringMatching(new RegExp(`^${server.url()}/wp-content/uploads/v/[0-9a-f]{20}/2019/05/la-vagancia-20-anos-de-rock\\.svg$`)),
         id: '955',
         extension: 'svg',
       });

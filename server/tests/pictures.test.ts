@@ -1,4 +1,4 @@
-import { startServer } from '../index';
+import { startServer, type RunningServer } from '../index';
 import { urlsIn, useServer } from './test_server';
 
 const ALL_EVENTS = '/wp-json/tribe/events/v1/events?start_date=2000-01-01';
@@ -106,5 +106,67 @@ describe('pictures in event descriptions', () => {
     } finally {
       await server.stop();
     }
+  });
+});
+
+describe('picture addresses', () => {
+  const LONG = 'public, max-age=31536000, immutable';
+  const SHORT = 'public, max-age=86400';
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.stop());
+
+  const eventImage = async (id: number) => {
+    const res = await fetch(`${server.url}/wp-json/tribe/events/v1/events/${id}`);
+    return ((await res.json()) as any).image as { url: string; sizes: Record<string, { url: string }> };
+  };
+  const served = async (url: string) => {
+    const res = await fetch(url);
+    return { status: res.status, cacheControl: res.headers.get('cache-control'), svg: await res.text() };
+  };
+  const unversioned = (url: string) => url.replace(/\/wp-content\/uploads\/v\/[0-9a-f]{20}\//, '/wp-content/uploads/');
+
+  it('gives every picture of an answer a versioned address, kept for good, beside the old one with a day', async () => {
+    const answers = await Promise.all(
+      ['/wp-json/tribe/events/v1/events?start_date=2000-01-01', '/wp-json/tribe/events/v1/categories'].map(async (p) =>
+        (await fetch(server.url + p)).json(),
+      ),
+    );
+    const pictures = urlsIn(answers).filter((u) => u.includes('/wp-content/uploads/') && !u.includes('/gateways/'));
+    expect(pictures.length).toBeGreaterThan(50);
+    expect(pictures.filter((u) => !/\/wp-content\/uploads\/v\/[0-9a-f]{20}\/.+\.svg$/.test(u))).toEqual([]);
+
+    const { url, sizes } = await eventImage(2401);
+    for (const address of [url, sizes.medium.url]) {
+      const [versioned, old] = await Promise.all([served(address), served(unversioned(address))]);
+      expect([versioned.status, versioned.cacheControl]).toEqual([200, LONG]);
+      expect([old.status, old.cacheControl]).toEqual([200, SHORT]);
+      expect(versioned.svg).toBe(old.svg);
+    }
+  });
+
+  it('moves a changed picture to a new address, and keeps the old one only briefly', async () => {
+    const before = await eventImage(2402);
+    const other = await eventImage(2403);
+    server.db.prepare("UPDATE media SET title = title || ' (nueva)' WHERE id = (SELECT image_id FROM events WHERE id = 2402)").run();
+    const after = await eventImage(2402);
+    expect(after.url).not.toBe(before.url);
+    expect(after.sizes.medium.url).not.toBe(before.sizes.medium.url);
+    expect(unversioned(after.url)).toBe(unversioned(before.url));
+    expect((await eventImage(2403)).url).toBe(other.url);
+
+    const [stale, fresh] = await Promise.all([served(before.url), served(after.url)]);
+    expect([stale.status, stale.cacheControl]).toEqual([200, SHORT]);
+    expect([fresh.status, fresh.cacheControl]).toEqual([200, LONG]);
+    expect(stale.svg).toBe(fresh.svg);
+  });
+
+  it.each([
+    ['a version that is no hash', (url: string) => url.replace(/\/v\/[0-9a-f]{20}\//, '/v/nada/')],
+    ['a versioned file that does not exist', (url: string) => url.replace(/[^/]+\.svg$/, 'nada.svg')],
+  ])('answers 404 for %s', async (_label, mangle) => {
+    expect((await served(mangle((await eventImage(2401)).url))).status).toBe(404);
   });
 });

@@ -80,6 +80,8 @@ function forwardTo(url: string, method: string, headers: Record<string, string>,
 }
 
 const HOP_BY_HOP = new Set(['host', 'connection', 'content-length', 'keep-alive', 'transfer-encoding']);
+// The answer is relayed (and rewritten) as text: asked for without gzip.
+const NOT_FORWARDED = new Set([...HOP_BY_HOP, 'accept-encoding']);
 
 export async function testProxy(target: string): Promise<TestProxy> {
   const seen: SeenRequest[] = [];
@@ -111,7 +113,7 @@ export async function testProxy(target: string): Promise<TestProxy> {
       await rule.release;
     }
     const forward: Record<string, string> = {};
-    for (const [k, v] of Object.entries(headers)) if (!HOP_BY_HOP.has(k)) forward[k] = v;
+    for (const [k, v] of Object.entries(headers)) if (!NOT_FORWARDED.has(k)) forward[k] = v;
     const answer = await forwardTo(target + path, req.method ?? 'GET', forward, body);
     if (rule?.kind === 'lose-answer') {
       req.socket.destroy();

@@ -30,6 +30,10 @@ export class DBTransaction {
     return doorQueries.nuevoAttendee(this.tx, a);
   }
 
+  nuevoAttendeeSiFalta(a: Attendees): Promise<boolean> {
+    return doorQueries.nuevoAttendeeSiFalta(this.tx, a);
+  }
+
   nuevoAttendeeMeta(a: Attendees): Promise<number> {
     return doorQueries.nuevoAttendeeMeta(this.tx, a);
   }

@@ -29,6 +29,8 @@ export interface AttendeeMetaRow {
 }
 
 const ATTENDEE_INSERT = insertSql('attendee', ATTENDEE_COLUMNS);
+// Skips a holder already stored without failing: the browser's SQLite prints every failed statement.
+const ATTENDEE_INSERT_NEW = ATTENDEE_INSERT.replace(/^INSERT /, 'INSERT OR IGNORE ');
 const META_UPSERT = 'INSERT OR REPLACE INTO attendeeMeta (attendeeId, slug, label, value) VALUES (?, ?, ?, ?)';
 
 // attendee_id has INTEGER affinity, so SQLite compares the bound text as a
@@ -87,6 +89,11 @@ function entrada(row: SqlRow): Omit<Entrada, 'isAdmitted'> {
 
 export async function nuevoAttendee(db: SqlExecutor, a: Attendees): Promise<number> {
   return (await db.execute(ATTENDEE_INSERT, attendeeValues(a))).lastInsertRowId;
+}
+
+/** Stores the attendee unless a row of that id (or another row it clashes with) is stored; whether it was stored. */
+export async function nuevoAttendeeSiFalta(db: SqlExecutor, a: Attendees): Promise<boolean> {
+  return (await db.execute(ATTENDEE_INSERT_NEW, attendeeValues(a))).changes === 1;
 }
 
 /** Writes the attendee's seat (the last answer under a key containing "seatsio"), or three nulls. */

@@ -6,9 +6,13 @@ import { Attendees } from '../../models/attendees/attendees_model';
 import type { Token } from '../../models/token/token_model';
 import { AttendeesProvider } from '../../provider/attendees_provider';
 import { Backend } from '../../provider/backend';
+import { openBetterSqlite } from '../../provider/db/better_sqlite_driver';
+import { DBProvider } from '../../provider/db/db_provider';
 import { tempDb, type TempDb } from '../../provider/db/db_test_helper';
+import type { SqlDriver, SqlExecutor } from '../../provider/db/sql_driver';
 import { unreachableOrigin } from '../../provider/test_origins';
 import { TokenProvider } from '../../provider/token_provider';
+import { MemoryStore } from '../../platform/memory_store';
 import { prepararGrafico } from './grafico_event_model';
 
 let server: RunningServer;
@@ -29,6 +33,18 @@ beforeEach(() => {
   db = tempDb();
 });
 afterEach(() => db.remove());
+
+/** Notes every statement that SQLite refuses, in a transaction or not. */
+function noteFailures(driver: SqlDriver, failed: string[]): SqlDriver {
+  const noted = (on: SqlExecutor): SqlExecutor => ({
+    execute: (sql, params) => on.execute(sql, params).catch((e: unknown) => Promise.reject(failed.push(sql.slice(0, 40)) && e)),
+    all: (sql, params) => on.all(sql, params).catch((e: unknown) => Promise.reject(failed.push(sql.slice(0, 40)) && e)),
+    exec: (sql) => on.exec(sql),
+    getUserVersion: () => on.getUserVersion(),
+    setUserVersion: (v) => on.setUserVersion(v),
+  });
+  return { ...noted(driver), transaction: (fn) => driver.transaction((tx) => fn(noted(tx))) };
+}
 
 const remote = () => new AttendeesProvider({ obtenerScans: async () => token }, backend);
 const stored = async (eventId: string) =>
@@ -80,6 +96,19 @@ describe('prepararGrafico', () => {
   it('stores nothing twice when opened again', async () => {
     const first = await prepararGrafico(remote(), db.provider, '2440');
     expect(await prepararGrafico(remote(), db.provider, '2440')).toEqual(first);
+  });
+
+  // The browser's SQLite prints every refused statement as a page error: a
+  // list stored again must not lean on the key refusing the rows it has.
+  it('opened again, sends SQLite no statement that it refuses', async () => {
+    const failed: string[] = [];
+    const noted = new DBProvider({
+      open: async (fileName) => noteFailures(await openBetterSqlite(`${db.dir}/${fileName}`), failed),
+      store: new MemoryStore(),
+    });
+    const first = await prepararGrafico(remote(), noted, '2440');
+    expect(await prepararGrafico(remote(), noted, '2440')).toEqual(first);
+    expect(failed).toEqual([]);
   });
 
   it('stores the seat of a new seated holder', async () => {

@@ -27,7 +27,7 @@ export async function guardarNuevos(db: Pick<DBProvider, 'inTransaction'>, downl
     let stored = 0;
     for (const a of downloaded) {
       try {
-        await tx.nuevoAttendee(asDownloaded(a));
+        if (!(await tx.nuevoAttendeeSiFalta(asDownloaded(a)))) continue;
       } catch (e) {
         if (!isConstraintFailure(e)) throw e;
         continue;

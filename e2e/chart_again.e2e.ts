@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support';
+
+const ORG = { email: 'org@palquio.test', password: 'org12345' };
+
+async function signInAsOrganiser(app: Page) {
+  await app.goto('/');
+  await app.getByRole('tab', { name: 'Usuario' }).click();
+  await app.getByText('INICIAR SESIÓN').click();
+  await app.getByTestId('login-email').fill(ORG.email);
+  await app.getByTestId('login-password').fill(ORG.password);
+  await app.getByText('Entrar', { exact: true }).click();
+  await expect(app.getByText('MIS EVENTOS')).toBeVisible();
+}
+
+async function expectChart(app: Page) {
+  const chart = app.getByTestId('sales-pie');
+  await expect(chart.getByTestId('pie-legend-item')).toHaveCount(3);
+  for (const label of ['General: 5', 'VIP: 2', 'Palco: 5']) await expect(chart.getByText(label, { exact: true })).toBeVisible();
+}
+
+// The second opening finds the holders the first one stored; the browser's
+// SQLite prints any statement it refuses as an error.
+const AGAIN: [string, (app: Page) => Promise<unknown>][] = [
+  ['opened again from its address', (app) => app.goto('/grafico/2440')],
+  ['reloaded', (app) => app.reload()],
+];
+
+for (const [label, again] of AGAIN) {
+  test(`the chart ${label} throws nothing and counts the same`, async ({ app }) => {
+    const errors: string[] = [];
+    app.on('pageerror', (e) => errors.push(e.message));
+    app.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await signInAsOrganiser(app);
+    await app.goto('/grafico/2440');
+    await expectChart(app);
+    await again(app);
+    await expectChart(app);
+    // A late failure of the second store would come after the chart is drawn.
+    await app.waitForTimeout(500);
+    expect(errors).toEqual([]);
+  });
+}
