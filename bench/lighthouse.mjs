@@ -16,7 +16,7 @@ import { buildWeb } from '../scripts/build_web.mjs';
 import { CHROMIUM_HELP, ensureDeps, findChromium } from '../scripts/ensure_deps.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 
-import { baseRefFromEnv, buildBase, CHROMIUM_ARGS, loadText, machineLoad, median, startApi, treeName } from './local_stack.mjs';
+import { baseName, baseRefFromEnv, buildBase, CHROMIUM_ARGS, loadText, machineLoad, median, startApi, treeName } from './local_stack.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const PAGES = (process.env.BENCH_PAGES ?? '/,/evento/2405').split(',').map((p) => p.trim()).filter(Boolean);
@@ -119,7 +119,7 @@ try {
 
 const tree = { label: 'this tree', name: thisTree, dir: outDir, port: appPort };
 const base = baseBuild
-  ? { label: baseBuild.ref === 'origin/main' ? 'main' : baseBuild.ref, name: `${baseBuild.ref} ${baseBuild.sha}`, dir: baseBuild.out, port: appPort + 1 }
+  ? { label: baseBuild.ref === 'origin/main' ? 'main' : baseBuild.ref, name: baseName(baseBuild), dir: baseBuild.out, port: appPort + 1 }
   : null;
 const builds = base ? [base, tree] : [tree];
 

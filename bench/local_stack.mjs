@@ -91,6 +91,9 @@ export function buildBase(ref, { apiPort, outDir }) {
   return { ref, sha, out: join(dir, outDir), remove };
 }
 
+/** The ref and its commit, once when the ref is the commit. */
+export const baseName = (b) => (b.sha.startsWith(b.ref) ? b.sha : `${b.ref} ${b.sha}`);
+
 /** The machine's load averages and core count, to print beside figures. */
 export function machineLoad() {
   const [one, five, fifteen] = loadavg();

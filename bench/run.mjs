@@ -21,7 +21,7 @@ import { buildWeb } from '../scripts/build_web.mjs';
 import { CHROMIUM_HELP, ensureDeps, findChromium } from '../scripts/ensure_deps.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 
-import { baseRefFromEnv, buildBase, CHROMIUM_ARGS, loadText, machineLoad, median, startApi, treeName } from './local_stack.mjs';
+import { baseName, baseRefFromEnv, buildBase, CHROMIUM_ARGS, loadText, machineLoad, median, startApi, treeName } from './local_stack.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 1);
@@ -180,7 +180,7 @@ try {
 
 const refLabel = (ref) => (ref === 'main' || ref === 'origin/main' ? 'main' : ref);
 const tree = { name: thisTree, dir: outDir, port: appPort };
-const base = baseBuild ? { name: `${baseBuild.ref} ${baseBuild.sha}`, label: refLabel(baseBuild.ref), dir: baseBuild.out, port: appPort + 1 } : null;
+const base = baseBuild ? { name: baseName(baseBuild), label: refLabel(baseBuild.ref), dir: baseBuild.out, port: appPort + 1 } : null;
 const builds = base ? [base, tree] : [tree];
 for (const b of builds) b.sizes = bundleSizes(b.dir);
 const lateLibs = onDemandAtStart(outDir, tree.sizes.atStart);
