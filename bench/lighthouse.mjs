@@ -20,8 +20,8 @@ import { baseName, baseRefFromEnv, buildBase, CHROMIUM_ARGS, loadText, machineLo
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const PAGES = (process.env.BENCH_PAGES ?? '/,/evento/2405').split(',').map((p) => p.trim()).filter(Boolean);
-// Apart from bench/run.mjs's ports, so that neither build is served in the other's stead.
-const apiPort = process.env.BENCH_API_PORT ?? '8817';
+// Apart from the other benchmarks' ports, so that no stray server of one answers for another.
+const apiPort = process.env.BENCH_API_PORT ?? '8837';
 const appPort = Number(process.env.BENCH_APP_PORT ?? 8111);
 const outDir = 'dist-lighthouse';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
@@ -160,8 +160,9 @@ try {
   console.log(`\n  ${base ? `${base.label}: ${base.name}; ` : ''}this tree: ${tree.name}`);
   console.log(`  machine before: ${loadText(loadBefore)}; after: ${loadText(loadAfter)}`);
 } finally {
-  await chromium?.close();
+  // Chromium last: a failure to clear its profile must not leave the back end running.
   for (const s of servers) s.close();
   api.stop();
   baseBuild?.remove();
+  await chromium?.close();
 }
