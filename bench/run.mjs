@@ -1,16 +1,17 @@
 // Benchmarks of the web build, against a build of main made in the same run:
 // the gzipped size of the scripts loaded at start and of every chunk, the time
 // from navigation to the first event card, and from a tap on that card to the
-// first ticket pass of its event page, against the local back end.
+// first ticket pass of its event page, against the local back end; both times
+// also on a throttled phone (slow network, 4× slower CPU). BENCH_PROFILE=plain
+// or =throttled takes one of the two (default both).
 //
-// BENCH_BASE_REF (default origin/main, else main) is checked out with
-// `git worktree add` into a scratch folder, with a copy of node_modules, and
-// built with its own build script; BENCH_BASE_REF=none measures this tree
+// BENCH_BASE_REF (default origin/main, else main; e.g. 220e7fe, the build
+// before the start script was split) is checked out with `git worktree add`
+// into a scratch folder, with a copy of node_modules, and built with its own
+// build script; BENCH_BASE_REF=none measures this tree
 // alone. BENCH_RUNS runs (default 7) of each, taken in turn, after
 // BENCH_WARMUP warm-up runs of each (default 1).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -20,7 +21,7 @@ import { buildWeb } from '../scripts/build_web.mjs';
 import { CHROMIUM_HELP, ensureDeps, findChromium } from '../scripts/ensure_deps.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 
-import { CHROMIUM_ARGS, median, startApi } from './local_stack.mjs';
+import { baseName, baseRefFromEnv, buildBase, CHROMIUM_ARGS, loadText, machineLoad, median, startApi, treeName } from './local_stack.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 1);
@@ -39,41 +40,32 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const git = (...args) => {
-  const r = spawnSync('git', args, { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(`git ${args.join(' ')}: ${r.stderr.trim()}`);
-  return r.stdout.trim();
+const baseRef = baseRefFromEnv();
+const thisTree = treeName();
+
+// A slow phone on a slow network, as DevTools' protocol sets it: bits per
+// second, ms of latency, CPU slowdown. `plain` is the machine as it is.
+const PROFILES = {
+  plain: null,
+  throttled: { downBps: 1.6e6, upBps: 750e3, latencyMs: 150, cpuRate: 4 },
 };
-const hasRef = (ref) => spawnSync('git', ['rev-parse', '--verify', '--quiet', `${ref}^{commit}`]).status === 0;
-
-const baseRef = process.env.BENCH_BASE_REF ?? (hasRef('origin/main') ? 'origin/main' : 'main');
-const hasBase = baseRef !== 'none';
-const baseSha = hasBase ? git('rev-parse', '--short', `${baseRef}^{commit}`) : '';
-const treeName = `${git('rev-parse', '--abbrev-ref', 'HEAD')} ${git('rev-parse', '--short', 'HEAD')}${git('status', '--porcelain') ? ' + changes' : ''}`;
-
-/** Main in a scratch worktree, with its own node_modules (a link would let its scripts write into ours). */
-function checkOutBase() {
-  const dir = join(mkdtempSync(join(tmpdir(), 'palquio-bench-')), 'base');
-  git('worktree', 'add', '--detach', dir, baseRef);
-  const cp = spawnSync('cp', ['-a', '--reflink=auto', 'node_modules', join(dir, 'node_modules')], { stdio: 'inherit' });
-  if (cp.status !== 0) throw new Error('copying node_modules failed');
-  return dir;
+const profileKnob = process.env.BENCH_PROFILE ?? 'both';
+const profiles = profileKnob === 'both' ? Object.keys(PROFILES) : [profileKnob];
+if (!profiles.every((p) => p in PROFILES)) {
+  console.error(`BENCH_PROFILE is plain, throttled or both, not ${profileKnob}`);
+  process.exit(1);
 }
 
-function removeBase(dir) {
-  spawnSync('git', ['worktree', 'remove', '--force', dir], { stdio: 'inherit' });
-  rmSync(join(dir, '..'), { recursive: true, force: true });
-  spawnSync('git', ['worktree', 'prune']);
-}
-
-function buildBase(dir) {
-  const r = spawnSync(process.execPath, ['scripts/build_web.mjs', outDir], {
-    cwd: dir,
-    stdio: 'inherit',
-    env: { ...process.env, API_PORT: apiPort },
+async function throttle(context, page, t) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: t.latencyMs,
+    downloadThroughput: t.downBps / 8,
+    uploadThroughput: t.upBps / 8,
   });
-  if (r.status !== 0) throw new Error(`the build of ${baseRef} failed (${r.status})`);
-  return join(dir, outDir);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpuRate });
 }
 
 /**
@@ -107,11 +99,14 @@ function onDemandAtStart(dir, atStart) {
  * One visit: navigation to the first card, then the card's tap to its event
  * page's first ticket pass, both timed inside the page.
  */
-async function visit(browser, url) {
+async function visit(browser, url, profile) {
   // A new context each run: nothing cached from the previous one.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
+    if (profile) await throttle(context, page, profile);
+    // A throttled start of an old build takes several seconds; a hung one still fails.
+    const limitMs = profile ? 60_000 : 20_000;
     // An error the page does not catch fails the run, and at once rather than at the 20 s wait.
     let pageFailed;
     const failure = new Promise((_, reject) => (pageFailed = reject));
@@ -140,14 +135,14 @@ async function visit(browser, url) {
     const t0 = performance.now();
     await page.goto(url);
     let timer;
-    const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('no card drawn within 20 s')), 20_000)));
+    const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`no card drawn within ${limitMs / 1000} s`)), limitMs)));
     const firstCard = await Promise.race([drawn, late, failure]).finally(() => clearTimeout(timer));
     const driverSaw = performance.now() - t0;
     // Now that the start is timed: the card is there for the driver too.
-    await page.getByTestId('event-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByTestId('event-card').first().waitFor({ state: 'visible', timeout: limitMs });
     // Measured inside the page: from the tap's dispatch to the frame after the pass appears.
     const passShown = page.evaluate(
-      () =>
+      (limit) =>
         new Promise((resolve, reject) => {
           const card = document.querySelector('[data-testid="event-card"]');
           if (!card) return reject(new Error('no card'));
@@ -162,8 +157,9 @@ async function visit(browser, url) {
           };
           card.click();
           requestAnimationFrame(seen);
-          setTimeout(() => reject(new Error('no pass within 20 s')), 20_000);
+          setTimeout(() => reject(new Error(`no pass within ${limit / 1000} s`)), limit);
         }),
+      limitMs,
     );
     passShown.catch(() => undefined);
     const tapToPass = await Promise.race([passShown, failure]);
@@ -173,18 +169,18 @@ async function visit(browser, url) {
   }
 }
 
-const baseDir = hasBase ? checkOutBase() : null;
-let baseOut;
+const loadBefore = machineLoad();
+const baseBuild = baseRef ? buildBase(baseRef, { apiPort, outDir }) : null;
 try {
-  if (baseDir) baseOut = buildBase(baseDir);
   buildWeb({ outDir, apiPort, sourceMaps: true });
 } catch (e) {
-  if (baseDir) removeBase(baseDir);
+  baseBuild?.remove();
   throw e;
 }
 
-const tree = { name: `this tree (${treeName})`, dir: outDir, port: appPort };
-const base = hasBase ? { name: `main (${baseRef} ${baseSha})`, dir: baseOut, port: appPort + 1 } : null;
+const refLabel = (ref) => (ref === 'main' || ref === 'origin/main' ? 'main' : ref);
+const tree = { name: thisTree, dir: outDir, port: appPort };
+const base = baseBuild ? { name: baseName(baseBuild), label: refLabel(baseBuild.ref), dir: baseBuild.out, port: appPort + 1 } : null;
 const builds = base ? [base, tree] : [tree];
 for (const b of builds) b.sizes = bundleSizes(b.dir);
 const lateLibs = onDemandAtStart(outDir, tree.sizes.atStart);
@@ -195,32 +191,36 @@ const servers = await Promise.all(builds.map((b) => serveWeb({ dir: b.dir, port:
 try {
   await api.ready();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  for (const b of builds) b.runs = [];
+  for (const b of builds) b.runs = Object.fromEntries(profiles.map((p) => [p, []]));
   for (let i = 0; i < RUNS + WARMUP; i++) {
     // In turn, so that a slower spell of a loaded machine falls on both.
-    for (const b of builds) {
-      const r = await visit(browser, `http://127.0.0.1:${b.port}/`);
-      if (i >= WARMUP) b.runs.push(r); // warm-up runs warm the server and the disk cache
+    for (const p of profiles) {
+      for (const b of builds) {
+        const r = await visit(browser, `http://127.0.0.1:${b.port}/`, PROFILES[p]);
+        if (i >= WARMUP) b.runs[p].push(r); // warm-up runs warm the server and the disk cache
+      }
     }
   }
   await browser.close();
+  const loadAfter = machineLoad();
 
-  const stats = (b, key) => {
-    const xs = b.runs.map((r) => r[key]);
+  const stats = (b, p, key) => {
+    const xs = b.runs[p].map((r) => r[key]);
     return { median: median(xs), min: Math.min(...xs), max: Math.max(...xs) };
   };
   const ms = (s) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
   const verdict = (isMet) => (isMet ? 'met' : 'MISSED');
-  const row = (label, a, b, target) => console.log(`  ${label.padEnd(34)}${a.padEnd(24)}${b.padEnd(24)}${target}`);
+  const row = (label, a, b, target) => console.log(`  ${label.padEnd(42)}${a.padEnd(24)}${b.padEnd(24)}${target}`);
   const onBase = (f) => (base ? f(base) : '—');
   const size = (kb, n) => `${kb.toFixed(1)} KB (${n})`;
-
-  const cardTree = stats(tree, 'firstCard');
-  const passTree = stats(tree, 'tapToPass');
-  const ratio = base ? cardTree.median / stats(base, 'firstCard').median : NaN;
+  const vsBase = (p, key, test) => {
+    if (!base) return '';
+    const ratio = stats(tree, p, key).median / stats(base, p, key).median;
+    return test(ratio);
+  };
 
   console.log(`\nbench results, median (min–max) over ${RUNS} runs each`);
-  row('', 'main', 'this tree', 'target');
+  row('', base ? base.label : 'base', 'this tree', 'target');
   row(
     'scripts loaded at start',
     onBase((b) => size(b.sizes.startKb, b.sizes.atStart.length)),
@@ -228,18 +228,42 @@ try {
     `≤ 260 KB gzipped: ${verdict(tree.sizes.startKb <= 260)}`,
   );
   row('every chunk of the build', onBase((b) => size(b.sizes.allKb, b.sizes.chunks)), size(tree.sizes.allKb, tree.sizes.chunks), '');
-  row('first event card', onBase((b) => ms(stats(b, 'firstCard'))), ms(cardTree), base ? `≤ 0.65 of main: ${ratio.toFixed(2)}, ${verdict(ratio <= 0.65)}` : '');
-  row('first card, by the driver', onBase((b) => ms(stats(b, 'driverSaw'))), ms(stats(tree, 'driverSaw')), '(from its own clock)');
-  row(
-    'card tap to first ticket pass',
-    onBase((b) => ms(stats(b, 'tapToPass'))),
-    ms(passTree),
-    base ? `no slower than main: ${verdict(passTree.median <= stats(base, 'tapToPass').median)}` : '',
-  );
+  if (profiles.includes('plain')) {
+    row(
+      'first event card',
+      onBase((b) => ms(stats(b, 'plain', 'firstCard'))),
+      ms(stats(tree, 'plain', 'firstCard')),
+      vsBase('plain', 'firstCard', (r) => `≤ 0.65 of ${base.label}: ${r.toFixed(2)}, ${verdict(r <= 0.65)}`),
+    );
+    row('first card, by the driver', onBase((b) => ms(stats(b, 'plain', 'driverSaw'))), ms(stats(tree, 'plain', 'driverSaw')), '(from its own clock)');
+    row(
+      'card tap to first ticket pass',
+      onBase((b) => ms(stats(b, 'plain', 'tapToPass'))),
+      ms(stats(tree, 'plain', 'tapToPass')),
+      vsBase('plain', 'tapToPass', (r) => `no slower than ${base.label}: ${verdict(r <= 1)}`),
+    );
+  }
+  if (profiles.includes('throttled')) {
+    const t = PROFILES.throttled;
+    console.log(`  throttled: ${t.downBps / 1e6} Mbps down, ${t.upBps / 1e3} kbps up, ${t.latencyMs} ms latency, CPU ${t.cpuRate}× slower`);
+    row(
+      'first event card, throttled',
+      onBase((b) => ms(stats(b, 'throttled', 'firstCard'))),
+      ms(stats(tree, 'throttled', 'firstCard')),
+      vsBase('throttled', 'firstCard', (r) => `≤ 0.45 of ${base.label}: ${r.toFixed(2)}, ${verdict(r <= 0.45)}`),
+    );
+    row(
+      'card tap to first ticket pass, throttled',
+      onBase((b) => ms(stats(b, 'throttled', 'tapToPass'))),
+      ms(stats(tree, 'throttled', 'tapToPass')),
+      vsBase('throttled', 'tapToPass', (r) => `no slower than ${base.label}: ${verdict(r <= 1)}`),
+    );
+  }
   row('on-demand libraries at start', '', lateLibs.length ? lateLibs.join(', ') : 'none', `none: ${verdict(lateLibs.length === 0)}`);
-  console.log(`  ${base ? `main: ${base.name}; ` : ''}this tree: ${tree.name}`);
+  console.log(`  ${base ? `${base.label}: ${base.name}; ` : ''}this tree: ${tree.name}`);
+  console.log(`  machine before: ${loadText(loadBefore)}; after: ${loadText(loadAfter)}`);
 } finally {
   for (const s of servers) s.close();
   api.stop();
-  if (baseDir) removeBase(baseDir);
+  baseBuild?.remove();
 }

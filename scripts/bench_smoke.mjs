@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// Hundreds of rows, one run, no warm-up, no build of main to compare with.
+// Hundreds of rows, one run, no warm-up, no build of main to compare with, one page for Lighthouse.
 export const SMOKE_ENV = {
   BENCH_ATTENDEES: '300',
   BENCH_PLAIN_ROWS: '100',
@@ -18,6 +18,7 @@ export const SMOKE_ENV = {
   BENCH_BASE_REF: 'none',
   BENCH_UPLOAD_MB: '2',
   BENCH_LOAD_MS: '300',
+  BENCH_PAGES: '/',
 };
 
 // Files under bench/ that no script starts: modules the benchmarks import or build.
