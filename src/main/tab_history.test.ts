@@ -7,6 +7,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 
+import { getPathFromState } from './linking';
 import { tabHistoryRouter } from './tab_history';
 
 type State = StackNavigationState<ParamListBase>;
@@ -51,21 +52,22 @@ function shown(s: State) {
 }
 
 describe('the browser history of the home shell', () => {
-  it.each<[string, number | undefined, Step[], string, number]>([
-    ['a tap adds an entry', undefined, ['categorias'], 'tab 1', 2],
-    ['each tap adds one', undefined, ['categorias', 'perfil', 'eventos'], 'tab 0', 4],
-    ['tapping the shown tab adds none', 1, ['same tab'], 'tab 1', 1],
-    ['Back returns to the tab before', undefined, ['categorias', 'perfil', 'back'], 'tab 1', 2],
-    ['Back walks every tab back to the feed', undefined, ['categorias', 'perfil', 'back', 'back'], 'tab 0', 1],
-    ['an event opened from a tab sits above its entries', undefined, ['categorias', 'event'], '/detalle', 3],
-    ['Back from that event shows the tab it was opened from', undefined, ['categorias', 'event', 'back'], 'tab 1', 2],
-    ['then Back reaches the feed', undefined, ['categorias', 'event', 'back', 'back'], 'tab 0', 1],
-    ['a tab opened from an address is the first entry', 3, ['categorias', 'back'], 'tab 3', 1],
-    ['the end of a purchase leaves one entry', undefined, ['categorias', 'event', 'purchase ends'], 'tab 2', 1],
-  ])('%s', (_label, first, steps, screen, entries) => {
+  it.each<[string, number | undefined, Step[], string, number, string]>([
+    ['a tap adds an entry', undefined, ['categorias'], 'tab 1', 2, '/categorias'],
+    ['each tap adds one', undefined, ['categorias', 'perfil', 'eventos'], 'tab 0', 4, '/'],
+    ['tapping the shown tab adds none', 1, ['same tab'], 'tab 1', 1, '/categorias'],
+    ['Back returns to the tab before', undefined, ['categorias', 'perfil', 'back'], 'tab 1', 2, '/categorias'],
+    ['Back walks every tab back to the feed', undefined, ['categorias', 'perfil', 'back', 'back'], 'tab 0', 1, '/'],
+    ['an event opened from a tab sits above its entries', undefined, ['categorias', 'event'], '/detalle', 3, '/evento/2405'],
+    ['Back from that event shows the tab it was opened from', undefined, ['categorias', 'event', 'back'], 'tab 1', 2, '/categorias'],
+    ['then Back reaches the feed', undefined, ['categorias', 'event', 'back', 'back'], 'tab 0', 1, '/'],
+    ['a tab opened from an address is the first entry', 3, ['categorias', 'back'], 'tab 3', 1, '/perfil'],
+    ['the end of a purchase leaves one entry', undefined, ['categorias', 'event', 'purchase ends'], 'tab 2', 1, '/mis-tickets'],
+  ])('%s', (_label, first, steps, screen, entries, path) => {
     const state = run(start(first), steps);
     expect(shown(state)).toBe(screen);
     expect(state.history).toHaveLength(entries);
+    expect(getPathFromState(state)).toBe(path);
     // Only ever one home shell on the stack.
     expect(state.routes.filter((r) => r.name === '/')).toHaveLength(1);
   });
