@@ -4,16 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, fontFamilySemiBold, gold, white } from '../common/theme';
 import { ToastHost } from '../common/toast';
+import { useBackCloses } from '../platform/back_closes';
 import { ArrowBackIcon } from './app_icons';
 
-/** A screen opened on top of the current one without a route of its own. */
+/** A screen opened on top of the current one without a route of its own; Back closes it. */
 export function PageSheet({ visible, title, onClose, children }: { visible: boolean; title: string; onClose: () => void; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const close = useBackCloses(visible, onClose);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={close}>
       <View style={styles.page}>
         <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Regresar" style={styles.back}>
+          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Regresar" style={styles.back}>
             <ArrowBackIcon color={gold} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">

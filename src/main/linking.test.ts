@@ -3,7 +3,10 @@ import type { MyTicket } from '../models/my_ticket/my_ticket_model';
 import type { Orden } from '../models/orden/orden_model';
 import type { Event } from '../models/result/result_model';
 import type { Ticket } from '../models/tickets/tickets_model';
+import { CommonActions, StackRouter, type ParamListBase, type StackNavigationState } from '@react-navigation/native';
+
 import { getPathFromState, getStateFromPath, stackFor, type Target } from './linking';
+import { tabHistoryRouter } from './tab_history';
 import { isPlaceholder } from '../common/route_placeholders';
 
 const EVENT: Event = { id: 2405, title: 'Concierto sinfónico' };
@@ -133,5 +136,35 @@ describe('addresses of the route table', () => {
     ['a checkout with no event beneath it', { name: '/buy', args: [1, [], TICKET, 10, 1] }],
   ])('gives the feed’s address to %s, never an object written out', (_label, target) => {
     expect(getPathFromState({ routes: [{ name: target.name, params: { args: target.args } }] })).toBe('/');
+  });
+});
+
+describe('addresses walked back in the browser', () => {
+  const stack = StackRouter({});
+  const router = { ...stack, ...tabHistoryRouter(stack) };
+  const options = {
+    routeNames: ['/', '/detalle', '/events-lista', '/my-events', '/event-cate', '/report-my-event', '/grafico'],
+    routeParamList: {},
+    routeGetIdList: {},
+  };
+
+  // The screens that an address puts beneath are entries too, each with its own address.
+  it.each([
+    ['a category', '/categoria/teatro', ['/categorias']],
+    ['the report', '/reporte/2440', ['/mis-eventos', '/perfil']],
+    ['the door', '/puerta/2440', ['/mis-eventos', '/perfil']],
+    ['the event page', '/evento/2405', ['/']],
+    ['a tab', '/perfil', []],
+  ])('%s: Back passes through the screens beneath it', (_label, path, beneath) => {
+    let state: StackNavigationState<ParamListBase> = router.getRehydratedState(getStateFromPath(path), options);
+    expect(getPathFromState(state)).toBe(path);
+    const walked: string[] = [];
+    for (;;) {
+      const next = router.getStateForAction(state, CommonActions.goBack(), options);
+      if (next === null || next.stale !== false) break;
+      state = next;
+      walked.push(getPathFromState(state));
+    }
+    expect(walked).toEqual(beneath);
   });
 });

@@ -11,6 +11,7 @@ import { routeParts, type RootStackParamList } from '../common/routes';
 import { fontFamily, fontFamilyBold, fontFamilySemiBold, gold, palquioTheme, white } from '../common/theme';
 import { ToastHost } from '../common/toast';
 import { useAppFonts } from '../platform/app_fonts';
+import { hasBrowserHistory } from '../platform/browser_history';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { EventProvider } from '../provider/event_provider';
 import { MyTicketProvider } from '../provider/my_ticket_provider';
@@ -21,6 +22,7 @@ import { headerBackOptions } from './header_back';
 import { linking } from './linking';
 import { OtherTabNotice } from './other_tab_notice';
 import { registerAppScreens, ROUTE_SCREENS as S } from './screens';
+import { tabHistoryRouter } from './tab_history';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -53,6 +55,7 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="/"
+      UNSTABLE_router={hasBrowserHistory ? tabHistoryRouter : undefined}
       screenOptions={{
         headerStyle: { backgroundColor: theme.primary },
         headerTintColor: gold,

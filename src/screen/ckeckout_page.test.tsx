@@ -13,6 +13,15 @@ import { givenServices } from '../provider/services_test_helper';
 import { unreachableOrigin } from '../provider/test_origins';
 import { CkeckoutPage } from './ckeckout_page';
 import { MISSING_ATTENDEES, MISSING_BUYER } from './ckeckout_logic';
+import { leavePurchase } from './leave_purchase';
+
+// Whether a closed screen can come back by the browser's Forward; phones by default.
+const mockHistory = { hasBrowserHistory: false };
+jest.mock('../platform/browser_history', () => ({
+  get hasBrowserHistory() {
+    return mockHistory.hasBrowserHistory;
+  },
+}));
 
 // Nothing listens there: these cases end before any order is sent.
 let unreachable: Backend;
@@ -33,14 +42,14 @@ afterEach(() => {
 });
 
 // Without a stored session the profile is not fetched: nothing is prefilled.
-function renderCheckout(count: number, over: Parameters<typeof offerJson>[0], subtotal: number) {
+function renderCheckout(count: number, over: Parameters<typeof offerJson>[0], subtotal: number, key = 'buy') {
   const ticket = Tickets.fromJsonList([offerJson(over)]).items[0];
   const props = {
-    route: { key: 'buy', name: '/buy', params: { args: [count, ticket.metas, ticket, subtotal, 0] } },
+    route: { key, name: '/buy', params: { args: [count, ticket.metas, ticket, subtotal, 0] } },
     navigation: { navigate: jest.fn() },
   } as unknown as ScreenProps<'/buy'>;
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  render(
+  const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ServicesRoot services={givenServices({ db: db.provider, session: new ScansBloc(db.provider), backend: unreachable })}>
         <CkeckoutPage {...props} />
@@ -49,7 +58,30 @@ function renderCheckout(count: number, over: Parameters<typeof offerJson>[0], su
     </SafeAreaProvider>,
   );
   fireEvent(screen.getByTestId('checkout-pages'), 'layout', { nativeEvent: { layout: { width: 390, height: 600 } } });
+  return view;
 }
+
+describe('CkeckoutPage closed and shown again with its route key', () => {
+  afterEach(() => {
+    mockHistory.hasBrowserHistory = false;
+  });
+
+  it.each<[string, boolean, () => void, string]>([
+    ['in the browser (Back then Forward) keeps the typed names', true, () => undefined, 'Mateo'],
+    ['on a phone starts empty: nothing brings it back', false, () => undefined, ''],
+    ['after the purchase ended starts empty', true, () => leavePurchase({ reset: jest.fn() }), ''],
+    ['after another checkout starts empty', true, () => renderCheckout(1, {}, 10, 'other').unmount(), ''],
+  ])('%s', (_label, isBrowser, between, name) => {
+    mockHistory.hasBrowserHistory = isBrowser;
+    renderCheckout(2, {}, 20, 'kept');
+    fireEvent.changeText(screen.getByTestId('asistente-0'), 'Mateo');
+    screen.unmount();
+    between();
+    renderCheckout(2, {}, 20, 'kept');
+    expect(screen.getByTestId('asistente-0').props.value).toBe(name);
+    expect(screen.getByTestId('asistente-1').props.value).toBe('');
+  });
+});
 
 describe('CkeckoutPage', () => {
   it('has one name input per ticket, beyond ten, and needs every name', async () => {

@@ -25,10 +25,12 @@ import { routeParts, type ScreenProps } from '../common/routes';
 import type { MyInfoExtend } from '../models/info/my_info_model';
 import type { Pasarela } from '../models/tickets/tickets_model';
 import { useAppWidth } from '../platform/app_width';
+import { hasBrowserHistory } from '../platform/browser_history';
 import { unscroll } from '../platform/pinned_scroll';
 import { MyInfoProvider } from '../provider/my_info_provider';
 import { OrdenProvider } from '../provider/orden_provider';
 import { useServices } from '../provider/services';
+import { dropEntries, keepEntries, keptEntries } from './ckeckout_entries';
 import { Dorpwaud, entryField } from './ckeckout_fields';
 import {
   EMPTY_BILLING,
@@ -71,7 +73,11 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
   const { count, fields: metas, ticket, subtotal, fee: netService } = routeParts('/buy', route.params);
   const { session, backend } = useServices();
   const [info] = useState(() => new MyInfoProvider(session, backend));
-  const [hold] = useState(() => new OrderHold(orderDeps(session, new OrdenProvider(session, backend), backend)));
+  // Back then Forward in the browser brings this checkout back with what was typed and its order.
+  const [restored] = useState(() => keptEntries(route.key));
+  const [hold] = useState(
+    () => restored?.hold ?? new OrderHold(orderDeps(session, new OrdenProvider(session, backend), backend)),
+  );
   // The saved-card screen that this checkout opens pays through the same hold.
   useEffect(() => {
     OrderHold.keep(route.key, hold);
@@ -90,17 +96,28 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
 
   const [page, setPage] = useState(0);
   const [isLoading, setLoading] = useState(false);
-  const [names, setNames] = useState<string[]>(() => Array.from({ length: count }, () => ''));
-  const [billing, setBilling] = useState<BillingInputs>(EMPTY_BILLING);
-  const [idType, setIdType] = useState<string | undefined>(undefined);
+  const [names, setNames] = useState<string[]>(() => restored?.names ?? Array.from({ length: count }, () => ''));
+  const [billing, setBilling] = useState<BillingInputs>(restored?.billing ?? EMPTY_BILLING);
+  const [idType, setIdType] = useState<string | undefined>(restored?.idType);
   const [userInfo, setUserInfo] = useState<MyInfoExtend>({});
   const [seats, setSeats] = useState<string[]>([]);
   const [attendeeEntries, setAttendeeEntries] = useState<string[] | undefined>(undefined);
-  const [pasarela, setSelectedPasarela] = useState<Pasarela | undefined>(undefined);
+  const [pasarela, setSelectedPasarela] = useState<Pasarela | undefined>(restored?.pasarela);
   const [openPage, setOpenPage] = useState<OpenPage | null>(null);
   const [check, setCheck] = useState<OrderCheck | null>(null);
   const [busyText, setBusyText] = useState<string | null>(null);
   const total = calculoTotal(ticket, count)?.total;
+
+  useEffect(() => {
+    keepEntries(route.key, { names, billing, idType, pasarela, hold });
+  }, [route.key, names, billing, idType, pasarela, hold]);
+  // On a phone a closed checkout never comes back.
+  useEffect(
+    () => () => {
+      if (!hasBrowserHistory) dropEntries(route.key);
+    },
+    [route.key],
+  );
 
   const pages = getTab(subtotal, metas);
   const seatKey = seatKeyOf(metas);

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -86,6 +86,18 @@ describe('home shell', () => {
     await waitFor(() => expect(screen.getByLabelText('Mis tickets')).toBeSelected());
     expect(screen.getByLabelText('Eventos')).not.toBeSelected();
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it("follows its route to the tab that the browser's Back or Forward restores", async () => {
+    fetchState.mockResolvedValue(online);
+    renderApp();
+    fireEvent.press(await screen.findByLabelText('Usuario'));
+    expect(await screen.findByText('Bienvenidos')).toBeTruthy();
+    const home = navigation.getRootState()?.routes[0];
+    act(() => navigation.dispatch({ ...CommonActions.setParams({ args: 1 }), source: home?.key }));
+    await waitFor(() => expect(screen.getByLabelText('Categorías')).toBeSelected());
+    expect(screen.getByTestId('artist-field')).toBeTruthy();
+    expect(navigation.getRootState()?.routes).toHaveLength(1);
   });
 
   it('forgets the search texts of the categories tab when another tab is shown', async () => {

@@ -142,6 +142,13 @@ export function HomePage({
   const [connected, setConnected] = useState(known === 'wifi' || known === 'mobile');
   const [isChecking, setChecking] = useState(known === null);
   const [selected, setSelected] = useState(() => route?.params?.args ?? 0);
+  // The browser's Back and Forward change the tab in the route.
+  const routeTab = route?.params?.args;
+  const [followedTab, setFollowedTab] = useState(routeTab);
+  if (routeTab !== followedTab) {
+    setFollowedTab(routeTab);
+    setSelected(routeTab ?? 0);
+  }
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
