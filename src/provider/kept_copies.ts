@@ -89,8 +89,8 @@ export interface KeptCategories {
   totalPages: number;
 }
 
-// The feed's filter and the grid need no more of a category.
-const CATEGORY_KEYS = ['slug', 'name', 'description'] as const;
+// The feed's filter needs no more of a category, and a phone's secure store keeps a value of about 2 KB at most.
+const CATEGORY_KEYS = ['slug'] as const;
 
 /**
  * Kept for every user, signed in or not: the categories are the calendar's, not
