@@ -12,6 +12,7 @@ import { fontFamily, fontFamilyBold, fontFamilySemiBold, gold, palquioTheme, whi
 import { ToastHost } from '../common/toast';
 import { useAppFonts } from '../platform/app_fonts';
 import { hasBrowserHistory } from '../platform/browser_history';
+import { secureStore } from '../platform/secure_store';
 import { CategorieProvider } from '../provider/categorie_provider';
 import { EventProvider } from '../provider/event_provider';
 import { MyTicketProvider } from '../provider/my_ticket_provider';
@@ -31,9 +32,10 @@ registerAppScreens();
 
 export function createRegistry(): ProviderRegistry {
   const registry = new ProviderRegistry();
-  // The feed filters with the categories tab's list: one request for both.
+  // The feed filters with the categories tab's list: one request for both. The
+  // list is kept in the key-value store, so the next start's feed need not wait for it.
   registry
-    .register(CategorieProvider)
+    .register(CategorieProvider, () => new CategorieProvider(undefined, undefined, secureStore))
     .register(EventProvider, () => new EventProvider(undefined, undefined, registry.get(CategorieProvider)))
     .register(MyTicketProvider);
   // Made now, so the feed's first page and the categories are on their way

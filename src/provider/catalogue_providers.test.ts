@@ -139,22 +139,16 @@ describe('CategorieProvider', () => {
     }
   });
 
-  it('asks the second page before the first answers, and drops its answer when there is no second page', async () => {
-    let release = () => {};
-    const secondAsked = new Promise<void>((ok) => (release = ok));
-    const fx = await fixtureServer(async (url) => {
-      if (url.searchParams.get('page') === '2') {
-        release();
-        return { status: 400, body: '{"code":"rest_term_invalid_page_number"}' };
-      }
-      // The first page waits for the second's request: they travel together.
-      await Promise.race([secondAsked, new Promise((ok) => setTimeout(ok, 2_000))]);
-      return ok({ categories: twelve.slice(0, 3), total_pages: 1 });
-    });
+  it('without a kept count asks no second page of a one-page calendar', async () => {
+    const fx = await fixtureServer((url) =>
+      url.searchParams.get('page') === '2'
+        ? { status: 400, body: '{"code":"rest_term_invalid_page_number"}' }
+        : ok({ categories: twelve.slice(0, 3), total_pages: 1 }),
+    );
     try {
       const p = new CategorieProvider(new Backend(fx.url));
       await until(p, () => p.categories.length > 0);
-      expect(fx.requests.map((u) => u.searchParams.get('page') ?? '1').sort()).toEqual(['1', '2']);
+      expect(fx.requests.map((u) => u.searchParams.get('page') ?? '1')).toEqual(['1']);
       expect(p.categories.map((c) => c.slug)).toEqual(['cat-1', 'cat-2', 'cat-3']);
       expect(p.isFailing).toBe(false);
     } finally {
@@ -189,8 +183,8 @@ describe('CategorieProvider', () => {
     try {
       const p = new CategorieProvider(new Backend(fx.url), new ManualClock());
       await expect(p.retryIfFailed()).rejects.toThrow('total_pages');
-      // Only the second page went beside the first: none of the others was asked.
-      expect(fx.requests.filter((u) => Number(u.searchParams.get('page') ?? '1') > 2)).toEqual([]);
+      // Refused on the first answer: none of the later pages was asked.
+      expect(fx.requests.filter((u) => Number(u.searchParams.get('page') ?? '1') > 1)).toEqual([]);
     } finally {
       await fx.close();
     }
@@ -260,8 +254,8 @@ describe('EventProvider', () => {
       expect([...u.searchParams.keys()]).toEqual(['per_page', 'page', 'start_date', 'categories']);
       expect(u.searchParams.get('per_page')).toBe('6');
       expect(u.searchParams.get('start_date')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-      // Filtered here, so the first page need not wait for the categories.
-      expect(u.searchParams.get('categories')).toBe('');
+      // The calendar filters, so each page holds six shown events but the last.
+      expect(u.searchParams.get('categories')).toBe(p.obteneArreglo(shared.categories));
     }
 
     // One load of every categories page, for the whole run.
@@ -277,16 +271,18 @@ describe('EventProvider', () => {
     expect(backend.urls).toHaveLength(before);
   });
 
-  it('asks for the first page at once and shows it, filtered, only once the categories are in', async () => {
+  it('without a kept copy asks for the first page only once the categories are in, with their filter', async () => {
     let answerCategories: () => void = () => undefined;
     const categoriesIn = new Promise<void>((ok) => (answerCategories = ok));
-    let feedAsked: () => void = () => undefined;
-    const isFeedAsked = new Promise<void>((ok) => (feedAsked = ok));
+    let categoriesAsked: () => void = () => undefined;
+    const isCategoriesAsked = new Promise<void>((ok) => (categoriesAsked = ok));
     const requests: string[] = [];
+    const feedUrls: URL[] = [];
     const s = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://fixture');
       requests.push(url.pathname);
-      if (url.pathname === EVENTS_PATH) feedAsked();
+      if (url.pathname === EVENTS_PATH) feedUrls.push(url);
+      if (url.pathname === CATEGORIES_PATH) categoriesAsked();
       const send = (a: Answer) => {
         if (a !== 'reset') res.writeHead(a.status, { 'Content-Type': 'application/json' }).end(a.body);
       };
@@ -309,33 +305,38 @@ describe('EventProvider', () => {
     await new Promise<void>((done) => s.listen(0, '127.0.0.1', done));
     try {
       const p = new EventProvider(new Backend(`http://127.0.0.1:${(s.address() as AddressInfo).port}`), new ManualClock());
-      await isFeedAsked;
-      expect(requests).toContain(CATEGORIES_PATH);
+      await isCategoriesAsked;
+      await new Promise((ok) => setTimeout(ok, 100));
+      expect(requests).not.toContain(EVENTS_PATH);
       expect(p.loading).toBe(true);
       expect(p.feed).toEqual([]);
 
       answerCategories();
       await settle(p);
-      expect(ids(p)).toEqual([1, 3]);
+      expect(feedUrls.map((u) => u.searchParams.get('categories'))).toEqual(['teatro,']);
+      // What the calendar answers is shown as it comes.
+      expect(ids(p)).toEqual([1, 2, 3, 4]);
       expect(p.isComplete).toBe(true);
     } finally {
       await new Promise<void>((done) => s.close(() => done()));
     }
   });
 
-  it.each<[string, string[], number[]]>([
-    ['the events of an offered category, with or without a house one', ['teatro', 'todos', 'zorvanic'], [1, 3]],
-    ['every event when only house categories exist, as the calendar reads an empty filter', ['todos', 'zorvanyc-main'], [1, 2, 3, 4]],
-    ['every event when there are no categories', [], [1, 2, 3, 4]],
-  ])('keeps %s', async (_label, slugs, kept) => {
-    const p = new EventProvider(new Backend(await unreachableOrigin()), new ManualClock());
-    const events = [
-      { id: 1, categories: [{ slug: 'teatro' }] },
-      { id: 2, categories: [{ slug: 'todos' }] },
-      { id: 3, categories: [{ slug: 'zorvanic' }, { slug: 'teatro' }] },
-      { id: 4 },
-    ];
-    expect(p.filtrarEventos(events, slugs.map((slug) => ({ slug }))).map((e) => e.id)).toEqual(kept);
+  it.each<[string, string[], string]>([
+    ['the offered categories without the house ones', ['teatro', 'todos', 'zorvanic'], 'teatro,'],
+    ['an empty filter when only house categories exist, which the calendar reads as every event', ['todos', 'zorvanyc-main'], ''],
+    ['an empty filter when there are no categories', [], ''],
+  ])('asks the calendar for %s', async (_label, slugs, filter) => {
+    const fx = await fixtureServer((url) =>
+      url.pathname === CATEGORIES_PATH ? ok({ categories: slugs.map((slug) => ({ slug })), total_pages: 1 }) : pageOf([1], 1),
+    );
+    try {
+      const p = new EventProvider(new Backend(fx.url), new ManualClock());
+      await until(p, () => p.feed.length > 0);
+      expect(fx.feedRequests().map((u) => u.searchParams.get('categories'))).toEqual([filter]);
+    } finally {
+      await fx.close();
+    }
   });
 
   it('marks the events that carry both house categories and keeps their date', async () => {

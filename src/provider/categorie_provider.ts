@@ -2,7 +2,10 @@ import { ChangeNotifier } from '../common/change_notifier';
 import { asObject, DecodeError, int, readKey, type JsonObject } from '../common/json';
 import { report } from '../common/report';
 import { Categories, type Categorie } from '../models/categories/categorie_model';
+import type { KeyValueStore } from '../platform/secure_store';
 import { backend as defaultBackend, type Backend, type Query, type RequestOptions } from './backend';
+import { feedFilter } from './feed_address';
+import { categoriasGuardadas, guardarCategorias, type KeptCategories } from './kept_copies';
 import { RetryPacer, systemClock, type Clock } from './retry_pacer';
 
 const CATEGORIES_PATH = 'wp-json/tribe/events/v1/categories';
@@ -38,13 +41,18 @@ export class CategorieProvider extends ChangeNotifier {
   private hasAnswered = false;
   private current: Promise<void> | null = null;
   private readonly pacer: RetryPacer;
+  /** The list of the last start, read once; null without a store or a copy. */
+  private readonly kept: Promise<KeptCategories | null>;
 
+  /** `store`: where the list is kept from one start to the next; none keeps nothing. */
   constructor(
     private readonly backend: Backend = defaultBackend,
     clock: Clock = systemClock,
+    private readonly store: KeyValueStore | null = null,
   ) {
     super();
     this.pacer = new RetryPacer(clock);
+    this.kept = store ? categoriasGuardadas(store) : Promise.resolve(null);
     // A failed first load keeps the list empty; the grid shows its indicator.
     this.load().catch(() => undefined);
   }
@@ -63,6 +71,11 @@ export class CategorieProvider extends ChangeNotifier {
   async whenLoaded(): Promise<Categorie[]> {
     if (!this.hasAnswered) await this.load();
     return this.categories;
+  }
+
+  /** The list as the last start read it, or null on the very first start. */
+  keptCopy(): Promise<KeptCategories | null> {
+    return this.kept;
   }
 
   /** "Reintentar": a try now, not after the pause. */
@@ -91,8 +104,9 @@ export class CategorieProvider extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     let list: Categorie[];
+    let totalPages: number;
     try {
-      list = await this.readAll();
+      ({ list, totalPages } = await this.readAll());
     } catch (e) {
       report(e, 'categories: load');
       this.loading = false;
@@ -110,6 +124,12 @@ export class CategorieProvider extends ChangeNotifier {
     this.isLoaded = list.length > 0;
     this.hasAnswered = true;
     this.append(list);
+    if (this.store) {
+      // The next start's feed filters with this copy; a failed write only makes it wait as a first start does.
+      guardarCategorias(this.store, { categories: list, totalPages }, feedFilter(list.map((c) => c.slug))).catch((e: unknown) =>
+        report(e, 'categories: keep'),
+      );
+    }
   };
 
   /**
@@ -118,7 +138,7 @@ export class CategorieProvider extends ChangeNotifier {
    * any page fails the whole load and adds nothing.
    */
   async buscarCategorie(options: RequestOptions = {}): Promise<Categorie[]> {
-    const list = await this.readAll(options);
+    const { list } = await this.readAll(options);
     this.append(list);
     return list;
   }
@@ -129,22 +149,28 @@ export class CategorieProvider extends ChangeNotifier {
   }
 
   /**
-   * The second page is asked beside the first, since a calendar of more than
-   * ten categories has one and the feed waits for every page: one round trip,
-   * not two. When the first says there is no second, its answer is dropped.
+   * The pages the kept count says there are beyond the first are asked beside
+   * it: one round trip, not two. Without a copy, or when the first now says
+   * more, the rest follow its answer. Pages the first says are gone are dropped
+   * unread, since the calendar answers them 400.
    */
-  private async readAll(options: RequestOptions = {}): Promise<Categorie[]> {
+  private async readAll(options: RequestOptions = {}): Promise<{ list: Categorie[]; totalPages: number }> {
     const ask = (page: number) =>
       this.backend.getJson(CATEGORIES_PATH, [...CATEGORIES_QUERY, ['page', String(page)]], {}, options);
+    const keptPages = Math.min((await this.kept)?.totalPages ?? 1, MOST_PAGES);
     const firstAsked = this.backend.getJson(CATEGORIES_PATH, CATEGORIES_QUERY, {}, options);
-    const second = ask(2);
-    // Awaited below; this only keeps a failure before then from counting as unhandled.
-    second.catch(() => undefined);
+    const early = new Map<number, ReturnType<typeof ask>>();
+    for (let page = 2; page <= keptPages; page++) {
+      const answer = ask(page);
+      // Awaited below, or dropped; this only keeps a failure before then from counting as unhandled.
+      answer.catch(() => undefined);
+      early.set(page, answer);
+    }
     const first = await firstAsked;
     const firstBody = asObject(first.body, 'categorías');
     const list = Categories.fromJsonList(firstBody.categories);
     const totalPages = totalPagesOf(firstBody);
-    const later = Array.from({ length: totalPages - 1 }, (_, i) => (i === 0 ? second : ask(i + 2)));
+    const later = Array.from({ length: Math.max(totalPages - 1, 0) }, (_, i) => early.get(i + 2) ?? ask(i + 2));
     // Every page is on its way before any is read; they are appended in order.
     for (const answer of later) answer.catch(() => undefined);
     for (const [i, answer] of later.entries()) {
@@ -152,6 +178,6 @@ export class CategorieProvider extends ChangeNotifier {
       if (status !== 200) throw new CategoriesPageError(i + 2, status);
       list.push(...Categories.fromJsonList(asObject(body, 'categorías').categories));
     }
-    return list;
+    return { list, totalPages };
   }
 }

@@ -3,12 +3,15 @@ import { asObject, parseJson } from '../common/json';
 import { report } from '../common/report';
 import type { Categorie } from '../models/categories/categorie_model';
 import { Events, Result, type Event } from '../models/result/result_model';
-import { backend as defaultBackend, type Backend } from './backend';
+import { takeEarlyFeed, type EarlyFeed } from '../platform/early_feed';
+import { backend as defaultBackend, decodeBody, NoAnswerError, type Backend, type BackendResponse, type Query } from './backend';
 import { CategorieProvider } from './categorie_provider';
+import { FEED_PATH, feedFilter, feedQuery } from './feed_address';
 import { RetryPacer, systemClock, type Clock } from './retry_pacer';
 import { getStartMoment } from './start_moment';
 
-const EXCLUDED_SLUGS = ['todos', 'zorvanic', 'zorvanyc-main'];
+// The web page's own moment, when it asked the first page: the address must be the same to the character.
+const MOMENT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
 
 /** The first page answered with another status: the feed is not there, it is not empty. */
 export class FeedUnavailableError extends Error {
@@ -29,16 +32,26 @@ export class EventProvider extends ChangeNotifier {
   readonly categories: CategorieProvider;
   private hasLoadedPage = false;
   private readonly pacer: RetryPacer;
+  /** One filter for every page of a run, so that the pages are the calendar's own. */
+  private filter: string | null = null;
+  private readonly startMoment: string;
+  private early: EarlyFeed | null;
 
-  /** `categories`: the app's shared list, so that it is asked once for the whole app. */
+  /**
+   * `categories`: the app's shared list, so that it is asked once for the whole app.
+   * `early`: the first page as the web page asked it before the app's code ran.
+   */
   constructor(
     private readonly backend: Backend = defaultBackend,
     clock: Clock = systemClock,
     categories: CategorieProvider = new CategorieProvider(backend, clock),
+    early: EarlyFeed | null = takeEarlyFeed(),
   ) {
     super();
     this.categories = categories;
     this.pacer = new RetryPacer(clock);
+    this.early = early && MOMENT.test(early.startMoment) ? early : null;
+    this.startMoment = this.early?.startMoment ?? getStartMoment();
     // A failed page leaves the feed failing, which the tab shows; loadPage reports it.
     this.getData().catch(() => undefined);
   }
@@ -48,22 +61,12 @@ export class EventProvider extends ChangeNotifier {
   }
 
   obteneArreglo(categories: readonly Categorie[]): string {
-    let filter = '';
-    for (const c of categories) {
-      if (!EXCLUDED_SLUGS.includes(c.slug ?? '')) filter += `${c.slug},`;
-    }
-    return filter;
+    return feedFilter(categories.map((c) => c.slug));
   }
 
-  /**
-   * The calendar's category filter, applied here to a page asked without it:
-   * the events of some category of the filter. An empty filter keeps every
-   * event, as the calendar reads it.
-   */
-  filtrarEventos(events: readonly Event[], categories: readonly Categorie[]): Event[] {
-    const slugs = this.obteneArreglo(categories).split(',').filter(Boolean);
-    if (slugs.length === 0) return [...events];
-    return events.filter((e) => (e.categories ?? []).some((c) => slugs.includes(c?.slug ?? '')));
+  /** Every page has been read and none held an event to show. */
+  get isEmpty(): boolean {
+    return this.isComplete && this.hasLoadedPage && this.feed.length === 0;
   }
 
   /**
@@ -89,21 +92,11 @@ export class EventProvider extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      // The page does not wait for the categories: it is asked without the
-      // filter, at once, and filtered here when both are in.
-      const [{ status, text }, categories] = await Promise.all([
-        this.backend.request('wp-json/tribe/events/v1/events', [
-          ['per_page', '6'],
-          ['page', String(this.page)],
-          ['start_date', getStartMoment()],
-          ['categories', ''],
-        ]),
-        this.categories.whenLoaded(),
-      ]);
+      const { status, text } = await this.ask(feedQuery(this.page, this.startMoment, await this.filterOfRun()));
       let events: Event[] = [];
       if (status === 200) {
         const body = asObject(parseJson(text), 'eventos');
-        events = this.filtrarEventos(Events.fromJsonList(body.events).items, categories);
+        events = Events.fromJsonList(body.events).items;
         const totalPages = Result.fromJson(body).total_pages;
         if (totalPages !== undefined) this.totalPages = totalPages;
         this.hasLoadedPage = true;
@@ -124,6 +117,50 @@ export class EventProvider extends ChangeNotifier {
     } finally {
       this.loading = false;
       this.notifyListeners();
+    }
+  }
+
+  /**
+   * The kept list of the last start gives the filter at once; the categories
+   * are read again behind it and kept for the next start. So a category added
+   * since then reaches the feed one start late: this run keeps the filter it
+   * began with. Only the very first start waits for the categories.
+   */
+  private async filterOfRun(): Promise<string> {
+    if (this.filter !== null) return this.filter;
+    const kept = await this.categories.keptCopy();
+    const filter = this.obteneArreglo(kept ? kept.categories : await this.categories.whenLoaded());
+    this.filter ??= filter;
+    return this.filter;
+  }
+
+  /** The page's answer: the web page's early request when it asked this very address, else a request of its own. */
+  private async ask(query: Query): Promise<BackendResponse> {
+    const early = this.early;
+    this.early = null;
+    if (early && early.url === this.backend.url(FEED_PATH, query)) {
+      try {
+        return await this.earlyAnswer(early.answer);
+      } catch {
+        // The early request is only a head start; the app's own request below decides.
+      }
+    }
+    return this.backend.request(FEED_PATH, query);
+  }
+
+  private async earlyAnswer(answer: Promise<Response>): Promise<BackendResponse> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new NoAnswerError('deadline')), this.backend.deadlines.requestDeadlineMs);
+    });
+    try {
+      const read = answer.then(async (res) => ({
+        status: res.status,
+        text: decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type')),
+      }));
+      return await Promise.race([read, deadline]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

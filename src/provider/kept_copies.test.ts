@@ -1,5 +1,5 @@
 import { MemoryStore } from '../platform/memory_store';
-import { KEPT_PROFILE_KEY, KeptCopies, keptTicketsKey } from './kept_copies';
+import { categoriasGuardadas, guardarCategorias, KEPT_CATEGORIES_KEY, KEPT_PROFILE_KEY, KeptCopies, keptTicketsKey } from './kept_copies';
 
 const ANA = { ID: '17', greeting: 'Ana' };
 const TICKET = {
@@ -75,5 +75,31 @@ describe('KeptCopies', () => {
   ])('names the entry of user %p with letters, digits, "." and "_" only: %s', (id, key) => {
     expect(keptTicketsKey(id)).toBe(key);
     expect(key).toMatch(/^[\w.-]+$/);
+  });
+});
+
+describe('the kept categories', () => {
+  it('keeps the slugs, the page count and the feed filter, and reads them back', async () => {
+    const store = new MemoryStore();
+    const teatro = { id: 162, slug: 'teatro', name: 'Teatro', description: 'http://127.0.0.1/teatro.svg', count: 4 };
+    await guardarCategorias(store, { categories: [teatro, { slug: 'todos' }], totalPages: 2 }, 'teatro,');
+    expect(JSON.parse((await store.getItem(KEPT_CATEGORIES_KEY)) ?? '')).toEqual({
+      categories: [{ slug: 'teatro' }, { slug: 'todos' }],
+      total_pages: 2,
+      filtro: 'teatro,',
+    });
+    expect(await categoriasGuardadas(store)).toEqual({ categories: [{ slug: 'teatro' }, { slug: 'todos' }], totalPages: 2 });
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', '{roto'],
+    ['not an object', '[1, 2]'],
+    ['without a page count', '{"categories":[{"slug":"teatro"}]}'],
+    ['with a negative page count', '{"categories":[],"total_pages":-1}'],
+    ['with a category of the wrong shape', '{"categories":[{"slug":7}],"total_pages":1}'],
+  ])('counts an entry %s as none, so the start waits for the categories', async (_label, text) => {
+    const store = new MemoryStore();
+    await store.setItem(KEPT_CATEGORIES_KEY, text);
+    expect(await categoriasGuardadas(store)).toBeNull();
   });
 });

@@ -1,9 +1,13 @@
-import { asObject, parseJson, type JsonObject } from '../common/json';
+import { asObject, int, parseJson, readKey, type JsonObject } from '../common/json';
+import { Categorie, Categories } from '../models/categories/categorie_model';
 import { KeptProfile } from '../models/info/kept_profile_model';
 import { MyTicket, MyTickets } from '../models/my_ticket/my_ticket_model';
 import type { KeyValueStore } from '../platform/secure_store';
 
 export const KEPT_PROFILE_KEY = 'perfil_guardado';
+
+/** Read by name by the inline script of public/index.html too: keep both in step. */
+export const KEPT_CATEGORIES_KEY = 'categorias_guardadas';
 
 /** One entry per user; the store takes only letters, digits, ".", "-" and "_" in a key. */
 export function keptTicketsKey(userId: string): string {
@@ -76,5 +80,43 @@ export class KeptCopies {
     const profile = await this.perfil();
     if (profile) await this.store.deleteItem(keptTicketsKey(profile.ID));
     await this.store.deleteItem(KEPT_PROFILE_KEY);
+  }
+}
+
+/** The categories of the last start that read them all, and how many pages they took. */
+export interface KeptCategories {
+  categories: Categorie[];
+  totalPages: number;
+}
+
+// The feed's filter needs no more of a category, and a phone's secure store keeps a value of about 2 KB at most.
+const CATEGORY_KEYS = ['slug'] as const;
+
+/**
+ * Kept for every user, signed in or not: the categories are the calendar's, not
+ * the user's. `filtro` is the feed filter built from them, which the inline
+ * script of index.html sends before the app has loaded.
+ */
+export async function guardarCategorias(store: KeyValueStore, kept: KeptCategories, filtro: string): Promise<void> {
+  const categories = kept.categories.map((c) => {
+    const full = Categorie.toJson(c);
+    const o: JsonObject = {};
+    for (const k of CATEGORY_KEYS) if (full[k] !== undefined) o[k] = full[k];
+    return o;
+  });
+  await store.setItem(KEPT_CATEGORIES_KEY, JSON.stringify({ categories, total_pages: kept.totalPages, filtro }));
+}
+
+/** The kept categories; an entry that does not decode, or cannot be read, counts as none. */
+export async function categoriasGuardadas(store: KeyValueStore): Promise<KeptCategories | null> {
+  try {
+    const text = await store.getItem(KEPT_CATEGORIES_KEY);
+    if (text === null) return null;
+    const body = asObject(parseJson(text), 'categorías guardadas');
+    const totalPages = readKey(body, 'total_pages', int);
+    if (totalPages === undefined || totalPages < 0) return null;
+    return { categories: Categories.fromJsonList(body.categories), totalPages };
+  } catch {
+    return null;
   }
 }

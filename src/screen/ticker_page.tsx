@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { preloadScreen } from '../common/navigation';
 import { useProvider } from '../common/providers';
 import { afterStart, holdStart } from '../common/start_work';
-import { gold } from '../common/theme';
+import { fontFamilySemiBold, gold } from '../common/theme';
 import { CardMyEvent } from '../components/card_my_event';
 import { RetryNotice } from '../components/retry_notice';
 import { EventProvider } from '../provider/event_provider';
 
 export const FEED_FAILED = 'No pudimos cargar los eventos. Revisa tu conexión.';
+export const FEED_EMPTY = 'No hay eventos próximos';
 
 /**
  * The "Eventos" tab. Until it holds a card every render asks the shared feed
@@ -25,7 +26,7 @@ export function TickerPage() {
   });
 
   // The start's background work waits for the first cards or the failure notice.
-  const isWaiting = !hasCards && !provider.isFailing;
+  const isWaiting = !hasCards && !provider.isFailing && !provider.isEmpty;
   useEffect(() => (isWaiting ? holdStart() : undefined), [isWaiting]);
 
   // A tap on a card opens the event page: its code is fetched while the buyer looks.
@@ -46,6 +47,14 @@ export function TickerPage() {
   if (!hasCards && provider.isFailing) {
     return <RetryNotice message={FEED_FAILED} onRetry={retry} isRetrying={provider.loading} testID="feed-failed" />;
   }
+  // Every page read and nothing to show: a spinner would claim work that is not happening.
+  if (provider.isEmpty) {
+    return (
+      <View style={styles.center} testID="feed-empty">
+        <Text style={styles.empty}>{FEED_EMPTY}</Text>
+      </View>
+    );
+  }
   if (!hasCards) {
     return (
       <View style={styles.center}>
@@ -57,5 +66,6 @@ export function TickerPage() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  empty: { fontFamily: fontFamilySemiBold, fontSize: 18, textAlign: 'center', color: '#555555' },
 });
