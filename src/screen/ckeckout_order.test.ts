@@ -184,6 +184,25 @@ describe('newTickets, what tells that a lost order went through', () => {
   });
 });
 
+describe('the hold a checkout lends to the screens it opens', () => {
+  const noDeps = {} as OrderDeps;
+  // A checkout opened again under the same key: the old one's cleanup runs after the new one kept its hold.
+  it.each<[string, 'old' | 'new', 'new' | undefined]>([
+    ["the old checkout's release leaves the new one's hold", 'old', 'new'],
+    ["the new checkout's own release drops it", 'new', undefined],
+  ])('%s', (_label, releaser, expected) => {
+    const holds = { old: new OrderHold(noDeps), new: new OrderHold(noDeps) };
+    OrderHold.keep('checkout-1', holds.old);
+    OrderHold.keep('checkout-1', holds.new);
+    OrderHold.keep('checkout-2', holds.old);
+    OrderHold.release('checkout-1', holds[releaser]);
+    expect(OrderHold.of('checkout-1')).toBe(expected && holds[expected]);
+    expect(OrderHold.of('checkout-2')).toBe(holds.old);
+    OrderHold.release('checkout-2', holds.old);
+    OrderHold.release('checkout-1', holds.new);
+  });
+});
+
 describe('paymentAddress', () => {
   const own = ['http://127.0.0.1:8787', 'pagos.example.com'];
   it.each<[string, string, string | undefined]>([
