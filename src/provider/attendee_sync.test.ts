@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+
 import { startServer, type RunningServer } from '../../server';
 import { signIn } from '../../server/tests/test_server';
 import { Attendees } from '../models/attendees/attendees_model';
@@ -281,6 +283,16 @@ describe('offline', () => {
     expect(result.counts.find((c) => c.ticket_name === 'General')).toMatchObject({ num: 5, chek: 2 });
   });
 
+  it('with a store that cannot be read, answers no counts and no pending figure', async () => {
+    await sync.syncAttendees(EVENT);
+    isOnline = false;
+    const file = new Database(t.path);
+    file.exec('DROP TABLE attendee');
+    file.close();
+    const result = await sync.syncAttendees(EVENT);
+    expect(result).toEqual({ outcome: { kind: 'offline' }, counts: [], pending: null });
+  });
+
   it('a platform that cannot tell the connection still gets the upload and the list', async () => {
     await sync.syncAttendees(EVENT);
     await admit(8606);
@@ -314,6 +326,18 @@ describe('an upload the back end answers with rows it did not record', () => {
     const notice = syncNotice(result.outcome) ?? '';
     if (kept.length === 0) expect(notice).not.toContain('El servidor no registró');
     else expect(notice).toContain(`El servidor no registró ${kept.length} ingreso`);
+  });
+
+  it('reports a ticket the answer named as not recorded as a double entry when the back end has it at the next upload', async () => {
+    // The answer says 8608 was not recorded; by the next upload the back end has it, as if from another door.
+    proxy.rewriteNext(UPLOAD, (body) => ({ ...(body as object), validados: 1, omitidos: 1, omitidos_ids: [8608] }));
+    // A fresh list would take the admission as the back end's: it must go up again.
+    proxy.failNext(ATTENDEES, 500);
+    await sync.syncAttendees(EVENT);
+    expect(sync.log.conflictsOf(EVENT)).toEqual([]);
+    await sync.syncAttendees(EVENT);
+    expect(sync.log.conflictsOf(EVENT).map((c) => c.attendeeId)).toEqual([8608]);
+    expect(await pendingIds()).toEqual([]);
   });
 
   it("keeps a row of the back end's real answer pending: a ticket it skips as not of this event", async () => {
