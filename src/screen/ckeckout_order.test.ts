@@ -18,6 +18,7 @@ import {
   CANNOT_CHECK,
   ORDER_FAILED,
   PAYMENT_NOT_STARTED,
+  allowedPaymentHosts,
   bast,
   boughtTickets,
   newTickets,
@@ -225,9 +226,30 @@ describe('paymentAddress', () => {
     ['a user part naming the back end', 'http://127.0.0.1:8787@evil.example/p', undefined],
     ['a backslash before the host', 'http://evil.example\\@127.0.0.1:8787/p', undefined],
     ['another scheme', 'javascript:alert(1)//127.0.0.1:8787', undefined],
+    ['a scheme that only ends in http', 'xhttp://127.0.0.1:8787/pagar/?o=5', undefined],
+    ['a scheme in capitals, kept as written', 'HTTPS://pagos.example.com/p', 'HTTPS://pagos.example.com/p?access_token=t0k'],
     ['a relative address', '/pagar/?o=5', undefined],
   ])('%s', (_label, url, expected) => {
     expect(paymentAddress(url, 't0k', own)).toBe(expected);
+  });
+
+  it.each<[string, string[], string, boolean]>([
+    ['an origin written with trailing slashes', ['http://127.0.0.1:8787//'], 'http://127.0.0.1:8787/pagar/5', true],
+    ['a host written in capitals', ['PAGOS.Example.com'], 'https://pagos.example.com/p', true],
+    ['an origin written in capitals', ['HTTP://127.0.0.1:8787'], 'http://127.0.0.1:8787/pagar/5', true],
+    ['an entry with blanks around it', [' pagos.example.com '], 'https://pagos.example.com/p', true],
+    ['an origin with a path, which names no host', ['http://127.0.0.1:8787/pagar'], 'http://127.0.0.1:8787/pagar/5', false],
+  ])('takes a configured entry as the host it names: %s', (_label, hosts, url, isAllowed) => {
+    expect(paymentAddress(url, 't0k', hosts)).toBe(isAllowed ? `${url}?access_token=t0k` : undefined);
+  });
+
+  it("allows the back end's origin and the configured payment hosts, and no other", () => {
+    const hosts = allowedPaymentHosts({ apiOrigin: 'http://127.0.0.1:8787', paymentHosts: ['pagos.example.com', 'https://checkout.example.org'] });
+    expect(
+      ['http://127.0.0.1:8787/pagar/5', 'https://pagos.example.com/p', 'https://checkout.example.org/p', 'https://otro.example.com/p'].map(
+        (url) => paymentAddress(url, 't0k', hosts) !== undefined,
+      ),
+    ).toEqual([true, true, true, false]);
   });
 
   it('encodes a token that would break the address', () => {
@@ -673,6 +695,29 @@ describe('one order per checkout, through a proxy that rewrites the shop', () =>
       // The lost one and the new one: both unpaid, neither charged.
       expect(ordersCount()).toBe(held + 1);
       expect(hold.buy?.id).toEqual(expect.any(Number));
+    });
+
+    it('tells the screen each time it reads the tickets after a lost answer, and stays unsure until an answer settles it', async () => {
+      const hold = holdOn();
+      let told = 0;
+      const off = hold.onChecking(() => (told += 1));
+      expect(hold.isUnsure).toBe(false);
+      proxy.loseAnswerNext(ORDERS);
+      expect(await press(hold, 'payment page')).toEqual({ kind: 'check', check: { state: 'retry' } });
+      expect([hold.isUnsure, told]).toEqual([true, 1]);
+      await hold.verificar();
+      off();
+      await hold.verificar();
+      expect([hold.isUnsure, told]).toEqual([true, 2]);
+      expect(await hold.reintentar()).toMatchObject({ kind: 'open' });
+      expect(hold.isUnsure).toBe(false);
+    });
+
+    it('a session gone when the tickets are read first opens the login and sends nothing', async () => {
+      const hold = new OrderHold({ ...holdOn().deps, tickets: () => Promise.reject(new SessionExpiredError()) });
+      const posted = posts();
+      expect(await press(hold, 'payment page')).toEqual({ kind: 'login' });
+      expect(posts()).toBe(posted);
     });
 
     it('a check that gets no answer is not "no new tickets": it stays on "Verificar"', async () => {
