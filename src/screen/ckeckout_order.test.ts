@@ -713,6 +713,19 @@ describe('one order per checkout, through a proxy that rewrites the shop', () =>
       expect(hold.isUnsure).toBe(false);
     });
 
+    it("a new ticket of another event's offer of the same name does not show a lost order as paid", async () => {
+      let reads = 0;
+      // Before the order: none. After it: one, bought meanwhile for event 2405.
+      const hold = new OrderHold({
+        ...holdOn().deps,
+        tickets: async () => (reads++ === 0 ? [] : [{ ID: 9901, producto: paid.name, eventoid: '2405' }]),
+      });
+      expect(hold.buy).toBeUndefined();
+      proxy.hangUpNext(ORDERS);
+      expect(await hold.getOrden({ ...payphoneState(), eventId: 2401 })).toEqual({ kind: 'check', check: { state: 'retry' } });
+      expect(hold.isUnsure).toBe(true);
+    });
+
     it('a session gone when the tickets are read first opens the login and sends nothing', async () => {
       const hold = new OrderHold({ ...holdOn().deps, tickets: () => Promise.reject(new SessionExpiredError()) });
       const posted = posts();
