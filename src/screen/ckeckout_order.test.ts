@@ -726,6 +726,31 @@ describe('one order per checkout, through a proxy that rewrites the shop', () =>
       expect(hold.isUnsure).toBe(true);
     });
 
+    it('"Verificar" and "Reintentar" send nothing before an order, and reopen a held order without posting again', async () => {
+      const hold = holdOn();
+      expect([hold.verificar(), hold.reintentar()]).toEqual([undefined, undefined]);
+      const first = await press(hold, 'payment page');
+      const posted = posts();
+      for (const again of [() => hold.verificar(), () => hold.reintentar()]) {
+        const outcome = await again();
+        expect(outcome).toMatchObject({ kind: 'open', title: 'Pago' });
+        if (outcome?.kind === 'open' && first?.kind === 'open') expect(new URL(outcome.url).searchParams.get('order')).toBe(new URL(first.url).searchParams.get('order'));
+      }
+      expect(posts()).toBe(posted);
+    });
+
+    it.each<[string, (reads: number) => boolean, boolean]>([
+      ['no order held', () => true, false],
+      ['the tickets unread before the order', (reads) => reads > 0, true],
+      ['the tickets unread after it', (reads) => reads === 0, true],
+    ])('whether the order shows as paid is not known with %s', async (_label, isReadable, isOrdered) => {
+      let reads = 0;
+      const reader = boughtTickets({ obtenerScans: async () => token }, new Backend(server.url));
+      const hold = new OrderHold({ ...holdOn().deps, tickets: () => (isReadable(reads++) ? reader() : Promise.reject(new Error('sin red'))) });
+      if (isOrdered) expect(await press(hold, 'payment page')).toMatchObject({ kind: 'open' });
+      expect(await hold.isPaid()).toBeUndefined();
+    });
+
     it('a session gone when the tickets are read first opens the login and sends nothing', async () => {
       const hold = new OrderHold({ ...holdOn().deps, tickets: () => Promise.reject(new SessionExpiredError()) });
       const posted = posts();
