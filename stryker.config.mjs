@@ -35,8 +35,9 @@ export default {
   checkers: [],
   concurrency: 4,
   reporters: ['clear-text', 'progress', 'json'],
-  jsonReporter: { fileName: '/tmp/palquio-mutation.json' },
+  // Overridable, so that two checkouts on one machine do not share a sandbox or a report.
+  jsonReporter: { fileName: process.env.STRYKER_REPORT ?? '/tmp/palquio-mutation.json' },
   // Outside the checkout: the sandbox's copies would otherwise be linted and type-checked with it.
-  tempDirName: '/tmp/palquio-stryker',
+  tempDirName: process.env.STRYKER_TMP ?? '/tmp/palquio-stryker',
   cleanTempDir: true,
 };

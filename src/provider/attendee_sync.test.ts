@@ -1,12 +1,15 @@
+import Database from 'better-sqlite3';
+
 import { startServer, type RunningServer } from '../../server';
 import { signIn } from '../../server/tests/test_server';
 import { Attendees } from '../models/attendees/attendees_model';
-import type { Connectivity } from '../platform/connectivity';
+import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
 import { doScan } from '../screen/my_event/do_scan';
-import { AttendeeSync, syncNotice, type SyncResult } from './attendee_sync';
+import { AttendeeSync, syncNotice, type SyncOutcome, type SyncResult } from './attendee_sync';
 import { AttendeesProvider } from './attendees_provider';
 import { Backend } from './backend';
 import { tempDb, type TempDb } from './db/db_test_helper';
+import { systemClock } from './retry_pacer';
 import { testProxy, type TestProxy } from './test_proxy';
 
 // The demo organiser's event today: General, VIP and seated Palco tickets,
@@ -58,6 +61,22 @@ async function admittedAtBackEnd(): Promise<number[]> {
 }
 
 const uploadBody = (ids: number[]) => ids.map((id) => Attendees.toJson({ attendee_id: id, event_id: EVENT }));
+
+describe("the dashboard's line after a synchronisation", () => {
+  const FAILED_LIST = 'No se pudo actualizar la lista de asistentes: se usa la guardada en el dispositivo.';
+  it.each<[string, SyncOutcome, string | null]>([
+    ['one admission not recorded, and the list failed', { kind: 'download-failed', notRecorded: 1 }, `${FAILED_LIST}\nEl servidor no registró 1 ingreso: queda pendiente para la próxima sincronización.`],
+    [
+      'admissions not recorded and holders skipped',
+      { kind: 'refreshed', uploaded: 1, stored: 9, skipped: 3, notRecorded: 2 },
+      'El servidor no registró 2 ingresos: quedan pendientes para la próxima sincronización.\n3 asistentes de la descarga no se pudieron guardar.',
+    ],
+    ['all went well', { kind: 'refreshed', uploaded: 4, stored: 12, skipped: 0, notRecorded: 0 }, null],
+    ['offline', { kind: 'offline' }, null],
+  ])('%s', (_label, outcome, line) => {
+    expect(syncNotice(outcome)).toBe(line);
+  });
+});
 
 describe('a first synchronisation', () => {
   it('downloads the list without an upload and counts it per ticket type', async () => {
@@ -263,6 +282,26 @@ describe('offline', () => {
     expect(result.pending).toBe(1);
     expect(result.counts.find((c) => c.ticket_name === 'General')).toMatchObject({ num: 5, chek: 2 });
   });
+
+  it('with a store that cannot be read, answers no counts and no pending figure', async () => {
+    await sync.syncAttendees(EVENT);
+    isOnline = false;
+    const file = new Database(t.path);
+    file.exec('DROP TABLE attendee');
+    file.close();
+    const result = await sync.syncAttendees(EVENT);
+    expect(result).toEqual({ outcome: { kind: 'offline' }, counts: [], pending: null });
+  });
+
+  it('a platform that cannot tell the connection still gets the upload and the list', async () => {
+    await sync.syncAttendees(EVENT);
+    await admit(8606);
+    const unsure: Connectivity = { checkConnectivity: () => Promise.reject(new Error('conectividad desconocida')) };
+    const remote = new AttendeesProvider({ obtenerScans: async () => ({ access_token: accessToken }) }, new Backend(proxy.origin));
+    const result = await new AttendeeSync(t.provider, remote, unsure).syncAttendees(EVENT);
+    expect(result.outcome).toEqual({ kind: 'refreshed', uploaded: 1, stored: 12, skipped: 0, notRecorded: 0 });
+    expect(await admittedAtBackEnd()).toContain(8606);
+  });
 });
 
 describe('an upload the back end answers with rows it did not record', () => {
@@ -287,6 +326,18 @@ describe('an upload the back end answers with rows it did not record', () => {
     const notice = syncNotice(result.outcome) ?? '';
     if (kept.length === 0) expect(notice).not.toContain('El servidor no registró');
     else expect(notice).toContain(`El servidor no registró ${kept.length} ingreso`);
+  });
+
+  it('reports a ticket the answer named as not recorded as a double entry when the back end has it at the next upload', async () => {
+    // The answer says 8608 was not recorded; by the next upload the back end has it, as if from another door.
+    proxy.rewriteNext(UPLOAD, (body) => ({ ...(body as object), validados: 1, omitidos: 1, omitidos_ids: [8608] }));
+    // A fresh list would take the admission as the back end's: it must go up again.
+    proxy.failNext(ATTENDEES, 500);
+    await sync.syncAttendees(EVENT);
+    expect(sync.log.conflictsOf(EVENT)).toEqual([]);
+    await sync.syncAttendees(EVENT);
+    expect(sync.log.conflictsOf(EVENT).map((c) => c.attendeeId)).toEqual([8608]);
+    expect(await pendingIds()).toEqual([]);
   });
 
   it("keeps a row of the back end's real answer pending: a ticket it skips as not of this event", async () => {
@@ -407,6 +458,34 @@ describe('two organisers on one device', () => {
   });
 });
 
+describe("the device's connection, as the dashboard follows it", () => {
+  it('tells online, offline and unknown, and stops when asked', async () => {
+    const told: (boolean | null)[] = [];
+    let emit: ((r: ConnectivityResult | null) => void) | undefined;
+    const watching: Connectivity = {
+      checkConnectivity: async () => 'wifi',
+      watch: (l) => {
+        emit = l;
+        return () => {
+          emit = undefined;
+        };
+      },
+    };
+    const stop = new AttendeeSync(t.provider, new AttendeesProvider({ obtenerScans: async () => null }, new Backend(proxy.origin)), watching).watchOnline((o) => told.push(o));
+    (['wifi', 'none', null, 'mobile'] as const).forEach((r) => emit?.(r));
+    stop();
+    expect(told).toEqual([true, false, null, true]);
+    expect(emit).toBeUndefined();
+  });
+
+  it('on a platform that cannot follow it, tells nothing and stops without a fault', () => {
+    const told: (boolean | null)[] = [];
+    const stop = sync.watchOnline((o) => told.push(o));
+    expect(() => stop()).not.toThrow();
+    expect(told).toEqual([]);
+  });
+});
+
 describe('a synchronisation that does not want the list', () => {
   beforeEach(async () => {
     await sync.syncAttendees(EVENT);
@@ -446,6 +525,34 @@ describe("the list's download as it runs", () => {
     const order = [...new Set(steps)];
     expect(order).toEqual(['receiving', 'reading', 'comparing', 'storing']);
     expect(sync.lastListTryAt(EVENT)).not.toBeNull();
+  });
+
+  it('tells a request that joined a waiting one how far the download is', async () => {
+    const held = proxy.holdNext(ATTENDEES);
+    const first = sync.syncAttendees(EVENT);
+    await held.reached;
+    const steps: string[] = [];
+    const waiting = sync.syncAttendees(EVENT);
+    const joined = sync.syncAttendees(EVENT, { onProgress: (p) => steps.push(p.step) });
+    held.release();
+    await Promise.all([first, waiting, joined]);
+    // The same list again: nothing to store.
+    expect([...new Set(steps)]).toEqual(['receiving', 'reading', 'comparing']);
+  });
+
+  it('remembers when it last sent for the list, per event, and not for an upload alone', async () => {
+    let now = 1_000;
+    const clock = { now: () => now, setTimeout: systemClock.setTimeout };
+    const remote = new AttendeesProvider({ obtenerScans: async () => ({ access_token: accessToken }) }, new Backend(proxy.origin));
+    const timed = new AttendeeSync(t.provider, remote, connectivity, clock);
+    now = 5_000;
+    await timed.syncAttendees(EVENT, { isListWanted: false });
+    expect(timed.lastListTryAt(EVENT)).toBeNull();
+    now = 9_000;
+    await timed.syncAttendees(EVENT);
+    now = 12_000;
+    expect(timed.lastListTryAt(EVENT)).toBe(9_000);
+    expect(timed.lastListTryAt('2441')).toBeNull();
   });
 
   it('counts a failed download as a try, so the list clock waits from it', async () => {

@@ -18,6 +18,7 @@ import {
   CANNOT_CHECK,
   ORDER_FAILED,
   PAYMENT_NOT_STARTED,
+  allowedPaymentHosts,
   bast,
   boughtTickets,
   newTickets,
@@ -184,6 +185,25 @@ describe('newTickets, what tells that a lost order went through', () => {
   });
 });
 
+describe('the hold a checkout lends to the screens it opens', () => {
+  const noDeps = {} as OrderDeps;
+  // A checkout opened again under the same key: the old one's cleanup runs after the new one kept its hold.
+  it.each<[string, 'old' | 'new', 'new' | undefined]>([
+    ["the old checkout's release leaves the new one's hold", 'old', 'new'],
+    ["the new checkout's own release drops it", 'new', undefined],
+  ])('%s', (_label, releaser, expected) => {
+    const holds = { old: new OrderHold(noDeps), new: new OrderHold(noDeps) };
+    OrderHold.keep('checkout-1', holds.old);
+    OrderHold.keep('checkout-1', holds.new);
+    OrderHold.keep('checkout-2', holds.old);
+    OrderHold.release('checkout-1', holds[releaser]);
+    expect(OrderHold.of('checkout-1')).toBe(expected && holds[expected]);
+    expect(OrderHold.of('checkout-2')).toBe(holds.old);
+    OrderHold.release('checkout-2', holds.old);
+    OrderHold.release('checkout-1', holds.new);
+  });
+});
+
 describe('paymentAddress', () => {
   const own = ['http://127.0.0.1:8787', 'pagos.example.com'];
   it.each<[string, string, string | undefined]>([
@@ -206,9 +226,30 @@ describe('paymentAddress', () => {
     ['a user part naming the back end', 'http://127.0.0.1:8787@evil.example/p', undefined],
     ['a backslash before the host', 'http://evil.example\\@127.0.0.1:8787/p', undefined],
     ['another scheme', 'javascript:alert(1)//127.0.0.1:8787', undefined],
+    ['a scheme that only ends in http', 'xhttp://127.0.0.1:8787/pagar/?o=5', undefined],
+    ['a scheme in capitals, kept as written', 'HTTPS://pagos.example.com/p', 'HTTPS://pagos.example.com/p?access_token=t0k'],
     ['a relative address', '/pagar/?o=5', undefined],
   ])('%s', (_label, url, expected) => {
     expect(paymentAddress(url, 't0k', own)).toBe(expected);
+  });
+
+  it.each<[string, string[], string, boolean]>([
+    ['an origin written with trailing slashes', ['http://127.0.0.1:8787//'], 'http://127.0.0.1:8787/pagar/5', true],
+    ['a host written in capitals', ['PAGOS.Example.com'], 'https://pagos.example.com/p', true],
+    ['an origin written in capitals', ['HTTP://127.0.0.1:8787'], 'http://127.0.0.1:8787/pagar/5', true],
+    ['an entry with blanks around it', [' pagos.example.com '], 'https://pagos.example.com/p', true],
+    ['an origin with a path, which names no host', ['http://127.0.0.1:8787/pagar'], 'http://127.0.0.1:8787/pagar/5', false],
+  ])('takes a configured entry as the host it names: %s', (_label, hosts, url, isAllowed) => {
+    expect(paymentAddress(url, 't0k', hosts)).toBe(isAllowed ? `${url}?access_token=t0k` : undefined);
+  });
+
+  it("allows the back end's origin and the configured payment hosts, and no other", () => {
+    const hosts = allowedPaymentHosts({ apiOrigin: 'http://127.0.0.1:8787', paymentHosts: ['pagos.example.com', 'https://checkout.example.org'] });
+    expect(
+      ['http://127.0.0.1:8787/pagar/5', 'https://pagos.example.com/p', 'https://checkout.example.org/p', 'https://otro.example.com/p'].map(
+        (url) => paymentAddress(url, 't0k', hosts) !== undefined,
+      ),
+    ).toEqual([true, true, true, false]);
   });
 
   it('encodes a token that would break the address', () => {
@@ -654,6 +695,67 @@ describe('one order per checkout, through a proxy that rewrites the shop', () =>
       // The lost one and the new one: both unpaid, neither charged.
       expect(ordersCount()).toBe(held + 1);
       expect(hold.buy?.id).toEqual(expect.any(Number));
+    });
+
+    it('tells the screen each time it reads the tickets after a lost answer, and stays unsure until an answer settles it', async () => {
+      const hold = holdOn();
+      let told = 0;
+      const off = hold.onChecking(() => (told += 1));
+      expect(hold.isUnsure).toBe(false);
+      proxy.loseAnswerNext(ORDERS);
+      expect(await press(hold, 'payment page')).toEqual({ kind: 'check', check: { state: 'retry' } });
+      expect([hold.isUnsure, told]).toEqual([true, 1]);
+      await hold.verificar();
+      off();
+      await hold.verificar();
+      expect([hold.isUnsure, told]).toEqual([true, 2]);
+      expect(await hold.reintentar()).toMatchObject({ kind: 'open' });
+      expect(hold.isUnsure).toBe(false);
+    });
+
+    it("a new ticket of another event's offer of the same name does not show a lost order as paid", async () => {
+      let reads = 0;
+      // Before the order: none. After it: one, bought meanwhile for event 2405.
+      const hold = new OrderHold({
+        ...holdOn().deps,
+        tickets: async () => (reads++ === 0 ? [] : [{ ID: 9901, producto: paid.name, eventoid: '2405' }]),
+      });
+      expect(hold.buy).toBeUndefined();
+      proxy.hangUpNext(ORDERS);
+      expect(await hold.getOrden({ ...payphoneState(), eventId: 2401 })).toEqual({ kind: 'check', check: { state: 'retry' } });
+      expect(hold.isUnsure).toBe(true);
+    });
+
+    it('"Verificar" and "Reintentar" send nothing before an order, and reopen a held order without posting again', async () => {
+      const hold = holdOn();
+      expect([hold.verificar(), hold.reintentar()]).toEqual([undefined, undefined]);
+      const first = await press(hold, 'payment page');
+      const posted = posts();
+      for (const again of [() => hold.verificar(), () => hold.reintentar()]) {
+        const outcome = await again();
+        expect(outcome).toMatchObject({ kind: 'open', title: 'Pago' });
+        if (outcome?.kind === 'open' && first?.kind === 'open') expect(new URL(outcome.url).searchParams.get('order')).toBe(new URL(first.url).searchParams.get('order'));
+      }
+      expect(posts()).toBe(posted);
+    });
+
+    it.each<[string, (reads: number) => boolean, boolean]>([
+      ['no order held', () => true, false],
+      ['the tickets unread before the order', (reads) => reads > 0, true],
+      ['the tickets unread after it', (reads) => reads === 0, true],
+    ])('whether the order shows as paid is not known with %s', async (_label, isReadable, isOrdered) => {
+      let reads = 0;
+      const reader = boughtTickets({ obtenerScans: async () => token }, new Backend(server.url));
+      const hold = new OrderHold({ ...holdOn().deps, tickets: () => (isReadable(reads++) ? reader() : Promise.reject(new Error('sin red'))) });
+      if (isOrdered) expect(await press(hold, 'payment page')).toMatchObject({ kind: 'open' });
+      expect(await hold.isPaid()).toBeUndefined();
+    });
+
+    it('a session gone when the tickets are read first opens the login and sends nothing', async () => {
+      const hold = new OrderHold({ ...holdOn().deps, tickets: () => Promise.reject(new SessionExpiredError()) });
+      const posted = posts();
+      expect(await press(hold, 'payment page')).toEqual({ kind: 'login' });
+      expect(posts()).toBe(posted);
     });
 
     it('a check that gets no answer is not "no new tickets": it stays on "Verificar"', async () => {

@@ -278,6 +278,7 @@ describe('replacing the attendee list', () => {
     await db.updateTicket('s7', '7', '5001', '102');
     expect(await db.getAllUpdate('101')).toEqual([{ attendee_id: 1, event_id: '101' }]);
     expect(await db.contarPendientes('102')).toBe(1);
+    expect(await db.contarPendientes()).toBe(2);
     expect(await db.reemplazarAttendees('101', [row(1)])).toMatchObject({ kept: 1 });
     expect(await states('102')).toEqual({ 7: ['1', 1], 8: ['', 0] });
     expect(await db.getAllUpdate()).toEqual([
@@ -294,6 +295,28 @@ describe('replacing the attendee list', () => {
     await db.updateTicket('s3', '3', '5001', '101');
     expect(await db.marcarSubidos([1, 2, 99])).toBe(1);
     expect(await states()).toEqual({ 1: ['1', 0], 2: ['1', 0], 3: ['1', 1] });
+  });
+
+  it("names the event's stored tickets asked for, for the door's report, and no other", async () => {
+    await db.nuevoAttendee(row(1, { holder_name: 'Martina Andrade', purchaser_name: 'Carla Andrade', ticket_name: 'VIP' }));
+    await db.nuevoAttendee(row(2));
+    await db.nuevoAttendee(row(3, { event_id: '102' }));
+    const named = await db.titulares('101', [1, 2, 3, 99]);
+    expect(named.map(({ attendee_id, holder_name, purchaser_name, ticket_name }) => [attendee_id, holder_name, purchaser_name, ticket_name])).toEqual([
+      [1, 'Martina Andrade', 'Carla Andrade', 'VIP'],
+      [2, expect.any(String), 'Ana Pérez', 'General'],
+    ]);
+    expect(await db.titulares('101', [])).toEqual([]);
+  });
+
+  it('marks and names more tickets than one statement can bind', async () => {
+    const count = 33_000;
+    await db.reemplazarAttendees('101', Array.from({ length: count }, (_, i) => row(i + 1)));
+    await (await db.database).execute("UPDATE attendee SET check_in = '1', updater = 1");
+    const ids = Array.from({ length: count }, (_, i) => i + 1);
+    expect((await db.titulares('101', ids)).length).toBe(count);
+    expect(await db.marcarSubidos(ids)).toBe(count);
+    expect(await db.contarPendientes()).toBe(0);
   });
 
   it('stores a check_in sent as null as the empty text, so the ticket can be admitted', async () => {
