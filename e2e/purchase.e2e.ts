@@ -21,6 +21,7 @@ import {
   signIn,
   webPage,
 } from './purchase_support';
+import { expectNoSeriousViolations } from './axe';
 import { apiOrigin, expect, test } from './support';
 
 const { readStore, storedOrder, ordersOfCustomer, newBuyer, accessToken, expectLandedOnMisTickets, toPaymentChoice } =
@@ -69,11 +70,13 @@ test('a paid purchase of three tickets: login on the way, names, billing, gatewa
 
   await expect(app.getByTestId('checkout')).toBeVisible();
   await expectPage(app, 'page-asistentes');
+  await expectNoSeriousViolations(app, 'checkout attendees');
   const names = ['Ana "Anita" Pérez', 'Luis', 'Sofía'];
   await fillNames(app, names);
   await siguiente(app);
   await expectPage(app, 'page-factura');
   await fillBilling(app);
+  await expectNoSeriousViolations(app, 'payment step');
   await siguiente(app);
   await expectPage(app, 'page-pago');
   await app.getByText('Pagos con Payphone App y Saldo PayPhone').click();
@@ -109,6 +112,7 @@ test('a paid purchase of three tickets: login on the way, names, billing, gatewa
 
   const frame = webPage(app, 'Pago');
   await expect(frame.getByText('General × 3')).toBeVisible();
+  await expectNoSeriousViolations(app, 'payment page');
   await payInFrame(frame);
   await expect(frame.getByText('Luis')).toBeVisible();
   await expect.poll(() => storedOrder(id).order.status).toMatch(/completed|processing/);
@@ -191,6 +195,7 @@ test('a seated event: two seats picked on the chart travel in the attendee entri
   await fillNames(app, ['Ana', 'Luis']);
   await siguiente(app);
   await expectPage(app, 'page-factura');
+  await expectNoSeriousViolations(app, 'checkout billing');
   await fillBilling(app);
   await siguiente(app);
   await expectPage(app, 'page-pago');
@@ -350,6 +355,7 @@ test('paying with a saved card ends on the confirmation page, and closing it on 
   await expect(app.getByText('Elige la tarjeta con la que quieres pagar')).toBeVisible();
   const cards = app.getByTestId('saved-card');
   await expect(cards).toHaveCount(2);
+  await expectNoSeriousViolations(app, 'saved cards');
   await cards.first().click();
   const answer = app.waitForResponse(isOrderAnswer);
   const request = app.waitForRequest(isOrderPost);
