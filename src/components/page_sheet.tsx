@@ -10,7 +10,7 @@ import { ArrowBackIcon } from './app_icons';
 export function PageSheet({ visible, title, onClose, children }: { visible: boolean; title: string; onClose: () => void; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.page}>
         <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Regresar" style={styles.back}>

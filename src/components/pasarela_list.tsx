@@ -49,6 +49,8 @@ function createRadioListPasarela(
         onPress={() => onSelect(p)}
         accessibilityRole="radio"
         accessibilityState={{ checked: isOn }}
+        // react-native-web drops accessibilityState: the browser reads aria-checked.
+        aria-checked={isOn}
         accessibilityLabel={p.nombre ?? ''}
         style={styles.entry}
         testID="pasarela"
@@ -57,7 +59,7 @@ function createRadioListPasarela(
         <View style={styles.texts}>
           <Title p={p} />
           {logo !== '' ? (
-            <Image source={{ uri: logo }} contentFit="contain" contentPosition="left" style={styles.logo} />
+            <Image source={{ uri: logo }} contentFit="contain" contentPosition="left" style={styles.logo} accessibilityLabel={p.nombre ?? ''} />
           ) : (
             <View style={styles.logo} />
           )}
@@ -77,7 +79,7 @@ export function PasarelaList({ pasarelas, selected, onSelect, loading, logos = g
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.list} accessibilityRole="radiogroup">
+    <ScrollView contentContainerStyle={styles.list} accessibilityRole="radiogroup" aria-label="Forma de pago">
       {createRadioListPasarela(pasarelas, selected, onSelect, logos)}
     </ScrollView>
   );

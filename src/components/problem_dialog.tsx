@@ -28,7 +28,7 @@ export function AttentionDialog({
   onDismiss?: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss ?? (() => undefined)}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss ?? (() => undefined)} aria-label="Atención">
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert">
           <View style={styles.titleRow}>

@@ -351,7 +351,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
 
   const getPages = () => (
     <>
-      <View style={styles.dots} accessibilityLabel={`Página ${page + 1} de ${pages.length}`}>
+      <View style={styles.dots} role="img" accessibilityLabel={`Página ${page + 1} de ${pages.length}`}>
         {pages.map((kind, i) => (
           <View key={kind} style={[styles.dot, i === page && styles.dotActive]} />
         ))}
@@ -401,7 +401,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
         onRetry={() => follow(hold.reintentar(), CREATING_ORDER)}
         onClose={() => setCheck(null)}
       />
-      <Modal visible={openPage !== null} animationType="slide" onRequestClose={closePage}>
+      <Modal visible={openPage !== null} animationType="slide" onRequestClose={closePage} aria-label={openPage?.title}>
         {openPage ? (
           <Webview
             url={openPage.url}

@@ -59,10 +59,11 @@ function getAppbar(event: Event, height: number, top: number, onBack: () => void
           placeholderContentFit="cover"
           contentFit="fill"
           style={styles.picture}
+          accessibilityLabel={Global.tituloNormal(event.title ?? '')}
           testID="detalle-picture"
         />
       ) : (
-        <Image source={Global.placeholder} contentFit="cover" style={styles.picture} testID="detalle-picture" />
+        <Image source={Global.placeholder} contentFit="cover" style={styles.picture} accessibilityLabel={Global.tituloNormal(event.title ?? '')} testID="detalle-picture" />
       )}
       {getTitel(event)}
       <FloatingBack top={top} onPress={onBack} />
@@ -211,7 +212,7 @@ function TicketList({
 
 function InfoDialog({ ticket, onClose }: { ticket: Ticket | undefined; onClose: () => void }) {
   return (
-    <Modal visible={ticket !== undefined} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={ticket !== undefined} transparent animationType="slide" onRequestClose={onClose} aria-label="Info del ticket">
       <View style={styles.dialogShade}>
         <View style={styles.dialog} accessibilityRole="alert" testID="ticket-info-dialog">
           <Text style={styles.dialogTitle}>Info del ticket</Text>

@@ -167,7 +167,7 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
         message={`Cambia la contraseña desde la web ${settings.webDomain}`}
         buttons={[{ label: 'OK', onPress: () => setHintShown(false) }]}
       />
-      <Modal visible={isSignUpShown} animationType="slide" onRequestClose={() => setSignUpShown(false)}>
+      <Modal visible={isSignUpShown} animationType="slide" onRequestClose={() => setSignUpShown(false)} aria-label="Crear cuenta">
         <View style={styles.sheet} testID="sign-up-page">
           <SignUpPage onClose={() => setSignUpShown(false)} onCreated={created} />
           <ToastHost />

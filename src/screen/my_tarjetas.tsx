@@ -60,7 +60,7 @@ export function MyTarjetas({ info, onLogin }: { info: MyInfoProvider; onLogin: (
       renderItem={({ item }) => (
         <View style={styles.row} testID="saved-card">
           {item.logo ? (
-            <Image source={{ uri: item.logo }} contentFit="contain" style={styles.logo} />
+            <Image source={{ uri: item.logo }} contentFit="contain" style={styles.logo} accessibilityLabel="" />
           ) : (
             <View style={styles.logo} />
           )}

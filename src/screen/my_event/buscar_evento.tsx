@@ -173,7 +173,7 @@ export function BuscarEvento({
     );
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label="Buscar">
       <View style={[styles.page, { paddingTop: insets.top }]} testID="buscar-evento">
         <View style={styles.bar}>
           {buildLeading()}

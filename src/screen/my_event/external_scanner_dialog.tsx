@@ -95,7 +95,7 @@ export function ExternalScannerDialog({
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={verdict ? onVerdictButton : close}>
+    <Modal visible transparent animationType="fade" onRequestClose={verdict ? onVerdictButton : close} aria-label="Lector externo">
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Cerrar" />
         <View style={styles.column} pointerEvents="box-none">

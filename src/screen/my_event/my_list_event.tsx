@@ -226,7 +226,7 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
       ) : null}
 
       {LectorView ? (
-        <Modal visible={isLectorOpen} transparent animationType="fade" onRequestClose={() => setLectorOpen(false)}>
+        <Modal visible={isLectorOpen} transparent animationType="fade" onRequestClose={() => setLectorOpen(false)} aria-label="Lector QR">
           <Pressable style={styles.backdrop} onPress={() => setLectorOpen(false)} accessibilityLabel="Cerrar lector">
             <Pressable style={[styles.lector, { height: height * 0.8 }]} onPress={() => undefined} testID="lector-qr">
               <Text style={styles.lectorTitle}>Lector QR</Text>

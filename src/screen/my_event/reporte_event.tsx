@@ -36,6 +36,7 @@ function CoverPicture({ cover }: { cover: Cover }) {
       placeholderContentFit="cover"
       contentFit="fill"
       style={styles.cover}
+      accessibilityLabel="Portada del evento"
       onError={() => setFailedUrl(cover.url)}
       testID="report-cover"
     />
