@@ -10,6 +10,7 @@ const BLOCKING = new Set(['serious', 'critical']);
 export const FIXED_COLOURS: readonly { selector: string; reason: string }[] = [
   { selector: '[data-testid="pre-next"]', reason: "the ticket selection's button: white text on the brand yellow 0xFFF3CE00" },
   { selector: '[data-testid="error-toast"]', reason: 'the error toast: white text on red 0xFFF44336' },
+  { selector: '[data-testid="scanner-state"]', reason: 'the door\'s "Scanner EXTERNO Activo" line in 0xEBC324 on white' },
 ];
 
 // The shop's payment and seat pages inside frames are the back end's, not the app's.

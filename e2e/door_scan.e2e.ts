@@ -36,6 +36,7 @@ import {
   welcome,
   type Holder,
 } from './door_support';
+import { expectNoSeriousViolations } from './axe';
 import { apiOrigin, expect, test } from './support';
 
 // startOffline serves the app's files itself; the web build's service worker
@@ -99,9 +100,11 @@ test('SCANNER shows the counts per type, asks for a type before scanning, and TO
   expect(await row(app, 'General')).toBe('General 5 1');
   expect(await row(app, 'Palco')).toBe('Palco 5 1');
   expect(await row(app, 'VIP')).toBe('VIP 2 1');
+  await expectNoSeriousViolations(app, 'scanner dashboard');
 
   const atencion: [string, string] = ['Atención', 'Por favor seleccione la o las localidades que desea escanear'];
   await app.getByRole('button', { name: 'Escanear' }).click();
+  await expectNoSeriousViolations(app, 'door dialog');
   expect(await shownDialog(app)).toEqual(atencion);
   await closeDialog(app, 'Ok');
   await expect(app.getByTestId('lector-qr')).toBeHidden();
@@ -157,6 +160,7 @@ test('typed codes: a welcome with and without a seat, then in use, a type not ti
   await openScanner(app);
   await externalMode(app);
   await box(app, 'TODOS').click();
+  await expectNoSeriousViolations(app, 'external scanner');
   await app.getByRole('button', { name: 'Escanear' }).click();
 
   // María Torres's seat, in her father's order: the welcome names her under him.
@@ -366,6 +370,7 @@ test('the camera reads a ticket\'s QR code in the "Lector QR" dialog, with the d
   await expect(app.getByTestId('lector-qr')).toBeVisible();
   await expect(app.getByText('Lector QR')).toBeVisible();
   await expect(app.getByRole('button', { name: 'Flash: Apagado' })).toBeVisible();
+  await expectNoSeriousViolations(app, 'QR reader');
   expect(await shownDialog(app)).toEqual([
     'Bienvenido',
     ` El usuario ${rosa.purchaser_name}  Con ticket Palco Su Cedula ${rosa.purchaser_id} y Con Asiento ${seatOf(rosa)} ${titular(rosa)}`,
