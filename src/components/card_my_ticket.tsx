@@ -67,7 +67,7 @@ function TicketButton({
       accessibilityState={{ busy: isOpening }}
       testID={testID}
     >
-      {isOpening ? <ActivityIndicator color={black} size="small" testID="my-ticket-opening" /> : null}
+      {isOpening ? <ActivityIndicator accessibilityLabel="Cargando" color={black} size="small" testID="my-ticket-opening" /> : null}
       <Text style={styles.buttonText}>{label.toUpperCase()}</Text>
     </Pressable>
   );

@@ -74,7 +74,7 @@ export function PasarelaList({ pasarelas, selected, onSelect, loading, logos = g
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" testID="progress" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="progress" />
       </View>
     );
   }

@@ -36,7 +36,7 @@ export function AttentionDialog({
             <Text style={styles.title}>Atención</Text>
           </View>
           <View style={styles.divider} />
-          {isBusy ? <ActivityIndicator color={gold} size="large" style={styles.busy} testID="dialog-busy" /> : null}
+          {isBusy ? <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" style={styles.busy} testID="dialog-busy" /> : null}
           <Text style={styles.message}>{message}</Text>
           {buttons.map((b) => (
             <Pressable

@@ -374,7 +374,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
       <View style={styles.buttons}>
         {isLoading ? (
           <View style={styles.creating} accessibilityLiveRegion="polite">
-            <ActivityIndicator color={gold} />
+            <ActivityIndicator accessibilityLabel="Cargando" color={gold} />
             <Text style={styles.creatingText}>{CREATING_ORDER}</Text>
           </View>
         ) : (

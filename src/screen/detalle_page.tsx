@@ -197,7 +197,7 @@ function TicketList({
   }, [source, eventId]);
 
   if (!tickets) {
-    return <ActivityIndicator color={gold} size="large" style={styles.progress} testID="progress" />;
+    return <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" style={styles.progress} testID="progress" />;
   }
   return (
     <View style={styles.ticketList} testID="ticket-list">
@@ -302,7 +302,7 @@ export function DetallePage({ route, navigation }: ScreenProps<'/detalle'>) {
 
   if (rebuilt.kind === 'ready') return <DetalleView event={rebuilt.value} source={tickets} />;
   if (rebuilt.kind === 'failed') return <RetryNotice message={EVENT_FAILED} onRetry={rebuilt.retry} testID="detalle-failed" />;
-  return <ActivityIndicator style={styles.rebuilding} color={gold} size="large" testID="detalle-rebuilding" />;
+  return <ActivityIndicator accessibilityLabel="Cargando" style={styles.rebuilding} color={gold} size="large" testID="detalle-rebuilding" />;
 }
 
 const styles = StyleSheet.create({

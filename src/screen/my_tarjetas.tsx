@@ -47,7 +47,7 @@ export function MyTarjetas({ info, onLogin }: { info: MyInfoProvider; onLogin: (
   if (cards === null) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" testID="progress" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="progress" />
       </View>
     );
   }

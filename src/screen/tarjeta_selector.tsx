@@ -139,7 +139,7 @@ export function TarjetaSelector({ ticket, orden, deps, onBack, onLogin, onDone }
   if (cards.state === 'loading') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" testID="progress" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="progress" />
       </View>
     );
   }
@@ -205,7 +205,7 @@ export function TarjetaSelector({ ticket, orden, deps, onBack, onLogin, onDone }
       <View style={styles.footer}>
         {isPaying ? (
           <View style={styles.creating}>
-            <ActivityIndicator color={gold} size="large" testID="paying" />
+            <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="paying" />
             <Text style={styles.creatingText}>{CREATING_ORDER}</Text>
           </View>
         ) : (

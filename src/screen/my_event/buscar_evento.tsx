@@ -164,7 +164,7 @@ export function BuscarEvento({
   const buildSuggestions = () =>
     results === null ? (
       <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" />
       </View>
     ) : results === 'failed' ? (
       <Message text={BUSQUEDA_FALLIDA} testID="search-failed" />

@@ -61,7 +61,7 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
   if (rebuilt.kind === 'failed') {
     return <RetryNotice message={STORED_EVENT_FAILED} onRetry={rebuilt.retry} testID="stored-event-failed" />;
   }
-  return <ActivityIndicator style={styles.page} color={gold} size="large" testID="stored-event-reading" />;
+  return <ActivityIndicator accessibilityLabel="Cargando" style={styles.page} color={gold} size="large" testID="stored-event-reading" />;
 }
 
 /** Dashboard, camera or external scanner, manual search. */

@@ -24,7 +24,7 @@ function CoverPicture({ cover }: { cover: Cover }) {
   if (!cover.isFound) {
     return (
       <View style={styles.coverWaiting}>
-        <ActivityIndicator color={black} testID="report-cover-waiting" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={black} testID="report-cover-waiting" />
       </View>
     );
   }
