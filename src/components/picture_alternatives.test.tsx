@@ -22,17 +22,17 @@ const gateway: Pasarela = { id: 'payphone', nombre: 'Pagos con PayPhone', logo: 
 const alternatives = () => screen.UNSAFE_getAllByType(Image).map((i) => i.props.accessibilityLabel as unknown);
 
 describe('pictures and their text alternatives', () => {
-  it.each<[string, ReactElement, unknown[]]>([
-    ['an event card: the title', <EventCard event={withPicture} texts={TEXTS} onPress={jest.fn()} />, ['JUAN FERNANDO VELASCO']],
-    ['an event card without picture: still the title', <EventCard event={withoutPicture} texts={TEXTS} onPress={jest.fn()} />, ['JUAN FERNANDO VELASCO']],
-    ['a ticket card: its title', <CardMyTicket tickets={[ticket]} liveRoomUrl={() => ''} />, [ticketCardTitle(ticket)]],
-    ['a gateway: its name', <PasarelaList pasarelas={[gateway]} selected={undefined} loading={false} onSelect={jest.fn()} />, ['Pagos con PayPhone']],
-    ['a description picture: the alt of its markup', <Descripcions html={'<p>x</p><img src="https://a.test/m.png" alt="Mapa">'} />, ['Mapa']],
-    ['a description picture without alt: decoration', <Descripcions html={'<img src="https://a.test/m.png">'} />, ['']],
-    ['a category tile, named under its picture: decoration', <CardListCategorie picture="https://a.test/t.png" label="Teatro" onPress={jest.fn()} />, ['']],
-    ['the no-data picture beside its text: decoration', <PageNotData />, ['']],
+  it.each<[string, () => ReactElement, unknown[]]>([
+    ['an event card: the title', () => <EventCard event={withPicture} texts={TEXTS} onPress={jest.fn()} />, ['JUAN FERNANDO VELASCO']],
+    ['an event card without picture: still the title', () => <EventCard event={withoutPicture} texts={TEXTS} onPress={jest.fn()} />, ['JUAN FERNANDO VELASCO']],
+    ['a ticket card: its title', () => <CardMyTicket tickets={[ticket]} liveRoomUrl={() => ''} />, [ticketCardTitle(ticket)]],
+    ['a gateway: its name', () => <PasarelaList pasarelas={[gateway]} selected={undefined} loading={false} onSelect={jest.fn()} />, ['Pagos con PayPhone']],
+    ['a description picture: the alt of its markup', () => <Descripcions html={'<p>x</p><img src="https://a.test/m.png" alt="Mapa">'} />, ['Mapa']],
+    ['a description picture without alt: decoration', () => <Descripcions html={'<img src="https://a.test/m.png">'} />, ['']],
+    ['a category tile, named under its picture: decoration', () => <CardListCategorie picture="https://a.test/t.png" label="Teatro" onPress={jest.fn()} />, ['']],
+    ['the no-data picture beside its text: decoration', () => <PageNotData />, ['']],
   ])('%s', (_label, element, expected) => {
-    render(element);
+    render(element());
     expect(alternatives()).toEqual(expected);
   });
 });
