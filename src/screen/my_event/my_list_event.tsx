@@ -164,7 +164,8 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
           <Pressable
             onPress={() => dispatch('sincronizar')}
             accessibilityRole="button"
-            accessibilityLabel="Sincronizar"
+            // The name holds the count the button shows.
+            accessibilityLabel={pending ? `Sincronizar: ${pending} ingresos por subir` : 'Sincronizar'}
             hitSlop={8}
             style={styles.sync}
           >
