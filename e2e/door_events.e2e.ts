@@ -85,6 +85,7 @@ test('offline, the page lists the events stored by the last visit, none offering
   app.on('request', (r) => r.url().startsWith(apiOrigin) && !r.url().includes('/wp-content/uploads/') && sent.push(r.url()));
   await app.getByText('MIS EVENTOS').click();
   expect(await summaries(app)).toEqual(expectedCards(false));
+  await expectNoSeriousViolations(app, 'stored organiser events offline');
   // Only the connection test tried the back end.
   expect(sent).toEqual([`${apiOrigin}/`]);
   await expect(app.getByTestId('stored-events-line')).toHaveCount(0);

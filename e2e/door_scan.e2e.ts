@@ -104,8 +104,8 @@ test('SCANNER shows the counts per type, asks for a type before scanning, and TO
 
   const atencion: [string, string] = ['Atención', 'Por favor seleccione la o las localidades que desea escanear'];
   await app.getByRole('button', { name: 'Escanear' }).click();
-  await expectNoSeriousViolations(app, 'door dialog');
   expect(await shownDialog(app)).toEqual(atencion);
+  await expectNoSeriousViolations(app, 'door dialog');
   await closeDialog(app, 'Ok');
   await expect(app.getByTestId('lector-qr')).toBeHidden();
 
@@ -160,7 +160,6 @@ test('typed codes: a welcome with and without a seat, then in use, a type not ti
   await openScanner(app);
   await externalMode(app);
   await box(app, 'TODOS').click();
-  await expectNoSeriousViolations(app, 'external scanner');
   await app.getByRole('button', { name: 'Escanear' }).click();
 
   // María Torres's seat, in her father's order: the welcome names her under him.
@@ -171,6 +170,7 @@ test('typed codes: a welcome with and without a seat, then in use, a type not ti
     'Bienvenido',
     ` El usuario ${palco.purchaser_name}  Con ticket Palco Su Cedula ${palco.purchaser_id} y Con Asiento ${seatOf(palco)} \nTitular: María Torres`,
   ]);
+  await expectNoSeriousViolations(app, 'welcome over the external scanner');
   await closeDialog(app, 'Ok');
   // Ok starts the next scan in the same mode.
   await typeCode(app, typed(general));

@@ -76,10 +76,10 @@ test('a paid purchase of three tickets: login on the way, names, billing, gatewa
   await siguiente(app);
   await expectPage(app, 'page-factura');
   await fillBilling(app);
-  await expectNoSeriousViolations(app, 'payment step');
   await siguiente(app);
   await expectPage(app, 'page-pago');
   await app.getByText('Pagos con Payphone App y Saldo PayPhone').click();
+  await expectNoSeriousViolations(app, 'payment step');
   const { sent, id } = await placeOrder(app);
 
   expect(sent).toEqual({
@@ -187,6 +187,7 @@ async function seatedCheckout(app: Page, buyer: Buyer, count: number) {
   await siguiente(app);
   await expectPage(app, 'page-asistentes');
   await expect(seatChart(app).getByRole('button', { name: 'Asiento A-1', exact: true })).toBeVisible();
+  await expectNoSeriousViolations(app, 'seated checkout');
 }
 
 test('a seated event: two seats picked on the chart travel in the attendee entries', async ({ app }) => {
@@ -290,6 +291,7 @@ test('a refused order shows its message and keeps the entries', async ({ app }) 
   await siguiente(app);
   expect((await answer).status()).toBe(409);
   await expectToast(app, 'No se pudo crear la orden. Intenta otra vez. El asiento D-8 ya está ocupado. Elige otro.');
+  await expectNoSeriousViolations(app, 'refused order');
   await expect(app.getByRole('button', { name: 'Siguiente', exact: true })).toBeVisible();
   await atras(app);
   await expectPage(app, 'page-factura');

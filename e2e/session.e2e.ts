@@ -11,8 +11,8 @@ async function openLogin(app: Page) {
   await expect(app.getByText('Bienvenidos')).toBeVisible();
   await expectNoSeriousViolations(app, 'welcome screen');
   await app.getByText('INICIAR SESIÓN').click();
-  await expectNoSeriousViolations(app, 'login');
   await expect(app.getByTestId('login-page')).toBeVisible();
+  await expectNoSeriousViolations(app, 'login');
 }
 
 async function logIn(app: Page, email: string, password: string) {
@@ -49,8 +49,8 @@ test('the login form checks its fields before asking the back end', async ({ app
 test('a good login switches both session tabs, survives a reload, and logout ends it', async ({ app }) => {
   await openLogin(app);
   await logIn(app, ANA.email, ANA.password);
-  await expectNoSeriousViolations(app, 'profile');
   await expect(app.getByText('Hola Ana!')).toBeVisible();
+  await expectNoSeriousViolations(app, 'profile');
   await app.getByRole('tab', { name: 'Mis tickets' }).click();
   await expect(app.getByTestId('my-ticket-card-9103')).toBeVisible();
   await expectNoSeriousViolations(app, 'my tickets');
