@@ -24,11 +24,20 @@ function lines(violations: readonly Violation[]): string[] {
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact ?? ''}): ${n.target.map(String).join(' > ')}`));
 }
 
-/** Waits for slides and fades to end: a dialog takes its role only once it is in place. */
+/**
+ * Waits for slides and fades to end, and for a dialog to take its role, which react-native-web
+ * gives it only once it is in place. Past the wait, axe reports what still stands.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page
+    .waitForFunction(
+      () =>
+        document.querySelector('[aria-modal="true"]:not([role])') === null &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
 }
 
 /** Fails on any serious or critical axe violation of the page as it stands, one line each. */
