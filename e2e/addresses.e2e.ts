@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { login, ORG } from './door_support';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './support';
 
 const FEED_PAGE = '/wp-json/tribe/events/v1/events?';
@@ -60,6 +61,7 @@ test.describe('addresses that open the feed', () => {
   test('an event the calendar does not have returns to the feed and says so', async ({ app }) => {
     await app.goto('/evento/999999');
     await expect(app.getByText('Este evento ya no está disponible.')).toBeVisible();
+    await expectNoSeriousViolations(app, 'event gone toast');
     await expect(app.getByTestId('event-card').first()).toBeVisible();
     await expect.poll(() => pathOf(app)).toBe('/');
   });

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { isDroppedFromMainFeed, isUpcoming, mainFeedShown, matchesMainFeedFilter, SEED_EVENTS } from '../server/seed/events';
+import { expectNoSeriousViolations } from './axe';
 import { apiOrigin, expect, test } from './support';
 
 const FEED_FAILED = 'No pudimos cargar los eventos. Revisa tu conexión.';
@@ -35,6 +36,7 @@ test('opens on "Eventos" with cards from the back end', async ({ app }) => {
     `${s.hour}h${s.minutes}${suffix(s.hour)} - ${e.hour}h${e.minutes}${suffix(e.hour)}`,
   );
   await expect(card.getByText('COMPRAR TICKET')).toBeVisible();
+  await expectNoSeriousViolations(app, 'feed');
   await expect(card.getByTestId('event-card-price')).toHaveText('Desde $25');
   const bar = card.getByText('COMPRAR TICKET').locator('..');
   await expect(bar).toHaveCSS('background-color', GOLD);
@@ -75,6 +77,7 @@ test('"Categorías" shows the grid, and a tile opens its list titled with the sl
   const shown = categories.filter((c: { description: string }) => c.description !== '');
   expect(shown.length).toBeLessThan(categories.length);
   await expect(tiles).toHaveCount(shown.length);
+  await expectNoSeriousViolations(app, 'categories');
 
   await tiles.filter({ hasText: 'Teatro' }).click();
   await expect(app.getByRole('heading', { name: 'teatro' })).toBeVisible();
@@ -82,6 +85,7 @@ test('"Categorías" shows the grid, and a tile opens its list titled with the sl
   await expect(cards.first()).toBeVisible();
   const count = await cards.count();
   await expect(app.getByText('Agenda tu hora')).toHaveCount(count);
+  await expectNoSeriousViolations(app, 'category list');
 });
 
 test('a search by artist opens its list', async ({ app }) => {
@@ -91,6 +95,7 @@ test('a search by artist opens its list', async ({ app }) => {
   await app.getByText('Buscar', { exact: true }).click();
   await expect(app.getByRole('heading', { name: 'Velasco' })).toBeVisible();
   await expect(app.getByText('JUAN FERNANDO VELASCO EN CONCIERTO')).toBeVisible();
+  await expectNoSeriousViolations(app, 'search by artist');
 });
 
 test('a city chosen from the place search is searched', async ({ app }) => {
@@ -100,6 +105,7 @@ test('a city chosen from the place search is searched', async ({ app }) => {
   await app.getByTestId('place-search-input').fill('cuen');
   await app.getByText('Cuenca, Ecuador').click();
   await expect(app.getByText('Cuenca, Ecuador')).toBeVisible();
+  await expectNoSeriousViolations(app, 'place search');
   await app.getByText('Buscar', { exact: true }).click();
   await expect(app.getByRole('heading', { name: 'Cuenca, Ecuador' })).toBeVisible();
   await expect(app.getByTestId('event-card').first()).toBeVisible();
@@ -112,6 +118,7 @@ test('an empty result shows the no-data page', async ({ app }) => {
   await app.getByText('Buscar', { exact: true }).click();
   await expect(app.getByText('No se han encontrado Datos')).toBeVisible();
   expect(await app.getByTestId('page-not-data').innerText()).toContain(' No se han encontrado Datos');
+  await expectNoSeriousViolations(app, 'no-data page');
 });
 
 test('a card opens the event page', async ({ app }) => {
@@ -128,6 +135,7 @@ test('a device without connection at start shows the offline page', async ({ app
   await expect(app.getByText('Upss sin internet')).toBeVisible();
   await expect(app.getByText('Detectamos que no tienes internet :(')).toBeVisible();
   await expect(app.getByText('Recargar')).toBeVisible();
+  await expectNoSeriousViolations(app, 'offline page');
   await expect(app.getByRole('tab')).toHaveCount(0);
 });
 
@@ -160,6 +168,7 @@ test('with the back end refusing, the events tab says so, and "Reintentar" shows
   await expect(app.getByRole('button', { name: 'Reintentar' })).toBeVisible();
   await expect(app.getByTestId('event-card')).toHaveCount(0);
   await app.screenshot({ path: test.info().outputPath('feed-unreachable.png') });
+  await expectNoSeriousViolations(app, 'feed unreachable');
 
   await app.unroute(`${apiOrigin}/**`, refuse);
   await app.getByRole('button', { name: 'Reintentar' }).click();

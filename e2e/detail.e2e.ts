@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './axe';
 import { apiOrigin, expect, test } from './support';
 
 const OFFERS = '**/wp-json/wp/v2/tickets/*';
@@ -39,10 +40,12 @@ test('a card opens its event page with one pass per offer, asked for again after
     await expect(passes.nth(i).getByText(o.name, { exact: true })).toBeVisible();
     await expect(passes.nth(i).getByTestId('ticket-pass-price')).toHaveText(`$ ${o.price}`);
   }
+  await expectNoSeriousViolations(app, 'event page');
   expect(reads).toEqual([`${apiOrigin}/wp-json/wp/v2/tickets/${event.id}`]);
 
   await app.getByRole('tab', { name: 'Info' }).click();
   await expect(app.getByTestId('description')).toBeVisible();
+  await expectNoSeriousViolations(app, 'event description');
   await expect(passes).toHaveCount(0);
   await app.getByRole('tab', { name: 'Tickets' }).click();
   await expect(passes).toHaveCount(offers.length);
@@ -154,6 +157,7 @@ test('the info dialog names the offer description and closes with OK', async ({ 
   const dialog = app.getByTestId('ticket-info-dialog');
   await expect(dialog.getByText('Info del ticket')).toBeVisible();
   await expect(dialog.getByText('Ingreso por la puerta norte')).toBeVisible();
+  await expectNoSeriousViolations(app, 'ticket info dialog');
   await dialog.getByText('OK', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
 });
@@ -186,6 +190,7 @@ test('the selection counts by taps and drags, recomputes the totals and offers t
   await expect(subtotal).toHaveText(`${price.toFixed(1)}`);
   await expect(app.getByText('Descuentos:')).toBeVisible();
   await expect(app.getByTestId('pre-discount')).toHaveText('00.00');
+  await expectNoSeriousViolations(app, 'ticket selection');
 
   await dragKnob(app, 90);
   await expect(app.getByTestId('stepper-value')).toHaveText('2');
@@ -213,6 +218,7 @@ test('an offer whose price is no number is shown as unavailable, with no way on'
   await openFirstEvent(app);
   await app.getByTestId('ticket-pass-bar').first().click();
   await expect(app.getByText('Esta entrada no está disponible por ahora.')).toBeVisible();
+  await expectNoSeriousViolations(app, 'unavailable offer');
   await expect(app.getByTestId('pre-next')).toHaveCount(0);
   await expect(app.getByTestId('stepper')).toHaveCount(0);
 });

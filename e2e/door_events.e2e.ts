@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './axe';
 import { apiOrigin, expect, test } from './support';
 
 const ORG = { email: 'org@palquio.test', password: 'org12345' };
@@ -55,6 +56,7 @@ test('"MIS EVENTOS" lists the organiser\'s events with their states, and "VER RE
   await expect(app.getByText('Organizadores', { exact: true })).toBeVisible();
   expect(await summaries(app)).toEqual(expectedCards(true));
   await expect(app.getByTestId('stored-events-line')).toHaveCount(0);
+  await expectNoSeriousViolations(app, 'organiser events');
 
   await cards(app).nth(1).getByTestId('ver-reporte').click();
   await expect(app.getByText('Resumen de asistencia y ventas totales')).toBeVisible();
@@ -65,6 +67,7 @@ test('a buyer, who runs no event, gets the empty page and no "VER REPORTE"', asy
   await openMisEventos(app, ANA);
   await expect(app.getByText('No se han encontrado Datos')).toBeVisible();
   await expect(app.getByText('VER REPORTE')).toHaveCount(0);
+  await expectNoSeriousViolations(app, 'no organiser events');
   await expect(app.getByTestId('stored-events-line')).toHaveCount(0);
 });
 
@@ -82,6 +85,7 @@ test('offline, the page lists the events stored by the last visit, none offering
   app.on('request', (r) => r.url().startsWith(apiOrigin) && !r.url().includes('/wp-content/uploads/') && sent.push(r.url()));
   await app.getByText('MIS EVENTOS').click();
   expect(await summaries(app)).toEqual(expectedCards(false));
+  await expectNoSeriousViolations(app, 'stored organiser events offline');
   // Only the connection test tried the back end.
   expect(sent).toEqual([`${apiOrigin}/`]);
   await expect(app.getByTestId('stored-events-line')).toHaveCount(0);

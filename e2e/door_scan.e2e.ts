@@ -36,6 +36,7 @@ import {
   welcome,
   type Holder,
 } from './door_support';
+import { expectNoSeriousViolations } from './axe';
 import { apiOrigin, expect, test } from './support';
 
 // startOffline serves the app's files itself; the web build's service worker
@@ -99,10 +100,12 @@ test('SCANNER shows the counts per type, asks for a type before scanning, and TO
   expect(await row(app, 'General')).toBe('General 5 1');
   expect(await row(app, 'Palco')).toBe('Palco 5 1');
   expect(await row(app, 'VIP')).toBe('VIP 2 1');
+  await expectNoSeriousViolations(app, 'scanner dashboard');
 
   const atencion: [string, string] = ['Atención', 'Por favor seleccione la o las localidades que desea escanear'];
   await app.getByRole('button', { name: 'Escanear' }).click();
   expect(await shownDialog(app)).toEqual(atencion);
+  await expectNoSeriousViolations(app, 'door dialog');
   await closeDialog(app, 'Ok');
   await expect(app.getByTestId('lector-qr')).toBeHidden();
 
@@ -167,6 +170,7 @@ test('typed codes: a welcome with and without a seat, then in use, a type not ti
     'Bienvenido',
     ` El usuario ${palco.purchaser_name}  Con ticket Palco Su Cedula ${palco.purchaser_id} y Con Asiento ${seatOf(palco)} \nTitular: María Torres`,
   ]);
+  await expectNoSeriousViolations(app, 'welcome over the external scanner');
   await closeDialog(app, 'Ok');
   // Ok starts the next scan in the same mode.
   await typeCode(app, typed(general));
@@ -366,6 +370,7 @@ test('the camera reads a ticket\'s QR code in the "Lector QR" dialog, with the d
   await expect(app.getByTestId('lector-qr')).toBeVisible();
   await expect(app.getByText('Lector QR')).toBeVisible();
   await expect(app.getByRole('button', { name: 'Flash: Apagado' })).toBeVisible();
+  await expectNoSeriousViolations(app, 'QR reader');
   expect(await shownDialog(app)).toEqual([
     'Bienvenido',
     ` El usuario ${rosa.purchaser_name}  Con ticket Palco Su Cedula ${rosa.purchaser_id} y Con Asiento ${seatOf(rosa)} ${titular(rosa)}`,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { backEndList, closeDialog, openScanner, shownDialog, undoAdmissions, type Holder } from './door_support';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './support';
 
 // Jorge Pérez's ticket, which the first journey approves: back to not admitted after each.
@@ -55,6 +56,7 @@ test('"perez" finds "Pérez" in any case, with each ticket\'s type and whether i
   await query(app).fill('perez');
   await expect(results(app)).toHaveCount(2);
   await app.screenshot({ path: testInfo.outputPath('busqueda-perez.png') });
+  await expectNoSeriousViolations(app, 'attendee search');
 
   await results(app).nth(1).click();
   await closeDialog(app, 'Ok');
@@ -94,6 +96,7 @@ test('the identity number and the attendee number find by their start; a text th
   await expect(app.getByText('Sin resultados', { exact: true })).toBeVisible();
   await expect(results(app)).toHaveCount(0);
   await app.screenshot({ path: testInfo.outputPath('busqueda-sin-resultados.png') });
+  await expectNoSeriousViolations(app, 'attendee search without results');
   await app.getByRole('button', { name: 'Borrar' }).click();
   await expect(app.getByText('Sin resultados', { exact: true })).toBeHidden();
 });

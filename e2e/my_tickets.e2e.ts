@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../server/config';
 import { modulesOfSvg, modulesOfText } from '../server/tests/qr_svg';
+import { expectNoSeriousViolations } from './axe';
 import { apiOrigin, expect, test } from './support';
 
 const ANA = { email: 'ana@palquio.test', password: 'ana12345' };
@@ -89,6 +90,7 @@ test('"BOLETO" opens the ticket page on the back end with the QR code of that ti
   await expect(ticket.getByRole('heading', { name: VELASCO })).toBeVisible();
   await expect(ticket.getByText('Jorge Pérez')).toBeVisible();
   await expect(ticket.getByText('Entrada general')).toBeVisible();
+  await expectNoSeriousViolations(ticket, 'ticket page');
 
   const code = (await ticket.getByTestId('ticket-code').textContent()) ?? '';
   expect(code).toMatch(/^[0-9a-f]{10}_9105_8103$/);
@@ -106,6 +108,7 @@ test('"STREAMING" shows only on the streamed event\'s ticket and opens its live 
     await expect(card(app, id).getByText('STREAMING', { exact: true })).toHaveCount(0);
   }
   await app.screenshot({ path: test.info().outputPath('my-tickets-tab.png') });
+  await expectNoSeriousViolations(app, 'my tickets');
 
   const [room] = await Promise.all([
     app.context().waitForEvent('page'),
@@ -116,6 +119,7 @@ test('"STREAMING" shows only on the streamed event\'s ticket and opens its live 
   await expect(room.getByRole('heading', { name: QUINTETO })).toBeVisible();
   await expect(room.getByText('Sala en vivo')).toBeVisible();
   await expect(room.getByText('Ana Pérez')).toBeVisible();
+  await expectNoSeriousViolations(room, 'live room');
 });
 
 test('with the back end refusing after a reload, the tickets kept on the phone show, and a ticket page says it cannot open', async ({ app }) => {
@@ -128,6 +132,7 @@ test('with the back end refusing after a reload, the tickets kept on the phone s
   await app.getByRole('tab', { name: 'Mis tickets' }).click();
   await expect(app.getByText('Sin conexión: estos son tus tickets guardados')).toBeVisible();
   await expect(app.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await expectNoSeriousViolations(app, 'kept tickets');
   expect(await cardIds(app)).toEqual(kept);
   await expect(card(app, 9105).getByTestId('my-ticket-title')).toHaveText(SEEDED[0].title);
   await expect(card(app, 9103).getByText('STREAMING', { exact: true })).toBeVisible();
@@ -146,6 +151,7 @@ test('a buyer without tickets sees " No se han encontrado Datos"', async ({ app 
   const empty = app.getByTestId('page-not-data');
   await expect(empty).toBeVisible();
   expect(await empty.textContent()).toBe(' No se han encontrado Datos');
+  await expectNoSeriousViolations(app, 'no tickets');
   await expect(app.locator('[data-testid^="my-ticket-card-"]')).toHaveCount(0);
 });
 

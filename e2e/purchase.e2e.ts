@@ -21,6 +21,7 @@ import {
   signIn,
   webPage,
 } from './purchase_support';
+import { expectNoSeriousViolations } from './axe';
 import { apiOrigin, expect, test } from './support';
 
 const { readStore, storedOrder, ordersOfCustomer, newBuyer, accessToken, expectLandedOnMisTickets, toPaymentChoice } =
@@ -69,6 +70,7 @@ test('a paid purchase of three tickets: login on the way, names, billing, gatewa
 
   await expect(app.getByTestId('checkout')).toBeVisible();
   await expectPage(app, 'page-asistentes');
+  await expectNoSeriousViolations(app, 'checkout attendees');
   const names = ['Ana "Anita" Pérez', 'Luis', 'Sofía'];
   await fillNames(app, names);
   await siguiente(app);
@@ -77,6 +79,7 @@ test('a paid purchase of three tickets: login on the way, names, billing, gatewa
   await siguiente(app);
   await expectPage(app, 'page-pago');
   await app.getByText('Pagos con Payphone App y Saldo PayPhone').click();
+  await expectNoSeriousViolations(app, 'payment step');
   const { sent, id } = await placeOrder(app);
 
   expect(sent).toEqual({
@@ -109,6 +112,7 @@ test('a paid purchase of three tickets: login on the way, names, billing, gatewa
 
   const frame = webPage(app, 'Pago');
   await expect(frame.getByText('General × 3')).toBeVisible();
+  await expectNoSeriousViolations(app, 'payment page');
   await payInFrame(frame);
   await expect(frame.getByText('Luis')).toBeVisible();
   await expect.poll(() => storedOrder(id).order.status).toMatch(/completed|processing/);
@@ -183,6 +187,7 @@ async function seatedCheckout(app: Page, buyer: Buyer, count: number) {
   await siguiente(app);
   await expectPage(app, 'page-asistentes');
   await expect(seatChart(app).getByRole('button', { name: 'Asiento A-1', exact: true })).toBeVisible();
+  await expectNoSeriousViolations(app, 'seated checkout');
 }
 
 test('a seated event: two seats picked on the chart travel in the attendee entries', async ({ app }) => {
@@ -191,6 +196,7 @@ test('a seated event: two seats picked on the chart travel in the attendee entri
   await fillNames(app, ['Ana', 'Luis']);
   await siguiente(app);
   await expectPage(app, 'page-factura');
+  await expectNoSeriousViolations(app, 'checkout billing');
   await fillBilling(app);
   await siguiente(app);
   await expectPage(app, 'page-pago');
@@ -285,6 +291,7 @@ test('a refused order shows its message and keeps the entries', async ({ app }) 
   await siguiente(app);
   expect((await answer).status()).toBe(409);
   await expectToast(app, 'No se pudo crear la orden. Intenta otra vez. El asiento D-8 ya está ocupado. Elige otro.');
+  await expectNoSeriousViolations(app, 'refused order');
   await expect(app.getByRole('button', { name: 'Siguiente', exact: true })).toBeVisible();
   await atras(app);
   await expectPage(app, 'page-factura');
@@ -350,6 +357,7 @@ test('paying with a saved card ends on the confirmation page, and closing it on 
   await expect(app.getByText('Elige la tarjeta con la que quieres pagar')).toBeVisible();
   const cards = app.getByTestId('saved-card');
   await expect(cards).toHaveCount(2);
+  await expectNoSeriousViolations(app, 'saved cards');
   await cards.first().click();
   const answer = app.waitForResponse(isOrderAnswer);
   const request = app.waitForRequest(isOrderPost);

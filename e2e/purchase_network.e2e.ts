@@ -20,6 +20,7 @@ import {
   signIn,
   webPage,
 } from './purchase_support';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './support';
 
 const { readStore, ordersOfCustomer, accessToken, expectLandedOnMisTickets, toPaymentChoice } = onBackEnd(MAIN.api);
@@ -83,6 +84,7 @@ test('an order whose answer is lost is never called "not created", and a new att
   await expect(check).toContainText('La tienda no respondió y tu orden no aparece. No se ha cobrado nada');
   await app.waitForTimeout(500); // the dialog's fade, for the picture
   await app.screenshot({ path: info.outputPath('lost-answer.png') });
+  await expectNoSeriousViolations(app, 'lost order dialog');
   await expect(app.getByText(NOT_CREATED)).toHaveCount(0);
   const [first] = ordersOfCustomer(customer);
   expect(first).toEqual(expect.any(Number));

@@ -11,6 +11,7 @@ import {
   ticketsOfOrder,
   type OrderRow,
 } from '../server/store/orders_store';
+import { expectNoSeriousViolations } from './axe';
 import type { BackEnd } from './ports';
 import { expect } from './support';
 
@@ -89,6 +90,7 @@ export const BILLING = {
 export async function fillBilling(app: Page, b: Partial<typeof BILLING> = BILLING) {
   for (const [key, value] of Object.entries(b)) await app.getByTestId(key).fill(value);
   await app.getByTestId('id-type').click();
+  await expectNoSeriousViolations(app, 'identification picker');
   await app.getByRole('menuitem', { name: 'Pasaporte' }).click();
   await expect(app.getByTestId('id-type')).toHaveText(/Pasaporte/);
 }

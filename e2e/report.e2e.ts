@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './axe';
 import { apiOrigin, expect, test } from './support';
 
 const ORG = { email: 'org@palquio.test', password: 'org12345' };
@@ -89,6 +90,7 @@ test('VER REPORTE shows the summary, opens both sections and switches to the poi
   await expect(app.getByTestId('section-ventas-figure')).toHaveText('125.0');
   await expect(app.getByText('Resumen de asistencia y ventas totales')).toBeVisible();
   await expect(app.getByTestId('report-cover')).toBeVisible();
+  await expectNoSeriousViolations(app, 'report');
 
   await app.getByRole('button', { name: 'Asistentes' }).click();
   const asistentes = app.getByTestId('section-asistentes').getByTestId('report-row');
@@ -112,6 +114,7 @@ test('VER REPORTE shows the summary, opens both sections and switches to the poi
   await expect(puntos.nth(1).getByRole('button')).toContainText('Taquilla Teatro Nacional Sucre');
   await puntos.nth(1).getByRole('button').click();
   await expect(puntos.nth(1).getByTestId('report-row')).toHaveText(['VIP1', 'Palco1', 'Total de boletos2']);
+  await expectNoSeriousViolations(app, 'report points of sale');
 
   await app.getByRole('tab', { name: 'RESUMEN DE VENTAS' }).click();
   await expect(app.getByTestId('section-asistentes-figure')).toHaveText('12');
@@ -126,6 +129,7 @@ test('"Gráficos de Ventas" shows its dialog and keeps the selected tab', async 
   await app.getByRole('tab', { name: 'GRÁFICOS DE VENTAS' }).click();
   await expect(app.getByText('Funcionalidad en Desarrollo')).toBeVisible();
   await expect(app.getByText('Espera nuestra próxima actualización')).toBeVisible();
+  await expectNoSeriousViolations(app, 'report dialog');
   await app.getByRole('button', { name: 'Aceptar' }).click();
   await expect(app.getByText('Funcionalidad en Desarrollo')).toBeHidden();
   await expect(app.getByRole('tab', { name: 'RESUMEN DE VENTAS' })).toHaveAttribute('aria-selected', 'true');
@@ -204,4 +208,5 @@ test('the chart route draws one slice per ticket type', async ({ app }) => {
   await expect(chart.getByTestId('pie-legend-item')).toHaveCount(3);
   await expect(chart.locator('path')).toHaveCount(3);
   for (const label of ['General: 5', 'VIP: 2', 'Palco: 5']) await expect(chart.getByText(label, { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(app, 'chart');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './axe';
 import { apiOrigin, expect, test } from './support';
 
 const ANA = { email: 'ana@palquio.test', password: 'ana12345' };
@@ -8,8 +9,10 @@ async function openLogin(app: Page) {
   await app.goto('/');
   await app.getByRole('tab', { name: 'Usuario' }).click();
   await expect(app.getByText('Bienvenidos')).toBeVisible();
+  await expectNoSeriousViolations(app, 'welcome screen');
   await app.getByText('INICIAR SESIÓN').click();
   await expect(app.getByTestId('login-page')).toBeVisible();
+  await expectNoSeriousViolations(app, 'login');
 }
 
 async function logIn(app: Page, email: string, password: string) {
@@ -22,6 +25,7 @@ test('a wrong password shows the problem dialog with the password hint', async (
   await openLogin(app);
   await logIn(app, ANA.email, 'equivocada');
   await expect(app.getByText('El usuario o la contraseña son incorrectas')).toBeVisible();
+  await expectNoSeriousViolations(app, 'problem dialog');
   await app.getByText('Recuperar Contraseña').click();
   await expect(app.getByText('Cambia la contraseña desde la web 127.0.0.1')).toBeVisible();
   await app.getByText('OK', { exact: true }).click();
@@ -46,8 +50,10 @@ test('a good login switches both session tabs, survives a reload, and logout end
   await openLogin(app);
   await logIn(app, ANA.email, ANA.password);
   await expect(app.getByText('Hola Ana!')).toBeVisible();
+  await expectNoSeriousViolations(app, 'profile');
   await app.getByRole('tab', { name: 'Mis tickets' }).click();
   await expect(app.getByTestId('my-ticket-card-9103')).toBeVisible();
+  await expectNoSeriousViolations(app, 'my tickets');
 
   await app.reload();
   await app.getByRole('tab', { name: 'Usuario' }).click();
@@ -81,6 +87,7 @@ test('after a reload with the back end refusing, the profile greets as before an
 
   await app.getByText('MIS MEDIOS DE PAGO').click();
   await expect(app.getByText('No se pudieron cargar tus tarjetas. Revisa tu conexión e intenta otra vez.')).toBeVisible();
+  await expectNoSeriousViolations(app, 'saved cards unreachable');
 });
 
 test('a buyer without billing identity is greeted without a name', async ({ app }) => {
@@ -97,12 +104,14 @@ test('"MIS MEDIOS DE PAGO" lists the saved cards', async ({ app }) => {
   const cards = app.getByTestId('saved-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText('Crédito');
+  await expectNoSeriousViolations(app, 'saved cards');
 });
 
 test('sign-up reports each input problem, an existing address, and when created says so on the login page, signed out', async ({ app }) => {
   await openLogin(app);
   await app.getByText('Registrarse').click();
   const page = app.getByTestId('sign-up-page');
+  await expectNoSeriousViolations(app, 'sign-up');
   await expect(page).toBeVisible();
   const email = page.getByLabel('Email', { exact: true });
   const password = page.getByLabel('Password', { exact: true });

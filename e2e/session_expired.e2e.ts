@@ -3,6 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { MAIN } from './ports';
 import { logIn } from './purchase_support';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './support';
 
 const ANA = { email: 'ana@palquio.test', password: 'ana12345' };
@@ -52,6 +53,7 @@ test('a lapsed token: Mis tickets keeps the tickets under the session line, and 
   await expect(app.getByText('Hola Ana!')).toBeVisible();
   await expect(app.getByText('Cerrar Sesion')).toBeVisible();
   await app.screenshot({ path: test.info().outputPath('profile-expired.png') });
+  await expectNoSeriousViolations(app, 'profile, session ran out');
 
   await app.getByRole('tab', { name: 'Mis tickets' }).click();
   await expect(app.getByText(KEPT_TICKETS_EXPIRED)).toBeVisible();
@@ -59,6 +61,7 @@ test('a lapsed token: Mis tickets keeps the tickets under the session line, and 
   await expect(app.getByText(OFFLINE)).toHaveCount(0);
   await expect(app.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
   await app.screenshot({ path: test.info().outputPath('tickets-expired-kept.png') });
+  await expectNoSeriousViolations(app, 'kept tickets, session ran out');
 
   await app.getByRole('button', { name: 'Iniciar sesión' }).click();
   await logIn(app, ANA);
@@ -94,6 +97,7 @@ test('a lapsed token with no tickets kept: Mis tickets and MIS TARJETAS lead to 
   // The sheet slides in: the picture waits until it covers the page.
   await expect.poll(async () => (await app.getByText('MIS TARJETAS').boundingBox())?.y).toBeLessThan(60);
   await app.screenshot({ path: test.info().outputPath('tarjetas-expired.png') });
+  await expectNoSeriousViolations(app, 'saved cards, session ran out');
   await sheet.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(app.getByText('MIS TARJETAS')).toBeHidden();
   await logIn(app, ANA);

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 
 import { login, ORG } from './door_support';
+import { expectNoSeriousViolations } from './axe';
 import { apiOrigin, expect, test } from './support';
 
 const RAW_ENTITY = /&[#a-zA-Z0-9]+;/;
@@ -65,12 +66,14 @@ test.describe('an offline start', () => {
     await app.goto('/');
     await reloadOffline(context, app);
     await expect(app.getByText('Upss sin internet')).toBeVisible();
+    await expectNoSeriousViolations(app, 'offline page of an organiser');
     await app.getByText('IR A EVENTOS').click();
     await expect(app.getByTestId('my-event-card')).toHaveCount(3);
     await app.getByTestId('my-event-card').filter({ hasText: 'FESTIVAL DE BANDAS' }).getByTestId('scanner-button').click();
     await expect(app.getByTestId('offline-line')).toHaveText(
       'Sin conexión: los ingresos se guardan en el dispositivo y se suben al sincronizar.',
     );
+    await expectNoSeriousViolations(app, 'offline door');
   });
 
   test('the worker script is served as a script that every start checks again', async ({ request }) => {
@@ -89,6 +92,7 @@ test('a second tab says that the app is open in another one, and works once that
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByText('Palquio ya está abierto en otra pestaña. Ciérrala para usarlo aquí.')).toBeVisible();
+  await expectNoSeriousViolations(second, 'second tab');
   await expect(second.getByRole('tab')).toHaveCount(0);
 
   await app.close();

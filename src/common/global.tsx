@@ -131,15 +131,15 @@ export const Global = {
   placeholder: PLACEHOLDER,
 
   getImagenPortada() {
-    return <Image source={PLACEHOLDER} contentFit="cover" style={{ width: '100%', height: 220 }} />;
+    return <Image source={PLACEHOLDER} contentFit="cover" style={{ width: '100%', height: 220 }} accessibilityLabel="" />;
   },
 
   getImagenPortadaEvento() {
-    return <Image source={PLACEHOLDER} contentFit="cover" style={{ width: '100%', height: 180 }} />;
+    return <Image source={PLACEHOLDER} contentFit="cover" style={{ width: '100%', height: 180 }} accessibilityLabel="" />;
   },
 
   getImagen() {
-    return <Image source={PLACEHOLDER} contentFit="cover" style={{ width: '100%', aspectRatio: 3 / 2 }} />;
+    return <Image source={PLACEHOLDER} contentFit="cover" style={{ width: '100%', aspectRatio: 3 / 2 }} accessibilityLabel="" />;
   },
 
   validarEmail(text: string): boolean {

@@ -36,7 +36,7 @@ export function ToastHost() {
   if (message === null) return null;
   return (
     <View pointerEvents="none" style={styles.wrap}>
-      <View style={styles.toast} accessibilityRole="alert">
+      <View style={styles.toast} accessibilityRole="alert" testID="error-toast">
         <Text style={styles.text}>{message}</Text>
       </View>
     </View>

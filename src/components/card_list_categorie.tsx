@@ -17,6 +17,8 @@ export function CardListCategorie({ picture, label, onPress }: { picture: string
         contentFit="contain"
         transition={200}
         style={styles.picture}
+        // The category's name is written under the picture.
+        accessibilityLabel=""
       />
       <View style={styles.space} />
       <Text style={styles.label} numberOfLines={2}>

@@ -82,7 +82,7 @@ export function CardMyEvent({ events, nextPage, isLoading }: { events: Event[]; 
 export function crearLoading() {
   return (
     <View style={styles.loading} testID="loading-row">
-      <ActivityIndicator color={gold} size="large" />
+      <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" />
     </View>
   );
 }

@@ -29,7 +29,7 @@ export function myEventCardTexts(e: MyEvent, now: Date = new Date()): MyEventCar
   };
 }
 
-function Picture({ url }: { url: string }) {
+function Picture({ url, title }: { url: string; title: string }) {
   const [hasFailed, setFailed] = useState(false);
   if (!url || hasFailed) return Global.getImagenPortada();
   return (
@@ -40,6 +40,7 @@ function Picture({ url }: { url: string }) {
       contentFit="cover"
       transition={200}
       style={cardStyles.picture}
+      accessibilityLabel={title}
       onError={() => setFailed(true)}
     />
   );
@@ -52,7 +53,7 @@ function TarjetaMyEvento({ event, organiserFlag }: { event: MyEvent; organiserFl
   const openReport = () => openScreen(navigation, '/report-my-event', event.ID ?? 0);
   return (
     <View style={cardStyles.card} testID="my-event-card">
-      <Picture url={event.imagen ?? ''} />
+      <Picture url={event.imagen ?? ''} title={texts.title} />
       <View style={cardStyles.divider} />
       <View style={cardStyles.body}>
         <Text style={cardStyles.title} testID="my-event-title">

@@ -67,7 +67,7 @@ function TicketButton({
       accessibilityState={{ busy: isOpening }}
       testID={testID}
     >
-      {isOpening ? <ActivityIndicator color={black} size="small" testID="my-ticket-opening" /> : null}
+      {isOpening ? <ActivityIndicator accessibilityLabel="Cargando" color={black} size="small" testID="my-ticket-opening" /> : null}
       <Text style={styles.buttonText}>{label.toUpperCase()}</Text>
     </Pressable>
   );
@@ -87,10 +87,11 @@ function TicketPicture({ url, title }: { url: string; title: string }) {
           contentPosition="top"
           transition={200}
           style={styles.picture}
+          accessibilityLabel={title}
           onError={() => setFailedUrl(url)}
         />
       ) : (
-        <Image source={NO_PICTURE} contentFit="cover" style={styles.picture} />
+        <Image source={NO_PICTURE} contentFit="cover" style={styles.picture} accessibilityLabel={title} />
       )}
       <View style={styles.shade}>
         <Text style={styles.title} numberOfLines={3} testID="my-ticket-title">

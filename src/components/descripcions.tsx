@@ -51,7 +51,8 @@ function DescriptionImage({ src, alt, width, height }: Extract<Block, { kind: 'i
       placeholder={Global.placeholder}
       placeholderContentFit="cover"
       contentFit="contain"
-      accessibilityLabel={alt || undefined}
+      // A picture whose markup gives no alt is taken for decoration.
+      accessibilityLabel={alt}
       onLoad={onLoad}
       style={[styles.image, { aspectRatio: ratio }, width ? { maxWidth: width } : null]}
       testID="description-image"

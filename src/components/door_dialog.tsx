@@ -32,7 +32,7 @@ export function DoorDialogView(props: { dialog: DoorDialog | null; onOk: () => v
   const { dialog, onOk, onCancel } = props;
   if (!dialog) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel ?? onOk}>
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel ?? onOk} aria-label={dialog.title}>
       <View style={styles.backdrop}>
         <DoorDialogCard dialog={dialog} onOk={onOk} onCancel={onCancel} />
       </View>

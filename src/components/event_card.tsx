@@ -41,10 +41,11 @@ export function EventCard({ event, texts, onPress }: { event: Event; texts: Even
           contentFit="fill"
           transition={200}
           style={styles.picture}
+          accessibilityLabel={texts.title}
           onError={() => setFailedUrl(url)}
         />
       ) : (
-        <Image source={NO_PICTURE} contentFit="cover" style={styles.picture} testID="event-card-no-picture" />
+        <Image source={NO_PICTURE} contentFit="cover" style={styles.picture} accessibilityLabel={texts.title} testID="event-card-no-picture" />
       )}
       <View style={styles.row}>
         <View style={[styles.box, styles.titleBox]}>

@@ -20,7 +20,7 @@ export function MessagePage({
 }) {
   return (
     <View style={styles.page}>
-      <Image source={BACKGROUND} contentFit="cover" style={styles.background} />
+      <Image source={BACKGROUND} contentFit="cover" style={styles.background} accessibilityLabel="" />
       <View style={styles.content}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.detail}>{detail}</Text>

@@ -14,6 +14,7 @@ export function PageNotData() {
         placeholderContentFit="cover"
         transition={300}
         style={styles.picture}
+        accessibilityLabel=""
       />
       <Text style={styles.text}> No se han encontrado Datos</Text>
     </View>

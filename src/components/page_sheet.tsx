@@ -12,7 +12,7 @@ export function PageSheet({ visible, title, onClose, children }: { visible: bool
   const insets = useSafeAreaInsets();
   const close = useBackCloses(visible, onClose);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={title}>
       <View style={styles.page}>
         <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
           <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Regresar" style={styles.back}>

@@ -42,6 +42,20 @@ describe('PasarelaList', () => {
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([true, false]);
   });
 
+  it('states the choice in the props react-native-web passes on, inside a named radio group', () => {
+    render(<Chooser onSelect={jest.fn()} />);
+    // Read off the Pressables, as react-native-web gets them: on phones they fold aria props into accessibilityState.
+    const ariaChecked = () =>
+      screen
+        .UNSAFE_getAllByProps({ accessibilityRole: 'radio' })
+        .filter((p) => 'aria-checked' in p.props)
+        .map((p) => p.props['aria-checked'] as unknown);
+    expect(ariaChecked()).toEqual([false, false]);
+    expect(screen.UNSAFE_getAllByProps({ accessibilityRole: 'radiogroup' })[0].props['aria-label']).toBe('Forma de pago');
+    fireEvent.press(screen.getAllByRole('radio')[1]);
+    expect(ariaChecked()).toEqual([false, true]);
+  });
+
   it('shows only a progress indicator while the order is being created', () => {
     render(<PasarelaList pasarelas={gateways} selected={gateways[0]} loading onSelect={jest.fn()} />);
     expect(screen.getByTestId('progress')).toBeTruthy();

@@ -49,6 +49,8 @@ function createRadioListPasarela(
         onPress={() => onSelect(p)}
         accessibilityRole="radio"
         accessibilityState={{ checked: isOn }}
+        // react-native-web drops accessibilityState: the browser reads aria-checked.
+        aria-checked={isOn}
         accessibilityLabel={p.nombre ?? ''}
         style={styles.entry}
         testID="pasarela"
@@ -57,7 +59,7 @@ function createRadioListPasarela(
         <View style={styles.texts}>
           <Title p={p} />
           {logo !== '' ? (
-            <Image source={{ uri: logo }} contentFit="contain" contentPosition="left" style={styles.logo} />
+            <Image source={{ uri: logo }} contentFit="contain" contentPosition="left" style={styles.logo} accessibilityLabel={p.nombre ?? ''} />
           ) : (
             <View style={styles.logo} />
           )}
@@ -72,12 +74,12 @@ export function PasarelaList({ pasarelas, selected, onSelect, loading, logos = g
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" testID="progress" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="progress" />
       </View>
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.list} accessibilityRole="radiogroup">
+    <ScrollView contentContainerStyle={styles.list} accessibilityRole="radiogroup" aria-label="Forma de pago">
       {createRadioListPasarela(pasarelas, selected, onSelect, logos)}
     </ScrollView>
   );

@@ -57,7 +57,7 @@ export function PlaceSearch({
   };
 
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={() => finish(null)} transparent={false}>
+    <Modal visible={visible} animationType="fade" onRequestClose={() => finish(null)} transparent={false} aria-label="Buscar por ciudad">
       <View style={styles.page} testID="place-search">
         <View style={styles.bar}>
           <Pressable onPress={() => finish(null)} accessibilityLabel="Cerrar" style={styles.close}>

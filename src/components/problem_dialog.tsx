@@ -28,7 +28,7 @@ export function AttentionDialog({
   onDismiss?: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss ?? (() => undefined)}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss ?? (() => undefined)} aria-label="Atención">
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert">
           <View style={styles.titleRow}>
@@ -36,7 +36,7 @@ export function AttentionDialog({
             <Text style={styles.title}>Atención</Text>
           </View>
           <View style={styles.divider} />
-          {isBusy ? <ActivityIndicator color={gold} size="large" style={styles.busy} testID="dialog-busy" /> : null}
+          {isBusy ? <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" style={styles.busy} testID="dialog-busy" /> : null}
           <Text style={styles.message}>{message}</Text>
           {buttons.map((b) => (
             <Pressable

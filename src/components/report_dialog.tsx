@@ -5,7 +5,7 @@ import { black, fontFamily, fontFamilyBold, fontFamilySemiBold, gold, white } fr
 /** The dialog of a feature still to come. */
 export function EnDesarrolloDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Funcionalidad en Desarrollo">
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title}>Funcionalidad en Desarrollo</Text>

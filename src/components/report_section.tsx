@@ -6,7 +6,7 @@ import { PalquioListReportIcon } from './app_icons';
 
 /** A figure of the report, or the small indicator while it waits on the current request. */
 export function Figure({ text, isBold = false, testID }: { text: string | null; isBold?: boolean; testID?: string }) {
-  if (text === null) return <ActivityIndicator size="small" color={black} testID={testID ? `${testID}-waiting` : undefined} />;
+  if (text === null) return <ActivityIndicator accessibilityLabel="Cargando" size="small" color={black} testID={testID ? `${testID}-waiting` : undefined} />;
   return (
     <Text style={[styles.figure, isBold && styles.bold]} testID={testID}>
       {text}
@@ -47,7 +47,6 @@ export function ReportSection({ title, figure, children, testID }: { title: stri
         onPress={() => setOpen((open) => !open)}
         accessibilityRole="button"
         aria-expanded={isOpen}
-        accessibilityLabel={title}
       >
         <PalquioListReportIcon size={34} />
         <View style={styles.titles}>
@@ -57,7 +56,9 @@ export function ReportSection({ title, figure, children, testID }: { title: stri
           </View>
           <Text style={styles.subtitle}>Detalles</Text>
         </View>
-        <Text style={styles.chevron}>{isOpen ? '▴' : '▾'}</Text>
+        <Text style={styles.chevron} aria-hidden>
+          {isOpen ? '▴' : '▾'}
+        </Text>
       </Pressable>
       {isOpen ? <View style={styles.body}>{children}</View> : null}
     </View>

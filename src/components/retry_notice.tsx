@@ -27,7 +27,7 @@ export function RetryNotice({
         accessibilityRole="button"
         accessibilityState={{ busy: isRetrying, disabled: isRetrying }}
       >
-        {isRetrying ? <ActivityIndicator color={black} size="small" testID="retrying" /> : null}
+        {isRetrying ? <ActivityIndicator accessibilityLabel="Cargando" color={black} size="small" testID="retrying" /> : null}
         <Text style={styles.retryText}>Reintentar</Text>
       </Pressable>
     </View>

@@ -65,7 +65,7 @@ export function WebviewFrame(p: WebviewFrameProps) {
         <View style={[styles.fill, p.isLoading && styles.hidden]}>{p.children}</View>
         {p.isLoading ? (
           <View style={styles.waiting} testID="web-view-waiting">
-            <ActivityIndicator color={gold} size="large" />
+            <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" />
             <Text style={styles.waitingText}>{p.waiting}</Text>
           </View>
         ) : null}

@@ -53,7 +53,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 function ScreenLoading() {
   return (
     <View style={styles.center}>
-      <ActivityIndicator color={gold} size="large" testID="screen-loading" />
+      <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="screen-loading" />
     </View>
   );
 }

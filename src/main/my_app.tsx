@@ -72,7 +72,7 @@ export function AppNavigator() {
       <Stack.Screen name="/login" component={S['/login']} options={{ headerShown: false, title: 'Iniciar sesión' }} />
       <Stack.Screen name="/buy" component={S['/buy']} options={{ title: 'Checkout' }} />
       <Stack.Screen name="/my-events" component={S['/my-events']} options={{ title: 'Scanner' }} />
-      <Stack.Screen name="/events-lista" component={S['/events-lista']} options={{ title: '' }} />
+      <Stack.Screen name="/events-lista" component={S['/events-lista']} options={{ title: 'Mis eventos', headerTitle: '' }} />
       <Stack.Screen
         name="/event-cate"
         component={S['/event-cate']}

@@ -84,7 +84,7 @@ export function CategoriePage() {
           value={artist}
           onChangeText={setArtist}
           placeholder="Buscar por artista"
-          placeholderTextColor="#757575"
+          placeholderTextColor="#6E6E6E"
           style={styles.input}
           keyboardType="default"
           returnKeyType="search"
@@ -113,7 +113,7 @@ export function CategoriePage() {
           />
         ) : (
           <View style={styles.center}>
-            <ActivityIndicator color={gold} size="large" testID="progress" />
+            <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="progress" />
           </View>
         )}
       </View>
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontFamily, fontSize: 16, color: black, paddingVertical: 10 },
   cityText: { paddingVertical: 12 },
-  hint: { color: '#757575' },
+  hint: { color: '#6E6E6E' },
   buscar: {
     height: 35,
     backgroundColor: gold,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { black, fontFamily, fontFamilyBold, gold, white } from '../common/theme';
@@ -67,6 +67,7 @@ function EntryField({
 /** The id type choice: "Ruc", "Cédula", "Pasaporte". A profile's other type shows as it is. */
 export function Dorpwaud({ value, onChange }: { value: string | undefined; onChange: (value: string) => void }) {
   const [isOpen, setOpen] = useState(false);
+  const menuId = useId();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>Tipo de identificación</Text>
@@ -76,13 +77,17 @@ export function Dorpwaud({ value, onChange }: { value: string | undefined; onCha
         accessibilityRole="combobox"
         accessibilityLabel="Tipo de identificación"
         accessibilityState={{ expanded: isOpen }}
+        // react-native-web drops accessibilityState: the browser reads the aria props.
+        aria-expanded={isOpen}
+        aria-haspopup="menu"
+        aria-controls={isOpen ? menuId : undefined}
         testID="id-type"
       >
         <Text style={styles.choiceText}>{value ?? ''}</Text>
         <Text style={styles.caret}>▾</Text>
       </Pressable>
       {isOpen ? (
-        <View style={styles.menu} accessibilityRole="menu">
+        <View style={styles.menu} accessibilityRole="menu" nativeID={menuId} aria-label="Tipo de identificación">
           {ID_TYPES.map((choice) => (
             <Pressable
               key={choice}

@@ -87,6 +87,8 @@ describe('CkeckoutPage', () => {
   it('has one name input per ticket, beyond ten, and needs every name', async () => {
     renderCheckout(12, {}, 120);
     expect(screen.getByLabelText('Página 1 de 3')).toBeTruthy();
+    // A label needs a role that takes one: the dots are a picture of the page count.
+    expect(screen.getByLabelText('Página 1 de 3').props.role).toBe('img');
     for (let i = 0; i < 11; i++) fireEvent.changeText(screen.getByTestId(`asistente-${i}`), `Persona ${i}`);
     fireEvent.press(screen.getByText('Siguiente'));
     expect(await screen.findByText(MISSING_ATTENDEES)).toBeTruthy();

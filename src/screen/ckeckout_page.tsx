@@ -368,7 +368,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
 
   const getPages = () => (
     <>
-      <View style={styles.dots} accessibilityLabel={`Página ${page + 1} de ${pages.length}`}>
+      <View style={styles.dots} role="img" accessibilityLabel={`Página ${page + 1} de ${pages.length}`}>
         {pages.map((kind, i) => (
           <View key={kind} style={[styles.dot, i === page && styles.dotActive]} />
         ))}
@@ -391,7 +391,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
       <View style={styles.buttons}>
         {isLoading ? (
           <View style={styles.creating} accessibilityLiveRegion="polite">
-            <ActivityIndicator color={gold} />
+            <ActivityIndicator accessibilityLabel="Cargando" color={gold} />
             <Text style={styles.creatingText}>{CREATING_ORDER}</Text>
           </View>
         ) : (
@@ -418,7 +418,7 @@ export function CkeckoutPage({ route, navigation }: ScreenProps<'/buy'>) {
         onRetry={() => follow(hold.reintentar(), CREATING_ORDER)}
         onClose={() => setCheck(null)}
       />
-      <Modal visible={openPage !== null} animationType="slide" onRequestClose={closePage}>
+      <Modal visible={openPage !== null} animationType="slide" onRequestClose={closePage} aria-label={openPage?.title}>
         {openPage ? (
           <Webview
             url={openPage.url}

@@ -59,10 +59,11 @@ function getAppbar(event: Event, height: number, top: number, onBack: () => void
           placeholderContentFit="cover"
           contentFit="fill"
           style={styles.picture}
+          accessibilityLabel={Global.tituloNormal(event.title ?? '')}
           testID="detalle-picture"
         />
       ) : (
-        <Image source={Global.placeholder} contentFit="cover" style={styles.picture} testID="detalle-picture" />
+        <Image source={Global.placeholder} contentFit="cover" style={styles.picture} accessibilityLabel={Global.tituloNormal(event.title ?? '')} testID="detalle-picture" />
       )}
       {getTitel(event)}
       <FloatingBack top={top} onPress={onBack} />
@@ -196,7 +197,7 @@ function TicketList({
   }, [source, eventId]);
 
   if (!tickets) {
-    return <ActivityIndicator color={gold} size="large" style={styles.progress} testID="progress" />;
+    return <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" style={styles.progress} testID="progress" />;
   }
   return (
     <View style={styles.ticketList} testID="ticket-list">
@@ -211,7 +212,7 @@ function TicketList({
 
 function InfoDialog({ ticket, onClose }: { ticket: Ticket | undefined; onClose: () => void }) {
   return (
-    <Modal visible={ticket !== undefined} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={ticket !== undefined} transparent animationType="slide" onRequestClose={onClose} aria-label="Info del ticket">
       <View style={styles.dialogShade}>
         <View style={styles.dialog} accessibilityRole="alert" testID="ticket-info-dialog">
           <Text style={styles.dialogTitle}>Info del ticket</Text>
@@ -301,7 +302,7 @@ export function DetallePage({ route, navigation }: ScreenProps<'/detalle'>) {
 
   if (rebuilt.kind === 'ready') return <DetalleView event={rebuilt.value} source={tickets} />;
   if (rebuilt.kind === 'failed') return <RetryNotice message={EVENT_FAILED} onRetry={rebuilt.retry} testID="detalle-failed" />;
-  return <ActivityIndicator style={styles.rebuilding} color={gold} size="large" testID="detalle-rebuilding" />;
+  return <ActivityIndicator accessibilityLabel="Cargando" style={styles.rebuilding} color={gold} size="large" testID="detalle-rebuilding" />;
 }
 
 const styles = StyleSheet.create({

@@ -113,7 +113,7 @@ function OfflineBranch() {
 function Progress() {
   return (
     <View style={styles.center}>
-      <ActivityIndicator color={gold} size="large" testID="progress" />
+      <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="progress" />
     </View>
   );
 }

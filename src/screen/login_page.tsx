@@ -93,7 +93,7 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
   if (isWaiting) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" testID="progress" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="progress" />
       </View>
     );
   }
@@ -167,7 +167,7 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
         message={`Cambia la contraseña desde la web ${settings.webDomain}`}
         buttons={[{ label: 'OK', onPress: () => setHintShown(false) }]}
       />
-      <Modal visible={isSignUpShown} animationType="slide" onRequestClose={() => setSignUpShown(false)}>
+      <Modal visible={isSignUpShown} animationType="slide" onRequestClose={() => setSignUpShown(false)} aria-label="Crear cuenta">
         <View style={styles.sheet} testID="sign-up-page">
           <SignUpPage onClose={() => setSignUpShown(false)} onCreated={created} />
           <ToastHost />
@@ -189,12 +189,12 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 20 },
   line: { flex: 1, height: 1, backgroundColor: '#BDBDBD' },
   o: { fontFamily, fontSize: 15, color: '#616161' },
-  facebook: { flexDirection: 'row', height: 46, borderRadius: 8, overflow: 'hidden', backgroundColor: '#1877F2' },
+  facebook: { flexDirection: 'row', height: 46, borderRadius: 8, overflow: 'hidden', backgroundColor: '#166FE5' },
   fBox: { width: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0F5FC7' },
   f: { color: white, fontSize: 24, fontWeight: '700' },
   facebookText: { flex: 1, color: white, fontFamily: fontFamilySemiBold, fontSize: 15, textAlignVertical: 'center', textAlign: 'center', lineHeight: 46 },
   apple: { marginTop: 12 },
   bottom: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 28 },
   bottomText: { fontFamily, fontSize: 14, color: '#424242' },
-  link: { fontFamily: fontFamilySemiBold, fontSize: 14, color: '#B89B00', textDecorationLine: 'underline' },
+  link: { fontFamily: fontFamilySemiBold, fontSize: 14, color: '#8A7400', textDecorationLine: 'underline' },
 });

@@ -47,7 +47,7 @@ export function MyTarjetas({ info, onLogin }: { info: MyInfoProvider; onLogin: (
   if (cards === null) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" testID="progress" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="progress" />
       </View>
     );
   }
@@ -60,7 +60,7 @@ export function MyTarjetas({ info, onLogin }: { info: MyInfoProvider; onLogin: (
       renderItem={({ item }) => (
         <View style={styles.row} testID="saved-card">
           {item.logo ? (
-            <Image source={{ uri: item.logo }} contentFit="contain" style={styles.logo} />
+            <Image source={{ uri: item.logo }} contentFit="contain" style={styles.logo} accessibilityLabel="" />
           ) : (
             <View style={styles.logo} />
           )}

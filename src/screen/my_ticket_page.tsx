@@ -81,7 +81,7 @@ export function MyTicketPage({ reachability }: { reachability?: Reachability }) 
   if (state.kind === 'loading') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" testID="progress" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="progress" />
       </View>
     );
   }
@@ -117,7 +117,7 @@ export function MyTicketPage({ reachability }: { reachability?: Reachability }) 
           accessibilityRole="button"
           accessibilityState={{ busy: isRetrying }}
         >
-          {isRetrying ? <ActivityIndicator color={black} size="small" testID="retrying" /> : null}
+          {isRetrying ? <ActivityIndicator accessibilityLabel="Cargando" color={black} size="small" testID="retrying" /> : null}
           <Text style={styles.retryText}>Reintentar</Text>
         </Pressable>
       </View>

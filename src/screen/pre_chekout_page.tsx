@@ -32,6 +32,7 @@ function getHeader(ticket: Ticket, top: number, onBack: () => void) {
           placeholderContentFit="cover"
           contentFit="cover"
           style={styles.picture}
+          accessibilityLabel={ticket.name ?? ''}
           testID="pre-picture"
         />
       ) : (

@@ -37,9 +37,14 @@ function Card({ title, text, icon, onPress, isCardTappable = true }: {
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.cardText}>{text}</Text>
       </View>
-      <Pressable onPress={onPress} hitSlop={10} accessibilityRole="button" accessibilityLabel={`Abrir ${title}`}>
+      {/* On a card that reacts as a whole, a second button inside it would be nested. */}
+      {isCardTappable ? (
         <ChevronRightIcon />
-      </Pressable>
+      ) : (
+        <Pressable onPress={onPress} hitSlop={10} accessibilityRole="button" accessibilityLabel={`Abrir ${title}`}>
+          <ChevronRightIcon />
+        </Pressable>
+      )}
     </>
   );
   return isCardTappable ? (
@@ -146,7 +151,7 @@ export function ProfilePage() {
   if (state === 'loading') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" testID="progress" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="progress" />
       </View>
     );
   }

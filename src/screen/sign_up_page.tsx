@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   buttonText: { fontFamily: fontFamilySemiBold, fontSize: 16, color: black },
   bottom: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 28 },
   bottomText: { fontFamily, fontSize: 14, color: '#424242' },
-  link: { fontFamily: fontFamilySemiBold, fontSize: 14, color: '#B89B00', textDecorationLine: 'underline' },
+  link: { fontFamily: fontFamilySemiBold, fontSize: 14, color: '#8A7400', textDecorationLine: 'underline' },
 });

@@ -155,6 +155,9 @@ describe('TarjetaSelector', () => {
     ).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Pagar')).toBeTruthy());
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([true, false]);
+    // The browser build reads the choice from aria-checked.
+    const radios = screen.UNSAFE_getAllByProps({ accessibilityRole: 'radio' }).filter((p) => 'aria-checked' in p.props);
+    expect(radios.map((p) => p.props['aria-checked'] as unknown)).toEqual([true, false]);
     expect(screen.queryByText('Finalización')).toBeNull();
     expect(ordersCount()).toBe(before);
   });

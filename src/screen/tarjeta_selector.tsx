@@ -139,7 +139,7 @@ export function TarjetaSelector({ ticket, orden, deps, onBack, onLogin, onDone }
   if (cards.state === 'loading') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" testID="progress" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="progress" />
       </View>
     );
   }
@@ -178,6 +178,7 @@ export function TarjetaSelector({ ticket, orden, deps, onBack, onLogin, onDone }
         keyExtractor={(c, i) => `${c.titulo_token ?? ''}-${i}`}
         contentContainerStyle={styles.list}
         accessibilityRole="radiogroup"
+        aria-label="Tarjetas guardadas"
         renderItem={({ item, index }) => {
           const isOn = chosen === index;
           return (
@@ -187,11 +188,12 @@ export function TarjetaSelector({ ticket, orden, deps, onBack, onLogin, onDone }
               disabled={isPaying}
               accessibilityRole="radio"
               accessibilityState={{ checked: isOn }}
+              aria-checked={isOn}
               accessibilityLabel={item.titulo_token ?? ''}
               testID="saved-card"
             >
               <View style={[styles.ring, isOn && styles.ringOn]}>{isOn ? <View style={styles.dot} /> : null}</View>
-              {item.logo ? <Image source={{ uri: item.logo }} contentFit="contain" style={styles.logo} /> : <View style={styles.logo} />}
+              {item.logo ? <Image source={{ uri: item.logo }} contentFit="contain" style={styles.logo} accessibilityLabel="" /> : <View style={styles.logo} />}
               <View style={styles.texts}>
                 <Text style={styles.title}>{item.titulo_token ?? ''}</Text>
                 <Text style={styles.tipo}>{item.tipo ?? ''}</Text>
@@ -203,7 +205,7 @@ export function TarjetaSelector({ ticket, orden, deps, onBack, onLogin, onDone }
       <View style={styles.footer}>
         {isPaying ? (
           <View style={styles.creating}>
-            <ActivityIndicator color={gold} size="large" testID="paying" />
+            <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="paying" />
             <Text style={styles.creatingText}>{CREATING_ORDER}</Text>
           </View>
         ) : (
@@ -216,7 +218,7 @@ export function TarjetaSelector({ ticket, orden, deps, onBack, onLogin, onDone }
         )}
       </View>
       {checkDialog}
-      <Modal visible={page !== null} animationType="slide" onRequestClose={closePage}>
+      <Modal visible={page !== null} animationType="slide" onRequestClose={closePage} aria-label={page?.title}>
         {page ? (
           <Webview
             url={page.url}

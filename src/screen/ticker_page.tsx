@@ -58,7 +58,7 @@ export function TickerPage() {
   if (!hasCards) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" testID="progress" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" testID="progress" />
       </View>
     );
   }

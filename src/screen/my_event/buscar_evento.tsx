@@ -164,7 +164,7 @@ export function BuscarEvento({
   const buildSuggestions = () =>
     results === null ? (
       <View style={styles.center}>
-        <ActivityIndicator color={gold} size="large" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={gold} size="large" />
       </View>
     ) : results === 'failed' ? (
       <Message text={BUSQUEDA_FALLIDA} testID="search-failed" />
@@ -173,7 +173,7 @@ export function BuscarEvento({
     );
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label="Buscar">
       <View style={[styles.page, { paddingTop: insets.top }]} testID="buscar-evento">
         <View style={styles.bar}>
           {buildLeading()}

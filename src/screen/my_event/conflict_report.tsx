@@ -79,7 +79,7 @@ function ConflictReport({
 }) {
   const countLines = counts && sinDetalle(counts) > 0 ? lineasConteo(counts) : null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityRole="alert" testID="conflict-report">
           <Text style={styles.title}>{title}</Text>

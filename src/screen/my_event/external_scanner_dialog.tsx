@@ -95,9 +95,9 @@ export function ExternalScannerDialog({
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={verdict ? onVerdictButton : close}>
+    <Modal visible transparent animationType="fade" onRequestClose={verdict ? onVerdictButton : close} aria-label="Lector externo">
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Cerrar" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Cerrar" />
         <View style={styles.column} pointerEvents="box-none">
           {/* First in the window, so the field is what the browser focuses in it. */}
           <View style={styles.question} testID="external-scanner">

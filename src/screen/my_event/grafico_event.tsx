@@ -33,7 +33,7 @@ export function GraficoEvent({ route, navigation }: ScreenProps<'/grafico'>) {
   return (
     <ScrollView style={styles.page}>
       {slices === null ? (
-        <ActivityIndicator style={styles.waiting} color={black} testID="grafico-waiting" />
+        <ActivityIndicator accessibilityLabel="Cargando" style={styles.waiting} color={black} testID="grafico-waiting" />
       ) : (
         <SalesPieChart slices={slices} />
       )}

@@ -61,7 +61,7 @@ export function MyEventPage(_props: ScreenProps<'/events-lista'>) {
   if (state.kind === 'loading') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={black} testID="progress" />
+        <ActivityIndicator accessibilityLabel="Cargando" size="large" color={black} testID="progress" />
       </View>
     );
   }

@@ -61,7 +61,7 @@ export function MyListEvent({ route, navigation }: ScreenProps<'/my-events'>) {
   if (rebuilt.kind === 'failed') {
     return <RetryNotice message={STORED_EVENT_FAILED} onRetry={rebuilt.retry} testID="stored-event-failed" />;
   }
-  return <ActivityIndicator style={styles.page} color={gold} size="large" testID="stored-event-reading" />;
+  return <ActivityIndicator accessibilityLabel="Cargando" style={styles.page} color={gold} size="large" testID="stored-event-reading" />;
 }
 
 /** Dashboard, camera or external scanner, manual search. */
@@ -164,7 +164,8 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
           <Pressable
             onPress={() => dispatch('sincronizar')}
             accessibilityRole="button"
-            accessibilityLabel="Sincronizar"
+            // The name holds the count the button shows.
+            accessibilityLabel={pending ? `Sincronizar: ${pending} ingresos por subir` : 'Sincronizar'}
             hitSlop={8}
             style={styles.sync}
           >
@@ -226,7 +227,7 @@ function MyListEventView({ event, navigation }: { event: MyEvent; navigation: Sc
       ) : null}
 
       {LectorView ? (
-        <Modal visible={isLectorOpen} transparent animationType="fade" onRequestClose={() => setLectorOpen(false)}>
+        <Modal visible={isLectorOpen} transparent animationType="fade" onRequestClose={() => setLectorOpen(false)} aria-label="Lector QR">
           <Pressable style={styles.backdrop} onPress={() => setLectorOpen(false)} accessibilityLabel="Cerrar lector">
             <Pressable style={[styles.lector, { height: height * 0.8 }]} onPress={() => undefined} testID="lector-qr">
               <Text style={styles.lectorTitle}>Lector QR</Text>

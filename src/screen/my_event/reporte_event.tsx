@@ -24,7 +24,7 @@ function CoverPicture({ cover }: { cover: Cover }) {
   if (!cover.isFound) {
     return (
       <View style={styles.coverWaiting}>
-        <ActivityIndicator color={black} testID="report-cover-waiting" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={black} testID="report-cover-waiting" />
       </View>
     );
   }
@@ -36,6 +36,7 @@ function CoverPicture({ cover }: { cover: Cover }) {
       placeholderContentFit="cover"
       contentFit="fill"
       style={styles.cover}
+      accessibilityLabel="Portada del evento"
       onError={() => setFailedUrl(cover.url)}
       testID="report-cover"
     />

@@ -45,11 +45,11 @@ function CheckBox({
 
 /** A figure stays readable while it is refreshed; a mark beside it says it may change. */
 function Figure({ value, isKnown, isRefreshing }: { value: number; isKnown: boolean; isRefreshing: boolean }) {
-  if (!isKnown) return <ActivityIndicator color={STATE_GOLD} size="small" testID="figure-progress" />;
+  if (!isKnown) return <ActivityIndicator accessibilityLabel="Cargando" color={STATE_GOLD} size="small" testID="figure-progress" />;
   return (
     <View style={styles.figure} aria-busy={isRefreshing}>
       <Text style={[styles.cell, isRefreshing && styles.cellStale]}>{value}</Text>
-      {isRefreshing ? <ActivityIndicator color={STATE_GOLD} size="small" style={styles.figureMark} testID="figure-refreshing" /> : null}
+      {isRefreshing ? <ActivityIndicator accessibilityLabel="Cargando" color={STATE_GOLD} size="small" style={styles.figureMark} testID="figure-refreshing" /> : null}
     </View>
   );
 }
@@ -110,7 +110,7 @@ function getDataFromScan(model: ScannerEventoModel, sum: Totals | null) {
           </View>
         ))
       ) : isRowsComing ? (
-        <ActivityIndicator color={STATE_GOLD} size="large" style={styles.rowsProgress} testID="rows-progress" />
+        <ActivityIndicator accessibilityLabel="Cargando" color={STATE_GOLD} size="large" style={styles.rowsProgress} testID="rows-progress" />
       ) : null}
     </View>
   );
@@ -123,7 +123,7 @@ function DownloadProgress({ line, fraction }: { line: string; fraction: number |
     <View style={styles.download} accessibilityRole="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100} aria-label={line}>
       <View style={styles.downloadLine}>
         <View aria-hidden>
-          <ActivityIndicator color={STATE_GOLD} size="small" />
+          <ActivityIndicator accessibilityLabel="Cargando" color={STATE_GOLD} size="small" />
         </View>
         <Text style={styles.downloadText} testID="download-progress">
           {line}
@@ -154,7 +154,7 @@ export function ScannerEvento({ model, postTitle, formatDate, hora, internalScan
   return (
     <ScrollView contentContainerStyle={styles.page} testID="scanner-evento">
       {internalScanner ? null : (
-        <Text style={styles.scannerState}>
+        <Text style={styles.scannerState} testID="scanner-state">
           {'Scanner '}
           <Text style={styles.bold}>{'EXTERNO '}</Text>
           {'Activo'}

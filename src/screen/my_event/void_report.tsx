@@ -44,7 +44,7 @@ export function VoidSection({ voided }: { voided: readonly VoidTicket[] }) {
 
 function VoidReport({ title, voided, onClose }: { title: string; voided: readonly VoidTicket[]; onClose: () => void }) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityRole="alert" testID="void-report">
           <Text style={styles.title}>{title}</Text>
