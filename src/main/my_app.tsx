@@ -1,6 +1,3 @@
-import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono/400Regular';
-import { RobotoMono_600SemiBold } from '@expo-google-fonts/roboto-mono/600SemiBold';
-import { RobotoMono_700Bold } from '@expo-google-fonts/roboto-mono/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -8,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderRegistry, ProvidersRoot } from '../common/providers';
 import { routeParts, type RootStackParamList } from '../common/routes';
-import { fontFamily, fontFamilyBold, fontFamilySemiBold, gold, palquioTheme, white } from '../common/theme';
+import { fontFamilySemiBold, gold, palquioTheme, white } from '../common/theme';
 import { ToastHost } from '../common/toast';
 import { useAppFonts } from '../platform/app_fonts';
 import { CategorieProvider } from '../provider/categorie_provider';
@@ -84,12 +81,8 @@ export function AppNavigator() {
 export function MyApp() {
   const [registry] = useState(() => startRegistry ?? createRegistry());
   const [services] = useState(sharedServices);
-  const fontsReady = useAppFonts({
-    [fontFamily]: RobotoMono_400Regular,
-    [fontFamilySemiBold]: RobotoMono_600SemiBold,
-    [fontFamilyBold]: RobotoMono_700Bold,
-  });
-  // Without the font the app still starts, with the system's.
+  const fontsReady = useAppFonts();
+  // Without the font the app still starts, with the fallback.
   if (!fontsReady) return null;
 
   return (
