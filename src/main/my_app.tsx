@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderRegistry, ProvidersRoot } from '../common/providers';
 import { routeParts, type RootStackParamList } from '../common/routes';
+import { startMounted } from '../common/start_work';
 import { fontFamilySemiBold, gold, palquioTheme, white } from '../common/theme';
 import { ToastHost } from '../common/toast';
 import { useAppFonts } from '../platform/app_fonts';
@@ -82,6 +83,10 @@ export function MyApp() {
   const [registry] = useState(() => startRegistry ?? createRegistry());
   const [services] = useState(sharedServices);
   const fontsReady = useAppFonts();
+  // After the screens' effects: the feed holds the start until its first cards.
+  useEffect(() => {
+    if (fontsReady) startMounted();
+  }, [fontsReady]);
   // Without the font the app still starts, with the fallback.
   if (!fontsReady) return null;
 
