@@ -143,5 +143,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     doorListRefreshMs: env.DOOR_LIST_REFRESH_MS ?? '300000',
     doorBigListRefreshMs: env.DOOR_BIG_LIST_REFRESH_MS ?? '900000',
     doorVerdictAutoCloseMs: env.DOOR_VERDICT_AUTO_CLOSE_MS ?? '0',
+    fontWaitMs: env.FONT_WAIT_MS ?? '300',
   },
 });

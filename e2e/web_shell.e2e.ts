@@ -51,7 +51,7 @@ test.describe('an offline start', () => {
     const appOrigin = new URL(app.url()).origin;
     expect(cached.filter((u) => !u.startsWith(`${appOrigin}/`)), 'cached answers of another origin').toEqual([]);
     expect(cached.some((u) => u.startsWith(apiOrigin))).toBe(false);
-    for (const part of [/\/index\.html/, /\/_expo\/static\/js\/web\/index-.*\.js/, /\/_expo\/static\/js\/web\/worker-.*\.js/, /wa-sqlite.*\.wasm/, /RobotoMono_400Regular.*\.ttf/, /palquio.*\.gif/]) {
+    for (const part of [/\/index\.html/, /\/_expo\/static\/js\/web\/index-.*\.js/, /\/_expo\/static\/js\/web\/worker-.*\.js/, /wa-sqlite.*\.wasm/, /\/fonts\/RobotoMono-400\.woff2/, /palquio.*\.gif/]) {
       expect(cached.some((u) => part.test(u)), `${part} precached`).toBe(true);
     }
   });

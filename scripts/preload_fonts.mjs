@@ -11,11 +11,11 @@ function filesUnder(dir) {
 }
 
 /**
- * The app draws its first screen only once its fonts have loaded, and the
- * font loader asks for them only after the bundle has run: preloaded, they
- * come in beside the bundle. The app's only fonts are the ones it starts
- * with. `crossorigin`, since fonts are fetched in CORS mode; without it the
- * preload would not be used. Answers the paths it added.
+ * A font that the bundle brings would be asked for only after the bundle has
+ * run: preloaded, it comes in beside the bundle. (RobotoMono comes from
+ * public/fonts, which index.html preloads itself; no font is bundled today.)
+ * `crossorigin`, since fonts are fetched in CORS mode; without it the preload
+ * would not be used. Answers the paths it added.
  */
 export function preloadFonts(outDir) {
   const fonts = filesUnder(join(outDir, 'assets'))

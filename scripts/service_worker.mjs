@@ -21,7 +21,7 @@ export const SERVICE_WORKER = 'sw.js';
 export async function writeServiceWorker(outDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'assets/**/*'],
+    globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'assets/**/*', 'fonts/*.woff2'],
     globIgnores: ['**/*.map', SERVICE_WORKER, 'workbox-*.js'],
     swDest: join(outDir, SERVICE_WORKER),
     // Their names carry a content hash already.

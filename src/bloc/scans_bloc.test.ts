@@ -169,6 +169,63 @@ describe('ScansBloc', () => {
   });
 });
 
+// The feed needs no database: at start the file opens once the first cards
+// are drawn, unless a screen needs the session before.
+describe('the database opening at start', () => {
+  /** A start that ends when `end` is called. */
+  function startGate() {
+    let end = () => undefined as void;
+    const started = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    return { started: () => started, end };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('a session read nobody listens to (the feed shows) waits for the start, then publishes to who listens by then', async () => {
+    await db.provider.nuevoToken(T1);
+    const gate = startGate();
+    const counting = tempDbCounted(db);
+    const counted = new ScansBloc(counting.provider, gate.started);
+    void counted.obtenerScansM();
+    await settle();
+    expect(counting.opens()).toBe(0);
+
+    const r = record(counted);
+    gate.end();
+    await r.until(1);
+    expect(r.seen[0]).toEqual(T1);
+    expect(counting.opens()).toBe(1);
+  });
+
+  it.each<[string, (bloc: ScansBloc) => Promise<unknown>]>([
+    ['a session tab that listens', async (bloc) => {
+      const r = record(bloc);
+      await bloc.obtenerScansM();
+      await r.until(1);
+    }],
+    ['an event page reading the session before its offers', (bloc) => bloc.obtenerScans()],
+  ])('%s opens the file at once, before the start ends', async (_label, need) => {
+    const counting = tempDbCounted(db);
+    const bloc = new ScansBloc(counting.provider, startGate().started);
+    await need(bloc);
+    expect(counting.opens()).toBe(1);
+  });
+});
+
+/** A second provider on the same file that counts its openings. */
+function tempDbCounted(first: TempDb): { provider: DBProvider; opens(): number } {
+  let opens = 0;
+  const provider = new DBProvider({
+    open: (name) => {
+      opens += 1;
+      return openBetterSqlite(join(first.dir, name));
+    },
+    store: first.store,
+  });
+  return { provider, opens: () => opens };
+}
+
 /** A second provider on the same file, as after a restart of the app. */
 function tempDbLike(first: TempDb): DBProvider {
   return new DBProvider({ open: (name) => openBetterSqlite(join(first.dir, name)), store: first.store });

@@ -1,5 +1,6 @@
 import { BroadcastStream } from '../common/broadcast_stream';
 import { report } from '../common/report';
+import { whenStarted } from '../common/start_work';
 import type { Token } from '../models/token/token_model';
 import { DBProvider } from '../provider/db/db_provider';
 import { KeptCopies } from '../provider/kept_copies';
@@ -22,13 +23,17 @@ export class ScansBloc {
   /** The signed-in user's last good reads, kept on the device for when the back end is out of reach. */
   readonly kept: KeptCopies;
 
-  constructor(private readonly db: SessionStore) {
+  /** `started`: what a read nobody listens to waits for (the app's first cards); at once unless given. */
+  constructor(
+    private readonly db: SessionStore,
+    private readonly started: () => Promise<void> = () => Promise.resolve(),
+  ) {
     this.kept = new KeptCopies(db.keyValueStore);
     this.obtenerScansM().catch((e: unknown) => report(e, 'session: token read'));
   }
 
   static shared(): ScansBloc {
-    ScansBloc.instance ??= new ScansBloc(DBProvider.db);
+    ScansBloc.instance ??= new ScansBloc(DBProvider.db, whenStarted);
     return ScansBloc.instance;
   }
 
@@ -37,6 +42,9 @@ export class ScansBloc {
   }
 
   async obtenerScansM(): Promise<void> {
+    // Nobody follows the session yet (the feed shows): the read, and so the
+    // database's opening, waits until the first cards are drawn.
+    if (!this.scansStream.hasListeners) await this.started();
     this.scansStream.add(await this.db.getToken());
   }
 

@@ -10,6 +10,10 @@ export class BroadcastStream<T> {
     };
   }
 
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   add(value: T): void {
     for (const l of [...this.listeners]) l(value);
   }

@@ -38,6 +38,8 @@ export interface Settings {
   doorBigListRefreshMs: number;
   /** A door verdict closes by itself after this long; 0 keeps it until its button is pressed. */
   doorVerdictAutoCloseMs: number;
+  /** How long the browser's first frame waits for the app's font before it draws with the fallback. */
+  fontWaitMs: number;
 }
 
 const LOCAL_ORIGIN = 'http://127.0.0.1:8787';
@@ -49,6 +51,7 @@ const DOWNLOAD_DEADLINE_MS = 180_000;
 const DOOR_AUTO_SYNC_MS = 60_000;
 const DOOR_LIST_REFRESH_MS = 5 * 60_000;
 const DOOR_BIG_LIST_REFRESH_MS = 15 * 60_000;
+const FONT_WAIT_MS = 300;
 
 function text(extra: JsonObject, key: string, fallback: string): string {
   const v = extra[key];
@@ -92,6 +95,7 @@ export function readSettings(extra: unknown): Settings {
     doorBigListRefreshMs: milliseconds(e, 'doorBigListRefreshMs', DOOR_BIG_LIST_REFRESH_MS),
     // Off unless set: a zero or anything unreadable keeps the dialog open.
     doorVerdictAutoCloseMs: milliseconds(e, 'doorVerdictAutoCloseMs', 0),
+    fontWaitMs: milliseconds(e, 'fontWaitMs', FONT_WAIT_MS),
   };
 }
 

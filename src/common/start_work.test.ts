@@ -1,4 +1,4 @@
-import { MAX_HOLD_MS, afterStart, holdStart, whenStartIdle } from './start_work';
+import { MAX_HOLD_MS, afterStart, holdStart, startMounted, whenStarted, whenStartIdle } from './start_work';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -64,5 +64,21 @@ describe('the start background work', () => {
     afterStart(after);
     nextFrame();
     expect(after).toHaveBeenCalledTimes(1);
+  });
+
+  it("the start (the database's moment) ends once the mounted screen has drawn what it holds for", async () => {
+    let hasStarted = false;
+    void whenStarted().then(() => {
+      hasStarted = true;
+    });
+    const releaseFeed = holdStart();
+    startMounted();
+    nextFrame();
+    await Promise.resolve();
+    expect(hasStarted).toBe(false);
+    releaseFeed();
+    nextFrame();
+    await Promise.resolve();
+    expect(hasStarted).toBe(true);
   });
 });

@@ -31,6 +31,24 @@ export function whenStartIdle(task: () => void): void {
   });
 }
 
+let markStarted: () => void = () => undefined;
+const started = new Promise<void>((resolve) => {
+  markStarted = resolve;
+});
+
+/**
+ * Resolves once the app's first screen has drawn what it waits for (or its
+ * holds ran out): the moment the database opens unless something needs it sooner.
+ */
+export function whenStarted(): Promise<void> {
+  return started;
+}
+
+/** Called by the app's root once its first screen is mounted, so that the screen's holds are taken. */
+export function startMounted(): void {
+  afterStart(markStarted);
+}
+
 /** Holds the start's background work until the returned release (or MAX_HOLD_MS). */
 export function holdStart(): () => void {
   holds += 1;

@@ -1,13 +1,16 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import { FONT_FALLBACK } from '../platform/font_fallback';
+
 export const gold = '#F3CE00';
 export const black = '#000000';
 export const white = '#FFFFFF';
 export const toastRed = '#F44336';
 
-export const fontFamily = 'RobotoMono';
-export const fontFamilySemiBold = 'RobotoMono-SemiBold';
-export const fontFamilyBold = 'RobotoMono-Bold';
+// The faces' names, followed in the browser by the fallback drawn while they load.
+export const fontFamily = `RobotoMono${FONT_FALLBACK}`;
+export const fontFamilySemiBold = `RobotoMono-SemiBold${FONT_FALLBACK}`;
+export const fontFamilyBold = `RobotoMono-Bold${FONT_FALLBACK}`;
 
 export interface PalquioTheme {
   fontFamily: string;

@@ -105,6 +105,16 @@ describe('release build settings', () => {
       setEnv(vars);
       expect(readSettings(appConfig(context).extra).doorAutoSyncMs).toBe(period);
     });
+
+    it.each<[string, Record<string, string>, number]>([
+      ['nothing set: 300 ms', {}, 300],
+      ['set', { FONT_WAIT_MS: '800' }, 800],
+      ['words', { FONT_WAIT_MS: 'poco' }, 300],
+    ])("gives the first frame's wait for the font for %s", (_label, vars, ms) => {
+      delete process.env.FONT_WAIT_MS;
+      setEnv(vars);
+      expect(readSettings(appConfig(context).extra).fontWaitMs).toBe(ms);
+    });
   });
 });
 

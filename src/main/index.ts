@@ -10,10 +10,11 @@ import { MyApp, startProviders } from './my_app';
 completeAuthReturn();
 registerServiceWorker();
 
-// Both before the first render, which keeps the browser busy a while: the
-// feed's first page and the categories are asked meanwhile, so the first cards
-// can come with the shell, and the database opens (in its own worker in the
-// browser) for an event page opened at once, which reads the session first.
+// Before the first render, which keeps the browser busy a while: the feed's
+// first page and the categories are asked meanwhile, so the first cards can
+// come with the shell. The services are made too; the database they hold opens
+// once the first cards are drawn, or sooner for a screen that needs it (an
+// event page opened at once reads the session before its offers).
 startProviders();
 sharedServices();
 

@@ -1,14 +1,12 @@
-import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono/400Regular';
-import { RobotoMono_600SemiBold } from '@expo-google-fonts/roboto-mono/600SemiBold';
-import { RobotoMono_700Bold } from '@expo-google-fonts/roboto-mono/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderRegistry, ProvidersRoot } from '../common/providers';
 import { routeParts, type RootStackParamList } from '../common/routes';
-import { fontFamily, fontFamilyBold, fontFamilySemiBold, gold, palquioTheme, white } from '../common/theme';
+import { startMounted } from '../common/start_work';
+import { fontFamilySemiBold, gold, palquioTheme, white } from '../common/theme';
 import { ToastHost } from '../common/toast';
 import { useAppFonts } from '../platform/app_fonts';
 import { hasBrowserHistory } from '../platform/browser_history';
@@ -89,12 +87,12 @@ export function AppNavigator() {
 export function MyApp() {
   const [registry] = useState(() => startRegistry ?? createRegistry());
   const [services] = useState(sharedServices);
-  const fontsReady = useAppFonts({
-    [fontFamily]: RobotoMono_400Regular,
-    [fontFamilySemiBold]: RobotoMono_600SemiBold,
-    [fontFamilyBold]: RobotoMono_700Bold,
-  });
-  // Without the font the app still starts, with the system's.
+  const fontsReady = useAppFonts();
+  // After the screens' effects: the feed holds the start until its first cards.
+  useEffect(() => {
+    if (fontsReady) startMounted();
+  }, [fontsReady]);
+  // Without the font the app still starts, with the fallback.
   if (!fontsReady) return null;
 
   return (

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { afterStart } from '../common/start_work';
 import { MessagePage } from '../components/message_page';
 import { reloadPage } from '../platform/reload_page';
 import { isDatabaseInUse } from '../provider/db/database_in_use';
@@ -11,20 +12,24 @@ export const OTHER_TAB_DETAIL = 'Palquio ya está abierto en otra pestaña. Cié
 /**
  * The app, unless its database is held by another tab of the browser: then the
  * session and the door's stored lists cannot be read here, and the app would sit
- * on the welcome screen without a word. The check shares the opening that the
- * session store starts anyway.
+ * on the welcome screen without a word. The check shares the opening of a
+ * screen that needs the database at once; otherwise it opens the database once
+ * the first screen has drawn (the feed needs none).
  */
 export function OtherTabNotice({ children }: { children: ReactNode }) {
   const { db } = useServices();
   const [isElsewhere, setElsewhere] = useState(false);
   useEffect(() => {
     let isCurrent = true;
-    db.database.then(
-      () => undefined,
-      (e: unknown) => {
-        if (isCurrent && isDatabaseInUse(e)) setElsewhere(true);
-      },
-    );
+    // This effect runs after the screens' own: their holds are taken.
+    afterStart(() => {
+      db.database.then(
+        () => undefined,
+        (e: unknown) => {
+          if (isCurrent && isDatabaseInUse(e)) setElsewhere(true);
+        },
+      );
+    });
     return () => {
       isCurrent = false;
     };

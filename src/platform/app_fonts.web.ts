@@ -1,50 +1,52 @@
 import { useEffect, useState } from 'react';
 
-import type { AppFontSource } from './app_fonts';
+import { settings } from '../common/settings';
 
-export type { AppFontSource } from './app_fonts';
+// The theme's faces (named without the fallback that follows them), as small
+// subsets that public/index.html preloads with these same addresses
+// (made by scripts/font_subsets.mjs).
+export const WEB_FONT_FACES = [
+  { family: 'RobotoMono', url: '/fonts/RobotoMono-400.woff2' },
+  { family: 'RobotoMono-SemiBold', url: '/fonts/RobotoMono-600.woff2' },
+  { family: 'RobotoMono-Bold', url: '/fonts/RobotoMono-700.woff2' },
+] as const;
 
-// As long as expo-font's web loader waits before giving up.
-const TIMEOUT_MS = 12_000;
+let loading: Promise<unknown> | undefined;
+let isWaitOver = false;
 
-let loading: Promise<void> | undefined;
-let done = false;
-
-function loadOne(family: string, source: AppFontSource): Promise<unknown> {
-  // On the web the bundler hands every asset over as its address.
-  if (typeof source !== 'string') return Promise.reject(new Error(`${family}: no address`));
-  // The same face expo-font would declare: font-display auto.
-  const face = new FontFace(family, `url(${JSON.stringify(source)})`, { display: 'auto' });
-  document.fonts.add(face);
-  return face.load();
-}
-
-function loadAll(fonts: Record<string, AppFontSource>): Promise<void> {
-  const all = Promise.allSettled(Object.entries(fonts).map(([family, source]) => loadOne(family, source)));
-  const timeout = new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS));
-  return Promise.race([all, timeout]).then(() => {
-    done = true;
-  });
+function loadFaces(): Promise<unknown> {
+  if (typeof FontFace === 'undefined') return Promise.resolve();
+  return Promise.allSettled(
+    WEB_FONT_FACES.map(({ family, url }) => {
+      // swap: text drawn before the face is in shows in the fallback, then in this face.
+      const face = new FontFace(family, `url(${url}) format("woff2")`, { display: 'swap' });
+      document.fonts.add(face);
+      return face.load();
+    }),
+  );
 }
 
 /**
- * True once the fonts are in, or failed or too slow (the app then starts with
- * the system's); a small loader, so expo-font stays out of the start.
+ * True once the fonts are in, or after settings.fontWaitMs: the first frame
+ * then draws with the fallback, and the browser swaps the face in when it
+ * arrives. A small loader, so expo-font stays out of the start.
  */
-export function useAppFonts(fonts: Record<string, AppFontSource>): boolean {
-  const [ready, setReady] = useState(done);
+export function useAppFonts(): boolean {
+  const [isReady, setReady] = useState(isWaitOver);
   useEffect(() => {
-    if (ready) return;
-    let live = true;
-    loading ??= loadAll(fonts);
-    void loading.then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
+    if (isReady) return;
+    let isLive = true;
+    const ready = () => {
+      isWaitOver = true;
+      if (isLive) setReady(true);
     };
-    // The app's fonts are fixed: loaded once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return ready;
+    loading ??= loadFaces();
+    void loading.then(ready);
+    const timer = setTimeout(ready, settings.fontWaitMs);
+    return () => {
+      isLive = false;
+      clearTimeout(timer);
+    };
+  }, [isReady]);
+  return isReady;
 }
