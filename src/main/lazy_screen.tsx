@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ScreenCode } from '../common/navigation';
@@ -10,40 +10,48 @@ export interface LazyScreen<P extends object> extends ScreenCode {
 }
 
 /**
- * Wraps `import()` of a screen in React.lazy with its own indicator. A failed
- * fetch (no network) is not kept: the app's "Reintentar" mounts the screen
- * again, and that fetches the chunk anew.
+ * Fetches a screen's code on its first showing, with its own indicator until
+ * it is in. Not React.lazy: a Suspense boundary holds its content back up to
+ * 300 ms after its fallback showed, and an event page opened from its address
+ * would wait that long for nothing. A failed fetch (no network) is not kept:
+ * it goes to the error boundary, whose "Reintentar" mounts the screen again,
+ * and that fetches the chunk anew.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   const fetchOnce = () => {
     loading ??= load().then(
       (component) => {
         loaded = component;
-        return { default: component };
+        return component;
       },
       (error: unknown) => {
         loading = null;
-        Lazy = lazy(fetchOnce);
         throw error;
       },
     );
     return loading;
   };
-  let Lazy: LazyExoticComponent<ComponentType<P>> = lazy(fetchOnce);
 
   const Screen = (props: P) => {
-    // Code already in (preloaded): the screen itself, with no loading step, for
-    // React holds a revealed boundary back a moment. Decided once per showing,
-    // so the screen is never mounted twice.
-    const [Ready] = useState(() => loaded);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    // Decided once per showing, so the screen is never mounted twice.
+    const [state, setState] = useState<{ code: ComponentType<P> } | { failed: unknown } | null>(() => (loaded ? { code: loaded } : null));
+    useEffect(() => {
+      if (state) return;
+      let isShown = true;
+      fetchOnce().then(
+        (code) => isShown && setState({ code }),
+        (failed: unknown) => isShown && setState({ failed }),
+      );
+      return () => {
+        isShown = false;
+      };
+    }, [state]);
+    if (state && 'failed' in state) throw state.failed;
+    if (!state) return <ScreenLoading />;
+    const Ready = state.code;
+    return <Ready {...props} />;
   };
   Screen.preload = () => fetchOnce().then(() => undefined);
   Screen.isLoaded = () => loaded !== null;
