@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expoOffline } from './expo_env.mjs';
-import { fillFeedOrigin } from './feed_early.mjs';
+import { fillEventChunk, fillFeedOrigin } from './feed_early.mjs';
 import { preloadFonts } from './preload_fonts.mjs';
 import { splitStartScript } from './split_start_script.mjs';
 
@@ -49,6 +49,7 @@ export function buildWeb({ outDir = 'dist', apiPort = process.env.API_PORT ?? '8
   preloadFonts(outDir);
   // The page's early feed request goes to the back end this build talks to.
   fillFeedOrigin(outDir, process.env.API_ORIGIN ?? `http://127.0.0.1:${apiPort}`);
+  fillEventChunk(outDir);
   preconnectBackend(outDir, backendOrigin(process.env, apiPort));
   // Its own process, so that callers keep a synchronous build.
   const sw = spawnSync(process.execPath, [serviceWorkerScript, outDir], { stdio: 'inherit' });

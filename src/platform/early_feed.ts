@@ -10,7 +10,13 @@ export interface EarlyFeed {
   answer: Promise<Response>;
 }
 
+/** On a very first start the page asks the feed once it has read the categories: null if it gave up. */
+export interface PendingEarlyFeed {
+  startMoment: string;
+  later: Promise<EarlyFeed | null>;
+}
+
 /** The early request, once: a second call answers null. */
-export function takeEarlyFeed(): EarlyFeed | null {
+export function takeEarlyFeed(): EarlyFeed | PendingEarlyFeed | null {
   return null;
 }

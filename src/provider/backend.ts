@@ -1,6 +1,7 @@
 import { parseJson, type Json } from '../common/json';
 import { settings, type Settings } from '../common/settings';
 import { downloadFetch } from '../platform/download_fetch';
+import { takeEarlyAnswer } from '../platform/early_answers';
 import { readWithProgress, type ReceiveProgress } from './read_body';
 
 export type Query = readonly (readonly [string, string])[];
@@ -115,7 +116,11 @@ export class Backend {
     const onClose = () => abandon('closed');
     signal?.addEventListener('abort', onClose);
     try {
-      const sent = this.send(this.url(path, query), { ...init, signal: controller.signal }, () => clearTimeout(firstByte), options.onProgress);
+      const url = this.url(path, query);
+      const exchange = () => this.send(url, { ...init, signal: controller.signal }, () => clearTimeout(firstByte), options.onProgress);
+      const early = isPlainGet(init) && !options.onProgress ? takeEarlyAnswer(url) : null;
+      // The page's own request of this address is a head start, not the word: a failed one is asked again.
+      const sent = early ? readAnswer(early).catch(exchange) : exchange();
       return await Promise.race([sent, abandoned]);
     } finally {
       clearTimeout(timer);
@@ -151,6 +156,17 @@ export class Backend {
     const res = await this.request(path, query, init, options);
     return { status: res.status, body: parseJson(res.text) };
   }
+}
+
+/** A GET with nothing of the app's own (headers, body): the page may have asked it already. */
+function isPlainGet(init: RequestInit): boolean {
+  return (init.method ?? 'GET') === 'GET' && init.headers === undefined && init.body == null;
+}
+
+/** A fetch's answer, read whole as request() reads its own. */
+export async function readAnswer(answer: Promise<Response>): Promise<BackendResponse> {
+  const res = await answer;
+  return { status: res.status, text: decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type')) };
 }
 
 export const backend = new Backend();

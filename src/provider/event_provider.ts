@@ -3,8 +3,8 @@ import { asObject, parseJson } from '../common/json';
 import { report } from '../common/report';
 import type { Categorie } from '../models/categories/categorie_model';
 import { Events, Result, type Event } from '../models/result/result_model';
-import { takeEarlyFeed, type EarlyFeed } from '../platform/early_feed';
-import { backend as defaultBackend, decodeBody, NoAnswerError, type Backend, type BackendResponse, type Query } from './backend';
+import { takeEarlyFeed, type EarlyFeed, type PendingEarlyFeed } from '../platform/early_feed';
+import { backend as defaultBackend, NoAnswerError, readAnswer, type Backend, type BackendResponse, type Query } from './backend';
 import { CategorieProvider } from './categorie_provider';
 import { FEED_PATH, feedFilter, feedQuery } from './feed_address';
 import { RetryPacer, systemClock, type Clock } from './retry_pacer';
@@ -35,7 +35,7 @@ export class EventProvider extends ChangeNotifier {
   /** One filter for every page of a run, so that the pages are the calendar's own. */
   private filter: string | null = null;
   private readonly startMoment: string;
-  private early: EarlyFeed | null;
+  private early: EarlyFeed | PendingEarlyFeed | null;
 
   /**
    * `categories`: the app's shared list, so that it is asked once for the whole app.
@@ -45,7 +45,7 @@ export class EventProvider extends ChangeNotifier {
     private readonly backend: Backend = defaultBackend,
     clock: Clock = systemClock,
     categories: CategorieProvider = new CategorieProvider(backend, clock),
-    early: EarlyFeed | null = takeEarlyFeed(),
+    early: EarlyFeed | PendingEarlyFeed | null = takeEarlyFeed(),
   ) {
     super();
     this.categories = categories;
@@ -136,29 +136,25 @@ export class EventProvider extends ChangeNotifier {
 
   /** The page's answer: the web page's early request when it asked this very address, else a request of its own. */
   private async ask(query: Query): Promise<BackendResponse> {
-    const early = this.early;
+    const pending = this.early;
     this.early = null;
-    if (early && early.url === this.backend.url(FEED_PATH, query)) {
-      try {
-        return await this.earlyAnswer(early.answer);
-      } catch {
-        // The early request is only a head start; the app's own request below decides.
-      }
+    try {
+      // The page reads the same categories answers as the app: its feed request follows at once.
+      const early = pending && 'later' in pending ? await this.withinDeadline(pending.later) : pending;
+      if (early && early.url === this.backend.url(FEED_PATH, query)) return await this.withinDeadline(readAnswer(early.answer));
+    } catch {
+      // The early request is only a head start; the app's own request below decides.
     }
     return this.backend.request(FEED_PATH, query);
   }
 
-  private async earlyAnswer(answer: Promise<Response>): Promise<BackendResponse> {
+  private async withinDeadline<T>(work: Promise<T>): Promise<T> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new NoAnswerError('deadline')), this.backend.deadlines.requestDeadlineMs);
     });
     try {
-      const read = answer.then(async (res) => ({
-        status: res.status,
-        text: decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type')),
-      }));
-      return await Promise.race([read, deadline]);
+      return await Promise.race([work, deadline]);
     } finally {
       clearTimeout(timer);
     }

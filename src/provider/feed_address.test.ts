@@ -3,11 +3,12 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { startServer, type RunningServer } from '../../server';
-import type { EarlyFeed } from '../platform/early_feed';
+import type { EarlyFeed, PendingEarlyFeed } from '../platform/early_feed';
 import { MemoryStore } from '../platform/memory_store';
 import { Backend, type Query, type RequestOptions } from './backend';
 import { CategorieProvider } from './categorie_provider';
 import { EventProvider } from './event_provider';
+import { Categories } from '../models/categories/categorie_model';
 import { FEED_PATH, feedQuery } from './feed_address';
 import { categoriasGuardadas, guardarCategorias, KEPT_CATEGORIES_KEY } from './kept_copies';
 import { formatLocalMoment } from './start_moment';
@@ -15,6 +16,8 @@ import { ManualClock } from './test_clock';
 
 const page = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
 const inline = /<script id="feed-early">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+// The page's address: the feed's, unless a test opens an event page.
+const ROOT = { pathname: '/' };
 
 /** A clock read in the given zone, as a phone set to it reads its local time. */
 function zonedDate(iso: string, timeZone: string): new () => Date {
@@ -72,6 +75,7 @@ function runInline(origin: string, stored: string | null, at: Date | (new () => 
   const window: Record<string, unknown> = {};
   const RealDate = Date;
   runInNewContext(code, {
+    location: ROOT,
     window,
     localStorage: { getItem: (key: string) => (key === KEPT_CATEGORIES_KEY ? stored : null) },
     fetch,
@@ -116,7 +120,6 @@ describe("the page's early feed address", () => {
   });
 
   it.each<[string, string, string | null]>([
-    ['on the very first start, with nothing kept', 'http://127.0.0.1:8787', null],
     ['for a kept entry that is not JSON', 'http://127.0.0.1:8787', '{roto'],
     ['for a kept entry without a filter', 'http://127.0.0.1:8787', '{"categories":[],"total_pages":1}'],
     ['when the build did not fill in the origin', '__PALQUIO_API_ORIGIN__', '{"categories":[],"total_pages":1,"filtro":""}'],
@@ -133,6 +136,7 @@ describe("the page's early feed address", () => {
     const fetch = jest.fn();
     expect(() =>
       runInNewContext(code, {
+        location: ROOT,
         window,
         fetch,
         localStorage: {
@@ -143,6 +147,123 @@ describe("the page's early feed address", () => {
       }),
     ).not.toThrow();
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+/** The first start: the page's script given one categories answer, run until its chain settles. */
+type Answer = () => Promise<unknown>;
+
+async function runFirstStart(origin: string, categories: Answer, later: Answer[] = []) {
+  const asked: string[] = [];
+  const code = inline.replace('"__PALQUIO_API_ORIGIN__"', JSON.stringify(origin));
+  const window: Record<string, unknown> = {};
+  runInNewContext(code, {
+    location: ROOT,
+    window,
+    localStorage: { getItem: () => null },
+    fetch: (url: string) => {
+      asked.push(url);
+      const page = /[?&]page=(\d+)/.exec(url);
+      if (url.includes('/categories')) return page ? later[Number(page[1]) - 2]() : categories();
+      return Promise.resolve({ status: 200 });
+    },
+    Date: fixedDate(Date.UTC(2027, 0, 1, 12)),
+    Array,
+  });
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  const pending = window.__palquioFeed as PendingEarlyFeed | undefined;
+  const feed = (await pending?.later) ?? undefined;
+  if (feed) expect(feed.startMoment).toBe(pending?.startMoment);
+  return { asked, feed, early: window.__palquioEarly as Record<string, unknown> | undefined };
+}
+
+const answer = (status: number, body: unknown) => () =>
+  Promise.resolve({ status, clone: () => ({ json: () => (typeof body === 'string' ? Promise.reject(new SyntaxError(body)) : Promise.resolve(body)) }) });
+
+/** The address the categorie provider asks first, as it asks it. */
+async function appCategoriesAddress(origin: string): Promise<string> {
+  const asked: string[] = [];
+  class Recording extends Backend {
+    override request(path: string, query: Query = []) {
+      asked.push(this.url(path, query));
+      return Promise.reject(new Error('not asked here'));
+    }
+  }
+  new CategorieProvider(new Recording(origin));
+  await Promise.resolve();
+  await Promise.resolve();
+  return asked[0] ?? '';
+}
+
+describe("the page's early requests on the very first start", () => {
+  const origin = 'http://127.0.0.1:8787';
+
+  it('asks the categories at the very address the app asks first', async () => {
+    const { asked, early } = await runFirstStart(origin, answer(500, {}));
+    expect(asked[0]).toBe(await appCategoriesAddress(origin));
+    expect(Object.keys(early ?? {})).toEqual([asked[0]]);
+  });
+
+  it.each<[string, unknown, unknown[]]>([
+    ['two pages, asked as the app asks them', { categories: [{ slug: 'teatro' }, { slug: 'todos' }], total_pages: 3 }, [{ categories: [{ slug: 'danza' }] }, { categories: [{ slug: 'en-línea' }, { slug: 'zorvanyc-main' }] }]],
+    ['one page that says so', { categories: [{ slug: 'teatro' }, { slug: 'todos' }, { slug: 'niños & familia' }, { slug: 'a,b' }], total_pages: 1 }, []],
+    ['one page that gives no count', { categories: [{ slug: 'zorvanic' }, { slug: 'stand-up', name: 'Stand-up' }] }, []],
+    ['an empty list', { categories: [], total_pages: 1 }, []],
+  ])('builds the app\'s own feed address from %s', async (_label, body, pages) => {
+    const { asked, feed } = await runFirstStart(origin, answer(200, body), pages.map((p) => answer(200, p)));
+    const slugs = [body, ...pages].flatMap((b) => Categories.fromJsonList((b as { categories: unknown }).categories));
+    const filter = new EventProvider(new Backend(await unusedOrigin()), new ManualClock(), undefined, null).obteneArreglo(slugs);
+    const moment = formatLocalMoment(new Date(Date.UTC(2027, 0, 1, 12)));
+    expect(feed?.startMoment).toBe(moment);
+    expect(feed?.url).toBe(new Backend(origin).url(FEED_PATH, feedQuery(1, moment, filter)));
+    const first = await appCategoriesAddress(origin);
+    const rest = pages.map((_, i) => new Backend(origin).url('wp-json/tribe/events/v1/categories', [...new URL(first).searchParams.entries(), ['page', String(i + 2)]]));
+    expect(asked).toEqual([first, ...rest, feed?.url]);
+  });
+
+  it.each<[string, Answer, Answer[]]>([
+    ['a later page that failed', answer(200, { categories: [{ slug: 'teatro' }], total_pages: 2 }), [answer(400, {})]],
+    ['a later page with an entry without a slug', answer(200, { categories: [{ slug: 'teatro' }], total_pages: 2 }), [answer(200, { categories: [{}] })]],
+    ['a count beyond what the app reads', answer(200, { categories: [{ slug: 'teatro' }], total_pages: 101 }), []],
+    ['a failed answer', answer(503, { categories: [{ slug: 'teatro' }], total_pages: 1 }), []],
+    ['a body that is not JSON', answer(200, '<html>'), []],
+    ['categories that are not a list', answer(200, { categories: { slug: 'teatro' }, total_pages: 1 }), []],
+    ['an entry without a slug', answer(200, { categories: [{ slug: 'teatro' }, { name: 'Teatro' }], total_pages: 1 }), []],
+    ['a count that is not a number', answer(200, { categories: [{ slug: 'teatro' }], total_pages: '1' }), []],
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), []],
+  ])('asks no feed after %s, and leaves the rest to the app', async (_label, categories, later) => {
+    const { asked, feed } = await runFirstStart(origin, categories, later);
+    expect(asked).toHaveLength(1 + later.length);
+    expect(feed).toBeUndefined();
+  });
+});
+
+describe("the page's warming of the first pictures", () => {
+  const origin = 'http://127.0.0.1:8787';
+  const pic = (url: unknown) => ({ image: { url } });
+
+  it.each<[string, unknown, string[]]>([
+    ['the first two cards\' pictures', { events: [pic(`${origin}/media/1.jpg`), pic(`${origin}/media/2.jpg`), pic(`${origin}/media/3.jpg`)] }, [`${origin}/media/1.jpg`, `${origin}/media/2.jpg`]],
+    ['none from another origin, nor one with no picture', { events: [pic('https://cdn.example/1.jpg'), { image: false }] }, []],
+    ['none from an origin that only begins like its own', { events: [pic(`${origin}0/1.jpg`), pic(`${origin}.evil.example/2.jpg`)] }, []],
+    ['none from an odd answer', { events: 'x' }, []],
+  ])('asks %s', async (_label, body, expected) => {
+    const asked: string[] = [];
+    class Image {
+      set src(url: string) {
+        asked.push(url);
+      }
+    }
+    runInNewContext(inline.replace('"__PALQUIO_API_ORIGIN__"', JSON.stringify(origin)), {
+      location: ROOT,
+      window: {},
+      localStorage: { getItem: () => '{"categories":[],"total_pages":1,"filtro":""}' },
+      fetch: answer(200, body),
+      Date,
+      Image,
+    });
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(asked).toEqual(expected);
   });
 });
 
@@ -163,9 +284,9 @@ describe('the app takes the early answer', () => {
   });
   afterAll(() => server.stop());
 
-  async function startWith(early: (store: MemoryStore) => Promise<EarlyFeed | null>) {
+  async function startWith(early: (store: MemoryStore) => Promise<EarlyFeed | PendingEarlyFeed | null>) {
     const store = await storeWith(['teatro', 'conciertos']);
-    const backend = new CountingBackend(server.url);
+    const backend = new CountingBackend(server.url, { requestDeadlineMs: 2_000 });
     const clock = new ManualClock();
     const feed = new EventProvider(backend, clock, new CategorieProvider(backend, clock, store), await early(store));
     await new Promise<void>((ok) => {
@@ -187,7 +308,32 @@ describe('the app takes the early answer', () => {
     expect(backend.feed).toEqual([]);
   });
 
-  it.each<[string, (store: MemoryStore) => Promise<EarlyFeed | null>]>([
+  it('on the very first start, built from the categories it asked itself', async () => {
+    const window: Record<string, unknown> = {};
+    runInNewContext(inline.replace('"__PALQUIO_API_ORIGIN__"', JSON.stringify(server.url)), {
+      location: ROOT,
+      window,
+      localStorage: { getItem: () => null },
+      fetch: (url: string) => fetch(url),
+      Date,
+      Array,
+    });
+    // The app starts at once, before the page has read the categories.
+    const backend = new CountingBackend(server.url);
+    const clock = new ManualClock();
+    const feed = new EventProvider(backend, clock, new CategorieProvider(backend, clock, new MemoryStore()), window.__palquioFeed as PendingEarlyFeed);
+    await new Promise<void>((ok) => {
+      const stop = feed.subscribe(() => {
+        if (feed.loading) return;
+        stop();
+        ok();
+      });
+    });
+    expect(feed.feed.length).toBeGreaterThan(0);
+    expect(backend.feed).toEqual([]);
+  });
+
+  it.each<[string, (store: MemoryStore) => Promise<EarlyFeed | PendingEarlyFeed | null>]>([
     [
       'asked another filter',
       async (store) => {
@@ -204,6 +350,9 @@ describe('the app takes the early answer', () => {
         return e && { ...e, answer };
       },
     ],
+    ['gave up on the categories', async () => ({ startMoment: formatLocalMoment(new Date()), later: Promise.resolve(null) })],
+    // Under the deadline's watch: a feed request that never comes holds the app no longer than its own would.
+    ['never got to ask the feed', async () => ({ startMoment: formatLocalMoment(new Date()), later: new Promise<never>(() => undefined) })],
   ])('not when it %s: the app asks itself, with the page\'s moment', async (_label, early) => {
     let moment = '';
     const { backend, feed } = await startWith(async (store) => {
