@@ -35,3 +35,50 @@ test('the next start asks the first page from the page itself, before the start 
   });
   expect(feedStart).toBeLessThan(scriptsRun);
 });
+
+/** Every request to the back end, by path and query, and the paths of the scripts the page fetched. */
+function recordRequests(app: import('@playwright/test').Page) {
+  const backEnd: string[] = [];
+  const scripts: string[] = [];
+  app.on('request', (r) => {
+    const url = new URL(r.url());
+    if (r.url().startsWith(apiOrigin) && r.method() === 'GET') backEnd.push(url.pathname + url.search.replace(/start_date=[^&]*/, 'start_date=…'));
+    if (r.resourceType() === 'script') scripts.push(url.pathname);
+  });
+  return { backEnd, scripts };
+}
+
+test('the very first start asks the categories and the feed from the page, and the app asks none of them again', async ({ app }) => {
+  const { backEnd } = recordRequests(app);
+  await app.goto('/');
+  await expect(app.getByTestId('event-card').first()).toBeVisible();
+  const feed = backEnd.filter((u) => u.startsWith('/wp-json/tribe/events/v1/events?per_page=6&page=1&'));
+  const categories = backEnd.filter((u) => u.startsWith('/wp-json/tribe/events/v1/categories'));
+  expect(feed).toHaveLength(1);
+  expect(new Set(categories).size).toBe(categories.length);
+  expect(categories.length).toBeGreaterThan(1);
+  const { feedStart, scriptsRun } = await app.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const first = performance.getEntriesByType('resource').find((r) => r.name.includes('/categories'));
+    return { feedStart: first?.startTime ?? Infinity, scriptsRun: nav.domInteractive };
+  });
+  expect(feedStart).toBeLessThan(scriptsRun);
+});
+
+test("an event's address asks that event from the page and fetches its page's code early; the app asks it once", async ({ app }) => {
+  const { backEnd, scripts } = recordRequests(app);
+  await app.goto('/evento/2405');
+  await expect(app.getByTestId('detalle-title')).toBeVisible();
+  await expect(app.getByTestId('ticket-pass').first()).toBeVisible();
+  expect(backEnd.filter((u) => u === '/wp-json/tribe/events/v1/events/2405')).toHaveLength(1);
+  // The feed behind it, from the page too.
+  expect(backEnd.filter((u) => u.startsWith('/wp-json/tribe/events/v1/events?per_page=6&page=1&'))).toHaveLength(1);
+  const purchase = scripts.filter((s) => /\/purchase_screens-[0-9a-f]+\.js$/.test(s));
+  expect(purchase.length).toBeGreaterThan(0);
+  const { eventAsked, scriptsRun } = await app.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const event = performance.getEntriesByType('resource').find((r) => r.name.endsWith('/events/2405'));
+    return { eventAsked: event?.startTime ?? Infinity, scriptsRun: nav.domInteractive };
+  });
+  expect(eventAsked).toBeLessThan(scriptsRun);
+});
