@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
 
+import { whenStarted } from '../common/start_work';
 import { completeAuthReturn } from '../platform/auth_return';
 import { registerServiceWorker } from '../platform/service_worker';
+import { removeStartShell } from '../platform/start_shell';
 import { sharedServices } from '../provider/services';
 import { MyApp, startProviders } from './my_app';
 
@@ -19,3 +21,5 @@ startProviders();
 sharedServices();
 
 registerRootComponent(MyApp);
+// The page's own first cards stay until the app's first screen has drawn what it waits for.
+void whenStarted().then(removeStartShell);
