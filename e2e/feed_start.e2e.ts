@@ -82,3 +82,52 @@ test("an event's address asks that event from the page and fetches its page's co
   });
   expect(eventAsked).toBeLessThan(scriptsRun);
 });
+
+/** Holds the start scripts back until `release` is called, as a slow phone's network would. */
+async function holdStartScripts(app: import('@playwright/test').Page) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((ok) => (release = ok));
+  await app.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test("before the start script has run, the page shows the feed's first pictures, which give way to the app's cards", async ({ app }) => {
+  const release = await holdStartScripts(app);
+  const feed = app.waitForResponse((r) => r.url().startsWith(FEED));
+  await app.goto('/', { waitUntil: 'commit' });
+  const events = (await (await feed).json()).events as { image?: { url?: string } }[];
+  const shell = app.locator('#start-shell img');
+  await expect(shell).toHaveCount(3);
+  await expect.poll(() => shell.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).toEqual(events.slice(0, 3).map((e) => e.image?.url));
+  await expect.poll(() => shell.first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0)).toBe(true);
+  // Nothing of it is announced: the app's own cards carry the texts.
+  await expect(app.locator('#start-shell')).toHaveAttribute('aria-hidden', 'true');
+  release();
+  await expect(app.getByTestId('event-card').first()).toBeVisible();
+  await expect(app.locator('#start-shell')).toHaveCount(0);
+});
+
+test("an event's address shows the event's picture before the start script has run, then the event page", async ({ app }) => {
+  const release = await holdStartScripts(app);
+  const read = app.waitForResponse((r) => r.url().endsWith('/wp-json/tribe/events/v1/events/2405'));
+  await app.goto('/evento/2405', { waitUntil: 'commit' });
+  const picture = ((await (await read).json()) as { image: { url: string } }).image.url;
+  await expect(app.locator('#start-shell img')).toHaveAttribute('src', picture);
+  release();
+  await expect(app.getByTestId('detalle-title')).toBeVisible();
+  await expect(app.locator('#start-shell')).toHaveCount(0);
+  await expect(app.getByTestId('detalle-picture')).toBeVisible();
+});
+
+test('a tap while the page shows its first pictures reaches the app at once', async ({ app }) => {
+  const release = await holdStartScripts(app);
+  await app.goto('/', { waitUntil: 'commit' });
+  await expect(app.locator('#start-shell img')).toHaveCount(3);
+  await app.mouse.click(195, 400);
+  await expect(app.locator('#start-shell')).toHaveCount(0);
+  release();
+  await expect(app.getByTestId('event-card').first()).toBeVisible();
+});
