@@ -1,6 +1,17 @@
+import type { Page } from '@playwright/test';
+
 import { apiOrigin, expect, test } from './support';
 
 const FEED = `${apiOrigin}/wp-json/tribe/events/v1/events?`;
+
+/** Whether the first request whose address contains `part` left before the start scripts ran (deferred scripts run once the document is parsed). */
+function askedBeforeScripts(app: Page, part: string): Promise<boolean> {
+  return app.evaluate((p) => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const first = performance.getEntriesByType('resource').find((r) => r.name.includes(p));
+    return (first?.startTime ?? Infinity) < nav.domInteractive;
+  }, part);
+}
 
 test('a calendar with no upcoming event says so on "Eventos", and "Categorías" still opens its grid', async ({ app }) => {
   // The phone's clock past every event of the calendar: the calendar's real empty answer.
@@ -27,17 +38,11 @@ test('the next start asks the first page from the page itself, before the start 
   await expect(app.getByTestId('event-card').first()).toBeVisible();
   expect(asked).toHaveLength(1);
   expect(new URL(asked[0]).searchParams.get('categories')).toContain('teatro,');
-  const { feedStart, scriptsRun } = await app.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const feed = performance.getEntriesByType('resource').find((r) => r.name.includes('/events?'));
-    // Deferred scripts run once the document is parsed.
-    return { feedStart: feed?.startTime ?? Infinity, scriptsRun: nav.domInteractive };
-  });
-  expect(feedStart).toBeLessThan(scriptsRun);
+  expect(await askedBeforeScripts(app, '/events?')).toBe(true);
 });
 
 /** Every request to the back end, by path and query, and the paths of the scripts the page fetched. */
-function recordRequests(app: import('@playwright/test').Page) {
+function recordRequests(app: Page) {
   const backEnd: string[] = [];
   const scripts: string[] = [];
   app.on('request', (r) => {
@@ -57,12 +62,7 @@ test('the very first start asks the categories and the feed from the page, and t
   expect(feed).toHaveLength(1);
   expect(new Set(categories).size).toBe(categories.length);
   expect(categories.length).toBeGreaterThan(1);
-  const { feedStart, scriptsRun } = await app.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const first = performance.getEntriesByType('resource').find((r) => r.name.includes('/categories'));
-    return { feedStart: first?.startTime ?? Infinity, scriptsRun: nav.domInteractive };
-  });
-  expect(feedStart).toBeLessThan(scriptsRun);
+  expect(await askedBeforeScripts(app, '/categories')).toBe(true);
 });
 
 test("an event's address asks that event from the page and fetches its page's code early; the app asks it once", async ({ app }) => {
@@ -75,16 +75,11 @@ test("an event's address asks that event from the page and fetches its page's co
   expect(backEnd.filter((u) => u.startsWith('/wp-json/tribe/events/v1/events?per_page=6&page=1&'))).toHaveLength(1);
   const purchase = scripts.filter((s) => /\/purchase_screens-[0-9a-f]+\.js$/.test(s));
   expect(purchase.length).toBeGreaterThan(0);
-  const { eventAsked, scriptsRun } = await app.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const event = performance.getEntriesByType('resource').find((r) => r.name.endsWith('/events/2405'));
-    return { eventAsked: event?.startTime ?? Infinity, scriptsRun: nav.domInteractive };
-  });
-  expect(eventAsked).toBeLessThan(scriptsRun);
+  expect(await askedBeforeScripts(app, '/events/2405')).toBe(true);
 });
 
 /** Holds the start scripts back until `release` is called, as a slow phone's network would. */
-async function holdStartScripts(app: import('@playwright/test').Page) {
+async function holdStartScripts(app: Page) {
   let release: () => void = () => undefined;
   const released = new Promise<void>((ok) => (release = ok));
   await app.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
