@@ -28,12 +28,20 @@ test.describe('the first card', () => {
     await expect(app.getByTestId('event-card').first()).toBeVisible();
     expect(fonts.filter((f) => f.endsWith('.ttf'))).toEqual([]);
     expect(fonts).toContain('/fonts/RobotoMono-400.woff2');
-    await expect.poll(() => faceStates(app)).toEqual(['RobotoMono error', 'RobotoMono-Bold error', 'RobotoMono-SemiBold error']);
+    // No text of the feed is bold: that face is not even asked for.
+    await expect.poll(() => faceStates(app)).toEqual(['RobotoMono error', 'RobotoMono-Bold unloaded', 'RobotoMono-SemiBold error']);
   });
 
-  test('swaps RobotoMono in once its subsets arrive', async ({ app }) => {
+  test('swaps RobotoMono in once its subsets arrive; the bold face comes with the first bold text', async ({ app }) => {
     await app.goto('/');
     await expect(app.getByTestId('event-card').first()).toBeVisible();
+    await expect.poll(() => faceStates(app)).toEqual(['RobotoMono loaded', 'RobotoMono-Bold unloaded', 'RobotoMono-SemiBold loaded']);
+    // The offline page's title is bold: a start without connection shows it.
+    await app.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    });
+    await app.reload();
+    await expect(app.getByText('Upss sin internet')).toBeVisible();
     await expect.poll(() => faceStates(app)).toEqual(['RobotoMono loaded', 'RobotoMono-Bold loaded', 'RobotoMono-SemiBold loaded']);
   });
 

@@ -10,8 +10,12 @@ interface FakeFace {
   display: string | undefined;
 }
 
+/** The faces whose file the app asked for itself. */
+let loaded: string[] = [];
+
 function installFonts(arriveMs: number, isBroken = false): FakeFace[] {
   const added: FakeFace[] = [];
+  loaded = [];
   class FontFaceStandIn {
     constructor(
       readonly family: string,
@@ -22,6 +26,7 @@ function installFonts(arriveMs: number, isBroken = false): FakeFace[] {
       return this.descriptors.display;
     }
     load() {
+      loaded.push(this.family);
       return new Promise((resolve, reject) =>
         setTimeout(() => (isBroken ? reject(new Error('network')) : resolve(this)), arriveMs),
       );
@@ -73,7 +78,7 @@ describe('the browser font wait', () => {
     expect(result.current).toBe(true);
   });
 
-  it('hands every weight to the browser to swap in when it arrives, from the preloaded subsets', async () => {
+  it('hands every weight to the browser to swap in when it arrives, from the subsets', async () => {
     const added = installFonts(10 * wait);
     const { result } = renderHook(await freshHook());
     await advance(wait);
@@ -88,6 +93,8 @@ describe('the browser font wait', () => {
       'url(/fonts/RobotoMono-600.woff2) format("woff2")',
       'url(/fonts/RobotoMono-700.woff2) format("woff2")',
     ]);
+    // The bold face is fetched by the browser when text first needs it: neither the start nor its frame waits for it.
+    expect(loaded).toEqual(['RobotoMono', 'RobotoMono-SemiBold']);
   });
 
   it('draws at once when the app is drawn again after the wait', async () => {

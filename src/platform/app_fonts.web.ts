@@ -5,10 +5,13 @@ import { settings } from '../common/settings';
 // The theme's faces (named without the fallback that follows them), as small
 // subsets that public/index.html preloads with these same addresses
 // (made by scripts/font_subsets.mjs).
+// `isStart`: the feed and the event page draw in it, so it is preloaded and the
+// first frame waits for it. The bold face is the later screens' (dialogs, reports):
+// the browser fetches it when text first needs it, and the start's link stays free.
 export const WEB_FONT_FACES = [
-  { family: 'RobotoMono', url: '/fonts/RobotoMono-400.woff2' },
-  { family: 'RobotoMono-SemiBold', url: '/fonts/RobotoMono-600.woff2' },
-  { family: 'RobotoMono-Bold', url: '/fonts/RobotoMono-700.woff2' },
+  { family: 'RobotoMono', url: '/fonts/RobotoMono-400.woff2', isStart: true },
+  { family: 'RobotoMono-SemiBold', url: '/fonts/RobotoMono-600.woff2', isStart: true },
+  { family: 'RobotoMono-Bold', url: '/fonts/RobotoMono-700.woff2', isStart: false },
 ] as const;
 
 let loading: Promise<unknown> | undefined;
@@ -17,11 +20,11 @@ let isWaitOver = false;
 function loadFaces(): Promise<unknown> {
   if (typeof FontFace === 'undefined') return Promise.resolve();
   return Promise.allSettled(
-    WEB_FONT_FACES.map(({ family, url }) => {
+    WEB_FONT_FACES.map(({ family, url, isStart }) => {
       // swap: text drawn before the face is in shows in the fallback, then in this face.
       const face = new FontFace(family, `url(${url}) format("woff2")`, { display: 'swap' });
       document.fonts.add(face);
-      return face.load();
+      return isStart ? face.load() : undefined;
     }),
   );
 }
