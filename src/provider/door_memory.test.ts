@@ -215,7 +215,8 @@ describe('the door remembers across a restart', () => {
     log.recordAdmission(ticket(8611));
     await log.flush();
     expect(recentReports().map((r) => [r.where, r.message])).toEqual([['door memory: write', 'almacén lleno']]);
-    expect(JSON.stringify(recentReports())).not.toMatch(/8611|Martina/);
+    // The time is left out: its digits may hold the ticket's number by chance.
+    expect(JSON.stringify(recentReports().map(({ at: _at, ...r }) => r))).not.toMatch(/8611|Martina/);
     expect((await restarted({ keyValueStore: store }, '2440')).admittedAt(8611)).toBeNull();
 
     isFull = false;
