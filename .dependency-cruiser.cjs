@@ -112,7 +112,7 @@ module.exports = {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     doNotFollow: { path: 'node_modules' },
-    // A test may put any parts together.
-    exclude: { path: '\\.test\\.tsx?$' },
+    // A test, and a helper that only tests use, may put any parts together.
+    exclude: { path: '(\\.test|_test_helper)\\.tsx?$' },
   },
 };

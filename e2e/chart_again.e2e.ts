@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { login, ORG } from './door_support';
 import { expect, test } from './support';
-
-const ORG = { email: 'org@palquio.test', password: 'org12345' };
-
-async function signInAsOrganiser(app: Page) {
-  await app.goto('/');
-  await app.getByRole('tab', { name: 'Usuario' }).click();
-  await app.getByText('INICIAR SESIÓN').click();
-  await app.getByTestId('login-email').fill(ORG.email);
-  await app.getByTestId('login-password').fill(ORG.password);
-  await app.getByText('Entrar', { exact: true }).click();
-  await expect(app.getByText('MIS EVENTOS')).toBeVisible();
-}
 
 async function expectChart(app: Page) {
   const chart = app.getByTestId('sales-pie');
@@ -34,7 +23,7 @@ for (const [label, again] of AGAIN) {
     app.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
-    await signInAsOrganiser(app);
+    await login(app, ORG);
     await app.goto('/grafico/2440');
     await expectChart(app);
     await again(app);

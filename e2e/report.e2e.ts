@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
+import { login, ORG } from './door_support';
 import { apiOrigin, expect, test } from './support';
 
-const ORG = { email: 'org@palquio.test', password: 'org12345' };
 const REPORT_2440 = /\/wp-json\/wp\/v2\/report\/2440\?/;
 
 async function signInAsOrganiser(app: Page) {
-  await app.goto('/');
-  await app.getByRole('tab', { name: 'Usuario' }).click();
-  await app.getByText('INICIAR SESIÓN').click();
-  await app.getByTestId('login-email').fill(ORG.email);
-  await app.getByTestId('login-password').fill(ORG.password);
-  await app.getByText('Entrar', { exact: true }).click();
+  await login(app, ORG);
   await app.getByText('MIS EVENTOS').click();
   // Highest ID first: today's festival (2440) is the first card.
   await expect(app.getByTestId('my-event-card').first()).toContainText('FESTIVAL DE BANDAS');

@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 
 import { startServer, type RunningServer } from '../../server';
 import { mainFeedShown, SEED_EVENTS } from '../../server/seed/events';
-import type { ChangeNotifier } from '../common/change_notifier';
 import { Backend, type Query, type RequestOptions } from './backend';
 import { CategorieProvider } from './categorie_provider';
 import { EventProvider } from './event_provider';
@@ -12,6 +11,7 @@ import { SwitchingBackend } from './switching_backend';
 import { systemClock } from './retry_pacer';
 import { ManualClock } from './test_clock';
 import { unreachableOrigin } from './test_origins';
+import { until } from './test_until';
 
 /** The real back end, with every request it is sent written down. */
 class RecordingBackend extends Backend {
@@ -29,18 +29,6 @@ class RecordingBackend extends Backend {
 
 const EVENTS_PATH = '/wp-json/tribe/events/v1/events';
 const CATEGORIES_PATH = '/wp-json/tribe/events/v1/categories';
-
-/** Resolves once `done` holds, checked now and after each notification. */
-function until(p: ChangeNotifier, done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (done()) return resolve();
-    const stop = p.subscribe(() => {
-      if (!done()) return;
-      stop();
-      resolve();
-    });
-  });
-}
 
 const settle = (p: EventProvider) => until(p, () => !p.loading);
 

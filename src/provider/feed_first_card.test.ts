@@ -3,13 +3,13 @@ import type { Database } from 'better-sqlite3';
 import { startServer, type RunningServer } from '../../server';
 import { ZORVANIC_ID } from '../../server/seed/categories';
 import { mainFeedShown } from '../../server/seed/events';
-import type { ChangeNotifier } from '../common/change_notifier';
 import { MemoryStore } from '../platform/memory_store';
 import { Backend, type Query, type RequestOptions } from './backend';
 import { CategorieProvider } from './categorie_provider';
 import { EventProvider } from './event_provider';
 import { categoriasGuardadas, guardarCategorias } from './kept_copies';
 import { ManualClock } from './test_clock';
+import { until } from './test_until';
 
 const EVENTS_PATH = '/wp-json/tribe/events/v1/events';
 const CATEGORIES_PATH = '/wp-json/tribe/events/v1/categories';
@@ -42,17 +42,6 @@ class GatedBackend extends Backend {
   categoriesPages(): string[] {
     return this.urls.filter((u) => u.pathname === CATEGORIES_PATH).map((u) => u.searchParams.get('page') ?? '1');
   }
-}
-
-function until(p: ChangeNotifier, done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (done()) return resolve();
-    const stop = p.subscribe(() => {
-      if (!done()) return;
-      stop();
-      resolve();
-    });
-  });
 }
 
 /** Lets requests already asked reach the back end and come back. */

@@ -1,10 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ScansBloc } from '../../bloc/scans_bloc';
-import type { RootStackParamList } from '../../common/routes';
 import { attendeeJson } from '../../models/attendees/attendees_fixture';
 import { Attendees } from '../../models/attendees/attendees_model';
 import type { MyEvent } from '../../models/my_events/my_event_model';
@@ -14,13 +9,10 @@ import { AttendeesProvider } from '../../provider/attendees_provider';
 import { tempDb, type TempDb } from '../../provider/db/db_test_helper';
 import { DoorLog } from '../../provider/door_log';
 import { NodeBackend } from '../../provider/node_backend';
-import { ServicesRoot } from '../../provider/services';
-import { givenServices } from '../../provider/services_test_helper';
 import { ManualClock } from '../../provider/test_clock';
-import { MyListEvent } from './my_list_event';
+import { renderDoorScreen } from './door_screen_test_helper';
 
 const EVENT: MyEvent = { ID: 2440, post_title: 'Festival de Bandas', format_date: '1 de diciembre de 2030', hora: '19:00', imagen: '' };
-const Stack = createNativeStackNavigator<RootStackParamList>();
 // 19:42:10 on the device's clock, wherever it is.
 const ADMITTED = new Date(2030, 11, 1, 19, 42, 10).getTime();
 
@@ -78,18 +70,7 @@ function renderDoor() {
   const remote = new AttendeesProvider({ obtenerScans: async () => null }, new NodeBackend('http://127.0.0.1:9'));
   const sync = new AttendeeSync(store, remote, { checkConnectivity: async () => 'none' }, clock);
   const door = { sync, scanner: { kind: 'none' } as const, feedback: { signal: () => undefined } };
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesRoot services={givenServices({ db: t.provider, session: new ScansBloc(t.provider), ...door })}>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="/my-events" component={MyListEvent} initialParams={{ args: [EVENT, 1] }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ServicesRoot>
-    </SafeAreaProvider>,
-  );
+  renderDoorScreen(t.provider, EVENT, door);
 }
 
 it('the door opens once its memory is read: its age line and its first verdict know what came before the restart', async () => {

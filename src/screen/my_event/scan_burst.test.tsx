@@ -1,12 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startServer, type RunningServer } from '../../../server';
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '../../../server/config';
-import { ScansBloc } from '../../bloc/scans_bloc';
-import type { RootStackParamList } from '../../common/routes';
 import type { Attendees } from '../../models/attendees/attendees_model';
 import type { MyEvent } from '../../models/my_events/my_event_model';
 import type { CodeScanner } from '../../platform/code_scanner_types';
@@ -15,14 +10,11 @@ import { AttendeeSync } from '../../provider/attendee_sync';
 import { AttendeesProvider } from '../../provider/attendees_provider';
 import { tempDb, type TempDb } from '../../provider/db/db_test_helper';
 import { NodeBackend } from '../../provider/node_backend';
-import { ServicesRoot } from '../../provider/services';
-import { givenServices } from '../../provider/services_test_helper';
 import { TokenProvider } from '../../provider/token_provider';
-import { MyListEvent } from './my_list_event';
+import { renderDoorScreen } from './door_screen_test_helper';
 
 // The demo organiser's event today: General 5 (1 admitted), Palco 5 (1), VIP 2 (1).
 const EVENT: MyEvent = { ID: 2440, post_title: 'Festival de Bandas', format_date: '1 de diciembre de 2030', hora: '19:00', imagen: '' };
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let server: RunningServer;
 let accessToken = '';
@@ -43,18 +35,7 @@ function renderDoor(scanner: CodeScanner = { kind: 'none' }, verdictAutoCloseMs 
   const remote = new AttendeesProvider({ obtenerScans: async () => ({ access_token: accessToken }) }, new NodeBackend(server.url));
   const sync = new AttendeeSync(db.provider, remote, { checkConnectivity: async () => 'wifi' });
   const door = { sync, scanner, feedback: { signal: (v: Verdict) => signals.push(v) }, verdictAutoCloseMs };
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesRoot services={givenServices({ db: db.provider, session: new ScansBloc(db.provider), ...door })}>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="/my-events" component={MyListEvent} initialParams={{ args: [EVENT, 1] }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ServicesRoot>
-    </SafeAreaProvider>,
-  );
+  renderDoorScreen(db.provider, EVENT, door);
   return { signals };
 }
 
