@@ -1,11 +1,10 @@
+import { isThenable } from './early_answers.web';
 import type { EarlyFeed, PendingEarlyFeed } from './early_feed';
 
 export type { EarlyFeed, PendingEarlyFeed } from './early_feed';
 
 // The name public/index.html's inline script leaves its request under.
 const GLOBAL = '__palquioFeed';
-
-const isThenable = (v: unknown): v is PromiseLike<unknown> => typeof v === 'object' && v !== null && typeof Reflect.get(v, 'then') === 'function';
 
 /** The page's request as the app reads it, or null for anything else. */
 function asEarlyFeed(early: unknown): EarlyFeed | null {
